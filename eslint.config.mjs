@@ -1,0 +1,66 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import prettier from 'eslint-config-prettier';
+
+// Packages that reach the device. Only src/platform/ may import them, so that every
+// screen runs unchanged on Android, in the browser preview and under jest.
+const nativePackages = [
+  'expo-*',
+  '!expo-status-bar',
+  'react-native-tcp-socket',
+  'react-native-webview',
+  '@react-native-community/*',
+  '@noble/*',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'src/protocol/gen/',
+      'e2e/screenshots/',
+      'babel.config.js',
+      'jest.config.js',
+      'app.config.js',
+      'metro.config.js',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativePackages,
+              message: 'Device packages are imported only under src/platform/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: 'Screens never branch on the platform.' },
+      ],
+    },
+  },
+  prettier,
+);

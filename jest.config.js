@@ -7,7 +7,13 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  // Under jest every platform capability the app imports is its in-memory fake from
+  // test/fakes/ (same contract, scriptable by tests). A platform module's own tests
+  // import its files by their full path, which this does not match.
+  moduleNameMapper: {
+    '^(?:\\.\\.?/)+(?:.*/)?platform/([A-Za-z]+)$': '<rootDir>/test/fakes/$1',
+  },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@bufbuild/.*|@noble/.*|react-native-.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|@bufbuild/.*|@noble/.*|react-native-.*))',
   ],
 };

@@ -1,0 +1,66 @@
+/**
+ * The app root: one stack holding every page and dialog, each screen wrapped in the
+ * chat kit's root, with the loading overlay and the snack bars above everything.
+ */
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+
+import { ChatUIKit, type ChatUIKitTheme } from './chat_kit/ChatUIKit';
+import { AppDialog } from './CommonCtrl/AppDialog';
+import { LoadingOverlayView } from './CommonCtrl/LoadingOverlay';
+import { SnackbarView } from './CommonCtrl/Snackbar';
+import { UserConfig } from './common/GlobalDefine';
+import { navigationRef, onNavigationStateChange } from './common/Navigation';
+import type { RootStackParamList } from './common/RouteParams';
+import { MianPageNavigationBar } from './main/mainpage';
+import { UserLoginPage } from './mobile/resgiter/UserLoginPage';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const BLUE = '#2196F3';
+
+function chatTheme(): ChatUIKitTheme {
+  return {
+    colors: ['#A9A9A9', '#FFFFFF', '#0041FF', '#F2F2F2', BLUE],
+    textStyles: [
+      { color: 'white' },
+      { color: 'black' },
+      { color: 'grey', fontSize: 14 },
+      { color: 'white' },
+    ],
+  };
+}
+
+const appTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: BLUE } };
+
+export function MyApp() {
+  // Chosen once, from the configuration that start-up has already read.
+  const home = UserConfig.nUserID !== 0 ? 'MianPageNavigationBar' : 'UserLoginPage';
+  return (
+    <View style={{ flex: 1 }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={appTheme}
+        onStateChange={onNavigationStateChange}
+        documentTitle={{ formatter: () => 'Tidora人员版' }}
+      >
+        <Stack.Navigator
+          initialRouteName={home}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={({ children }) => <ChatUIKit theme={chatTheme()}>{children}</ChatUIKit>}
+        >
+          <Stack.Screen name="MianPageNavigationBar" component={MianPageNavigationBar} />
+          <Stack.Screen name="UserLoginPage" component={UserLoginPage} />
+          <Stack.Screen
+            name="AppDialog"
+            component={AppDialog}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LoadingOverlayView />
+      <SnackbarView />
+    </View>
+  );
+}

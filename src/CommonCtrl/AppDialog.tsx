@@ -1,0 +1,106 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { closeRoute } from '../common/Navigation';
+import type { RootStackParamList } from '../common/RouteParams';
+import { DialogRegistry } from './DialogRegistry';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AppDialog'>;
+
+/** The route that shows one registered dialog over the page below it. */
+export function AppDialog({ navigation, route }: Props) {
+  const { dialogId } = route.params;
+  const spec = DialogRegistry.get(dialogId);
+  const closing = useRef(false);
+
+  const close = () => {
+    closing.current = true;
+    closeRoute(route.key);
+  };
+
+  // A dialog that may not be dismissed ignores the system back action; a reset of the
+  // whole stack (sign-out) still removes it.
+  useEffect(() => {
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      const isBack = type === 'GO_BACK' || type === 'POP';
+      if (isBack && !closing.current && spec && !spec.barrierDismissible) event.preventDefault();
+    });
+  }, [navigation, spec]);
+
+  useEffect(() => {
+    return () => {
+      DialogRegistry.remove(dialogId);
+      spec?.onClosed?.();
+    };
+  }, [dialogId, spec]);
+
+  if (!spec) return null;
+
+  return (
+    <View style={styles.root}>
+      <Pressable
+        testID="dialog-barrier"
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          if (spec.barrierDismissible) close();
+        }}
+      />
+      <View
+        style={[styles.box, { borderRadius: spec.borderRadius ?? 4 }]}
+        accessibilityRole="alert"
+      >
+        {spec.title !== undefined && (
+          <Text
+            style={[
+              styles.title,
+              spec.titleStyle && {
+                color: spec.titleStyle.color,
+                fontSize: spec.titleStyle.fontSize,
+                fontWeight: spec.titleStyle.fontWeight,
+              },
+            ]}
+          >
+            {spec.title}
+          </Text>
+        )}
+        {typeof spec.content === 'string' ? (
+          <Text style={styles.content}>{spec.content}</Text>
+        ) : (
+          spec.content
+        )}
+        <View style={styles.buttons}>
+          {spec.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => {
+                if (!button.keepOpen) close();
+                button.onPress?.();
+              }}
+            >
+              <Text style={styles.buttonText}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  box: { width: '80%', backgroundColor: 'white', padding: 20 },
+  title: { fontSize: 18, fontWeight: '500', color: '#000', marginBottom: 12 },
+  content: { fontSize: 15, color: '#333' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, color: '#2196F3' },
+});

@@ -1,0 +1,42 @@
+/**
+ * Dialog contents by id. A dialog is a transparent modal route whose parameter is only
+ * this id, so that callbacks and rich contents never travel through route params.
+ */
+import type { ReactNode } from 'react';
+
+export interface DialogButton {
+  label: string;
+  onPress?: () => void;
+  /** The dialog stays open after the press (the forced update dialog). */
+  keepOpen?: boolean;
+}
+
+export interface DialogSpec {
+  title?: string;
+  /** Title style (the update dialog colours and sizes its title). */
+  titleStyle?: { color?: string; fontSize?: number; fontWeight?: 'bold' | 'normal' };
+  content: ReactNode;
+  buttons: DialogButton[];
+  /** Whether a tap outside the dialog (or the system back action) closes it. */
+  barrierDismissible: boolean;
+  borderRadius?: number;
+  /** Called once when the dialog has closed, however it closed. */
+  onClosed?: () => void;
+}
+
+let nextId = 1;
+const dialogs = new Map<number, DialogSpec>();
+
+export const DialogRegistry = {
+  add(spec: DialogSpec): number {
+    const id = nextId++;
+    dialogs.set(id, spec);
+    return id;
+  },
+  get(id: number): DialogSpec | undefined {
+    return dialogs.get(id);
+  },
+  remove(id: number): void {
+    dialogs.delete(id);
+  },
+};

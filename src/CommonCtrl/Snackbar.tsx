@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ObservableValue, useObservable } from './ObservableValue';
+
+const SNACKBAR_SHOWN_MS = 3000;
+
+interface Entry {
+  id: number;
+  text: string;
+}
+
+let nextId = 1;
+/** Texts waiting to be shown; the head is on screen. */
+const queue = new ObservableValue<readonly Entry[]>([]);
+
+/** Short messages at the bottom of the screen, shown one after another. */
+export const Snackbar = {
+  show(text: string): void {
+    queue.set([...queue.get(), { id: nextId++, text }]);
+  },
+};
+
+export function SnackbarView() {
+  const head = useObservable(queue)[0];
+  const headId = head?.id;
+
+  useEffect(() => {
+    if (headId === undefined) return undefined;
+    const timer = setTimeout(
+      () => queue.set(queue.get().filter((entry) => entry.id !== headId)),
+      SNACKBAR_SHOWN_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [headId]);
+
+  if (head === undefined) return null;
+  return (
+    <View style={styles.bar} testID="snackbar">
+      <Text style={styles.text}>{head.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 14,
+    backgroundColor: '#323232',
+  },
+  text: { color: 'white', fontSize: 14 },
+});

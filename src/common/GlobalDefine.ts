@@ -1,0 +1,219 @@
+/**
+ * Process-wide state shared by many screens. Plain mutable values: a writer assigns,
+ * a reader reads, and a screen showing a value picks it up when it next renders.
+ * Everything runs on the one UI event loop, so nothing here needs a lock.
+ */
+import { GlobalKey } from './GlobalKey';
+import type * as S from './ScreenStates';
+
+/** One global key per screen state that receives gate replies. */
+export class Global {
+  private static _instance: Global | undefined;
+  static get instance(): Global {
+    return (Global._instance ??= new Global());
+  }
+
+  static globalMianPageNavigationBarStateKey = new GlobalKey<S.MianPageNavigationBarState>(
+    'MianPageNavigationBarState',
+  );
+  static readonly globalUserLoginPageStateStateKey = new GlobalKey<S.UserLoginPageState>(
+    'UserLoginPageState',
+  );
+  static readonly globalUserResgiterPageStateKey = new GlobalKey<S.UserResgiterPageState>(
+    'UserResgiterPageState',
+  );
+  static readonly globalForgotPasswordPageStateKey = new GlobalKey<S.ForgotPasswordPageState>(
+    'ForgotPasswordPageState',
+  );
+  static readonly globalFirstMianPageStateKey = new GlobalKey<S.FirstMianPageState>(
+    'FirstMianPageState',
+  );
+  static readonly globalMoreOrderPageStateStateKey = new GlobalKey<S.MoreOrderPageState>(
+    'MoreOrderPageState',
+  );
+  static readonly globalOrderHotelInfoPageStateKey = new GlobalKey<S.OrderHotelInfoPageState>(
+    'OrderHotelInfoPageState',
+  );
+  static readonly globalHotelCleanRulePageStateKey = new GlobalKey<S.HotelCleanRulePageState>(
+    'HotelCleanRulePageState',
+  );
+  static readonly globalCurrentTaskPageStateKey = new GlobalKey<S.CurrentTaskPageState>(
+    'CurrentTaskPageState',
+  );
+  static readonly globalCurrentRoomStatePageStateKey = new GlobalKey<S.CurrentRoomStatePageState>(
+    'CurrentRoomStatePageState',
+  );
+  static readonly globalCurrentRoomSelectConditionPageStateKey =
+    new GlobalKey<S.CurrentRoomSelectConditionPageState>('CurrentRoomSelectConditionPageState');
+  static readonly globalCurrentRoomTakePhotoPageStateKey =
+    new GlobalKey<S.CurrentRoomTakePhotoPageState>('CurrentRoomTakePhotoPageState');
+  static readonly globalCurrentRoomTextDescPageStateKey =
+    new GlobalKey<S.CurrentRoomTextDescPageState>('CurrentRoomTextDescPageState');
+  static readonly globalFinishTaskReportPageStateKey = new GlobalKey<S.FinishTaskReportPageState>(
+    'FinishTaskReportPageState',
+  );
+  static readonly globalReWorkRoomPageStateKey = new GlobalKey<S.ReWorkRoomPageState>(
+    'ReWorkRoomPageState',
+  );
+  static readonly globalReWorkRoomDataPageStateKey = new GlobalKey<S.ReWorkRoomDataPageState>(
+    'ReWorkRoomDataPageState',
+  );
+  static readonly globalSchedulePageStateKey = new GlobalKey<S.SchedulePageState>(
+    'SchedulePageState',
+  );
+  static readonly globalSetTimePageStateKey = new GlobalKey<S.SetTimePageState>('SetTimePageState');
+  static readonly globalMsgInfoPageStateKey = new GlobalKey<S.MsgInfoPageState>('MsgInfoPageState');
+  static readonly globalMyPageStateKey = new GlobalKey<S.MyPageState>('MyPageState');
+  static readonly globalSettingPageStateKey = new GlobalKey<S.SettingPageState>('SettingPageState');
+  static readonly globalModifyPasswordPageStateKey = new GlobalKey<S.ModifyPasswordPageState>(
+    'ModifyPasswordPageState',
+  );
+  static readonly globalModifyUserInfoPageStateKey = new GlobalKey<S.ModifyUserInfoPageState>(
+    'ModifyUserInfoPageState',
+  );
+  static readonly globalRealAuthPageStateKey = new GlobalKey<S.RealAuthPageState>(
+    'RealAuthPageState',
+  );
+  static readonly globalPartnerPageStateKey = new GlobalKey<S.PartnerdPageState>(
+    'PartnerdPageState',
+  );
+  static readonly globalFeedbackPageStateKey = new GlobalKey<S.FeedbackPageState>(
+    'FeedbackPageState',
+  );
+  static readonly globalMyOrderPageStateStateKey = new GlobalKey<S.MyOrderPageState>(
+    'MyOrderPageState',
+  );
+  static readonly globalMyOrderDataPageStateKey = new GlobalKey<S.MyOrderDataPageState>(
+    'MyOrderDataPageState',
+  );
+  static readonly globalIncomPageStateKey = new GlobalKey<S.IncomPageState>('IncomPageState');
+  static readonly globalTiXianRecordPageStateKey = new GlobalKey<S.TiXianRecordPageState>(
+    'TiXianRecordPageState',
+  );
+
+  /**
+   * Gives the shell a fresh key, so that the next shell built runs its start sequence
+   * anew and the old one (if still mounted somewhere) no longer receives anything.
+   */
+  static restart(): void {
+    Global.globalMianPageNavigationBarStateKey = new GlobalKey<S.MianPageNavigationBarState>(
+      'MianPageNavigationBarState',
+    );
+  }
+}
+
+/** The signed-in worker, the gate session's values and the persisted settings. */
+export const UserConfig = {
+  nUserID: 0,
+  nAuthKey: 0,
+  strUserName: '',
+  strPassword: '',
+  strPhone: '',
+  nCompanyID: 0,
+  nHotelID: 0,
+  nIsMaster: 0,
+  nUserType: 0,
+  strServerHost: '',
+  nGatePort: 0,
+  nFirstUseApp: 0,
+  nReadTutorial: 0,
+  nPhotoAlbumRights: 0,
+  nCameraRights: 0,
+  nMicrophoneRights: 0,
+  strHotelName: '',
+  strLoginServer: '',
+  nLoginPort: 0,
+  /** Heartbeat period in seconds, until reply 53 says otherwise. */
+  nHeartBeatTimerSecond: 10,
+  /**
+   * Staleness limit in seconds. Until reply 53 sets it, generous enough that the writes
+   * right after a connect (heartbeat, session request) never count as stale.
+   */
+  nHeartBeatTimeout: 120,
+  nRealAuthState: 0,
+  nHealthCertState: 0,
+  nIsAndroidRevierVersion: 0,
+  strGTClientID: '',
+  nCurrTaskID: 0,
+  nCurrHotelID: 0,
+  nCurrRoomID: 0,
+  nLastGetTaskTime: 0,
+  nNoServiceDays: 0,
+  nHaveDateSet: 0,
+  noServiceDayList: [] as string[],
+  nRemind: 0,
+  nShowLocationBtn: 0,
+  nAge: 0,
+  nSex: 0,
+  strSex: '',
+  strUserImageUrl: '',
+  dBalance: 0,
+  strCity: '',
+  strAppVersion: '3.1.5',
+};
+
+/** The worker's IM account and the task chat. `conv` is the IM client's conversation object. */
+export const ChatConfig: {
+  userId: string;
+  password: string;
+  groupId: string;
+  conv: unknown;
+} = {
+  userId: '',
+  password: '',
+  groupId: '',
+  conv: undefined,
+};
+
+export const StyleConfig = {
+  /** The grey of ordinary texts. */
+  textColor: '#646464',
+  /** The light grey page background. */
+  bkColor: '#EBEBEB',
+};
+
+/** Process flags and the few process values that belong to no record. */
+export const ProcessFlags = {
+  /** 1 once the configuration read has finished. */
+  bConfigLoaded: 0,
+  /** 1 after a successful gate session reply. */
+  bGateLoggedIn: 0,
+  /** 1 once the gate session has set the IM account and started the IM sign-in. */
+  bChatLoginReady: 0,
+  /** Allowed distance in metres for the hotel sign-in, from reply 53. */
+  nSignInDistance: 0,
+  /** Non-zero hides the tutorial rows. */
+  nHideTutorial: 0,
+};
+
+/** The worker's position, as the native side last reported it. */
+export const WorkerPosition = {
+  strCurrLon: '',
+  strCurrLat: '',
+  strCurrAddress: '',
+  dCurrLon: 0,
+  dCurrLat: 0,
+  /** 1 once a position with a city is known. */
+  nLocationReady: 0,
+  /** 1 once the periodic position report runs. */
+  nSyncTimerStarted: 0,
+};
+
+/**
+ * The sign-out clearing: the worker's identity and gate address are forgotten; consent
+ * and tutorial flags stay. The caller then rewrites the configuration file.
+ */
+export function clearSignedOutUser(also: { master?: boolean; firstUseApp?: boolean } = {}): void {
+  UserConfig.nUserID = 0;
+  UserConfig.nAuthKey = 0;
+  UserConfig.nCompanyID = 0;
+  UserConfig.nHotelID = 0;
+  UserConfig.nGatePort = 0;
+  UserConfig.nUserType = 0;
+  UserConfig.strUserName = '';
+  UserConfig.strPassword = '';
+  UserConfig.strPhone = '';
+  UserConfig.strServerHost = '';
+  if (also.master) UserConfig.nIsMaster = 0;
+  if (also.firstUseApp) UserConfig.nFirstUseApp = 0;
+}

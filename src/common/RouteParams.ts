@@ -1,0 +1,13 @@
+/**
+ * Every route of the one root stack, with its parameters. Pages and dialogs alike are
+ * routes, so "close the top route" and "replace the top route" mean the same thing
+ * everywhere. Add a page here when it is built.
+ */
+export type RootStackParamList = {
+  MianPageNavigationBar: undefined;
+  UserLoginPage: undefined;
+  /** A modal dialog; its content lives in the dialog registry under this id. */
+  AppDialog: { dialogId: number };
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,4 @@
+export interface Orientation {
+  /** Restricts the screens to portrait-up. */
+  lockPortrait(): void;
+}

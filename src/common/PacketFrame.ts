@@ -1,0 +1,150 @@
+/**
+ * Frames on the wire: a 16-byte header of four little-endian 32-bit integers
+ * (protocol number, total length including the header, user id, authentication key)
+ * followed by the message body. Shared by the app's connection and the test gate.
+ */
+export const HEADER_SIZE = 16;
+/**
+ * Largest total length accepted. A finished-room upload carries many photos in one
+ * frame, so this is generous; anything larger is taken as a corrupt stream.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+
+export interface Frame {
+  protocolNumber: number;
+  /** Exactly the frame's body: nothing of a following frame. */
+  body: Uint8Array;
+}
+
+/** The header announced a length the stream cannot be resynchronised from. */
+export class FrameLengthError extends Error {
+  constructor(readonly totalLength: number) {
+    super(
+      totalLength < HEADER_SIZE
+        ? `frame length ${totalLength} below header size ${HEADER_SIZE}`
+        : `frame length ${totalLength} above limit ${MAX_FRAME_BYTES}`,
+    );
+    this.name = 'FrameLengthError';
+  }
+}
+
+/** Header and body as one buffer, ready for a single write. */
+export function encodeFrame(
+  protocolNumber: number,
+  body: Uint8Array,
+  userId: number,
+  authKey: number,
+): Uint8Array {
+  const frame = new Uint8Array(HEADER_SIZE + body.length);
+  const header = new DataView(frame.buffer, frame.byteOffset, HEADER_SIZE);
+  header.setInt32(0, protocolNumber, true);
+  header.setInt32(4, HEADER_SIZE + body.length, true);
+  header.setInt32(8, userId, true);
+  header.setInt32(12, authKey, true);
+  frame.set(body, HEADER_SIZE);
+  return frame;
+}
+
+/**
+ * Cuts frames out of a byte stream that arrives in chunks of any size.
+ *
+ * Chunks are kept as a list and consumed from the front, so the cost is linear in the
+ * bytes received: nothing is re-copied per chunk or per frame. A body that lies within
+ * one chunk is handed out as a view of it; one spread over chunks is copied once.
+ */
+export class FrameReader {
+  private chunks: Uint8Array[] = [];
+  /** Read offset into chunks[0]. */
+  private offset = 0;
+  private buffered = 0;
+
+  get bufferedBytes(): number {
+    return this.buffered;
+  }
+
+  append(chunk: Uint8Array): void {
+    if (chunk.length === 0) return;
+    this.chunks.push(chunk);
+    this.buffered += chunk.length;
+  }
+
+  clear(): void {
+    this.chunks = [];
+    this.offset = 0;
+    this.buffered = 0;
+  }
+
+  /**
+   * The next complete frame, consumed from the buffer, or undefined while more bytes
+   * are needed. Throws FrameLengthError for a header no stream can continue from.
+   */
+  next(): Frame | undefined {
+    if (this.buffered < HEADER_SIZE) return undefined;
+    const header = this.peek(8);
+    const view = new DataView(header.buffer, header.byteOffset, 8);
+    const protocolNumber = view.getUint32(0, true);
+    const totalLength = view.getUint32(4, true);
+    if (totalLength < HEADER_SIZE || totalLength > MAX_FRAME_BYTES) {
+      throw new FrameLengthError(totalLength);
+    }
+    if (this.buffered < totalLength) return undefined;
+    this.skip(HEADER_SIZE);
+    const body = this.take(totalLength - HEADER_SIZE);
+    return { protocolNumber, body };
+  }
+
+  /** The first n buffered bytes without consuming them (n is small: header only). */
+  private peek(n: number): Uint8Array {
+    const first = this.chunks[0];
+    if (first && first.length - this.offset >= n) {
+      return first.subarray(this.offset, this.offset + n);
+    }
+    const out = new Uint8Array(n);
+    let filled = 0;
+    let offset = this.offset;
+    for (const chunk of this.chunks) {
+      const part = chunk.subarray(offset, offset + (n - filled));
+      out.set(part, filled);
+      filled += part.length;
+      offset = 0;
+      if (filled === n) break;
+    }
+    return out;
+  }
+
+  private skip(n: number): void {
+    this.take(n, false);
+  }
+
+  private take(n: number, keep = true): Uint8Array {
+    this.buffered -= n;
+    const first = this.chunks[0];
+    if (first && first.length - this.offset >= n) {
+      const out = first.subarray(this.offset, this.offset + n);
+      this.advance(n);
+      return keep ? out : EMPTY;
+    }
+    const out = keep ? new Uint8Array(n) : EMPTY;
+    let filled = 0;
+    while (filled < n) {
+      const chunk = this.chunks[0];
+      if (!chunk) break;
+      const part = chunk.subarray(this.offset, this.offset + (n - filled));
+      if (keep) out.set(part, filled);
+      filled += part.length;
+      this.advance(part.length);
+    }
+    return out;
+  }
+
+  private advance(n: number): void {
+    this.offset += n;
+    const first = this.chunks[0];
+    if (first && this.offset >= first.length) {
+      this.chunks.shift();
+      this.offset = 0;
+    }
+  }
+}
+
+const EMPTY = new Uint8Array(0);

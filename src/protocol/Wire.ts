@@ -1,0 +1,415 @@
+/**
+ * The codec of every message body: create a message, encode it, decode a body into a fresh one.
+ * Setting, reading and appending are plain property access on the generated types
+ * (`msg.ClientUserID = id`, `ack.nAckFlag`, `req.strExtValue.push(bytes)`).
+ *
+ * Messages, descriptors and the reader come from @bufbuild/protobuf; the loops over the fields
+ * are our own because the library's toBinary/fromBinary differ from the wire rules in ways
+ * that matter here (pinned in Wire.test.ts):
+ * - toBinary refuses a message whose required field was never set; here an unset field is
+ *   simply not written (a test gate answers with a lone nAckFlag, for instance);
+ * - fromBinary reads a known tag with whatever wire type it arrives with; here a wrong wire
+ *   type is skipped like an unknown tag;
+ * - fromBinary lets a field run past the end of its entry into the next bytes; here that is
+ *   an invalid body;
+ * - toBinary grows its buffer by doubling and copies the result out at the end, so each photo
+ *   is copied three to four times; here the size is known first and each byte string is
+ *   copied exactly once, into the body.
+ *
+ * Byte strings are never turned into text here: texts are converted where a handler reads
+ * them (GlobalFunc.listInt_to_string / string_to_listint), and file bytes stay bytes.
+ * Decoded byte strings are views into the body, not copies: a handler that keeps one beyond
+ * its own run (none does) must copy it.
+ */
+import {
+  create as createMessage,
+  ScalarType,
+  type DescField,
+  type DescMessage,
+  type MessageInitShape,
+  type MessageShape,
+} from '@bufbuild/protobuf';
+import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
+
+const INT32_MIN = -0x80000000;
+const INT32_MAX = 0x7fffffff;
+/** A negative int32 is written as the varint of its 64-bit two's complement. */
+const NEGATIVE_INT32_BYTES = 10;
+
+/** A message that cannot be encoded; nothing was built. */
+export class WireEncodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireEncodeError';
+  }
+}
+
+/** A body that is not a valid encoding of the expected message. */
+export class WireDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WireDecodeError';
+  }
+}
+
+/** A new message; every field given in `init` counts as set and is written, 0 and empty too. */
+export function create<Desc extends DescMessage>(
+  schema: Desc,
+  init?: MessageInitShape<Desc>,
+): MessageShape<Desc> {
+  return createMessage(schema, init);
+}
+
+/**
+ * The body bytes of a message: the fields that were set, in ascending tag order, repeated
+ * int32 unpacked. Throws WireEncodeError before anything is built when a value does not fit
+ * its field (an int32 outside the signed 32-bit range, above all).
+ */
+export function encode<Desc extends DescMessage>(
+  schema: Desc,
+  msg: MessageShape<Desc>,
+): Uint8Array {
+  const entryLengths: number[] = [];
+  const out = new Output(sizeOf(schema, msg, entryLengths), entryLengths);
+  write(schema, msg, out);
+  return out.bytes;
+}
+
+/**
+ * Decodes a body into a freshly created message. Missing fields read as 0, 0.0, empty bytes or
+ * an empty list; unknown tags and known tags with another wire type are skipped; a singular
+ * field seen twice keeps the last value; repeated int32 is read packed and unpacked.
+ * Throws WireDecodeError, and nothing else, when the body is not a valid encoding.
+ */
+export function decode<Desc extends DescMessage>(
+  schema: Desc,
+  bytes: Uint8Array,
+): MessageShape<Desc> {
+  const reader = new BinaryReader(bytes);
+  try {
+    const msg = createMessage(schema);
+    read(schema, msg, reader, bytes.byteLength);
+    return msg;
+  } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    throw new WireDecodeError(
+      `${schema.typeName}: body of ${bytes.byteLength} bytes invalid at byte ${reader.pos}: ${why}`,
+    );
+  }
+}
+
+// ---- field plans --------------------------------------------------------------------------
+
+/** The six kinds of field the schema uses. */
+type Kind = 'int32' | 'double' | 'bytes' | 'int32List' | 'bytesList' | 'messageList';
+
+interface FieldPlan {
+  readonly field: DescField;
+  readonly name: string;
+  readonly kind: Kind;
+  readonly tag: number;
+  /** The entry type of a messageList. */
+  readonly entry?: DescMessage;
+}
+
+interface MessagePlan {
+  /** In ascending tag order, the order of writing. */
+  readonly fields: readonly FieldPlan[];
+  readonly byNumber: ReadonlyMap<number, FieldPlan>;
+}
+
+const plans = new WeakMap<DescMessage, MessagePlan>();
+
+function planOf(desc: DescMessage): MessagePlan {
+  let plan = plans.get(desc);
+  if (plan === undefined) {
+    const fields = [...desc.fields].sort((a, b) => a.number - b.number).map(planField);
+    plan = { fields, byNumber: new Map(fields.map((f) => [f.field.number, f])) };
+    plans.set(desc, plan);
+  }
+  return plan;
+}
+
+function planField(field: DescField): FieldPlan {
+  const kind = kindOf(field);
+  const wireType =
+    kind === 'int32' || kind === 'int32List'
+      ? WireType.Varint
+      : kind === 'double'
+        ? WireType.Bit64
+        : WireType.LengthDelimited;
+  return {
+    field,
+    name: field.localName,
+    kind,
+    tag: ((field.number << 3) | wireType) >>> 0,
+    entry: field.fieldKind === 'list' && field.listKind === 'message' ? field.message : undefined,
+  };
+}
+
+function kindOf(field: DescField): Kind {
+  if (field.fieldKind === 'scalar') {
+    if (field.scalar === ScalarType.INT32) return 'int32';
+    if (field.scalar === ScalarType.DOUBLE) return 'double';
+    if (field.scalar === ScalarType.BYTES) return 'bytes';
+  } else if (field.fieldKind === 'list') {
+    if (field.listKind === 'message') return 'messageList';
+    if (field.listKind === 'scalar' && field.scalar === ScalarType.INT32) return 'int32List';
+    if (field.listKind === 'scalar' && field.scalar === ScalarType.BYTES) return 'bytesList';
+  }
+  throw new Error(`${field.toString()}: this kind of field is not part of the wire schema`);
+}
+
+/** The expected wire type, or a packed repeated int32. */
+function accepts(f: FieldPlan, wireType: WireType): boolean {
+  return (
+    (f.tag & 7) === wireType || (f.kind === 'int32List' && wireType === WireType.LengthDelimited)
+  );
+}
+
+type Fields = Record<string, unknown>;
+
+/** Set means an own property, the library's own presence rule for proto2 messages. */
+function isSet(msg: Fields, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(msg, name) && msg[name] !== undefined;
+}
+
+// ---- encoding -----------------------------------------------------------------------------
+
+function varintSize(v: number): number {
+  return v < 0x80 ? 1 : v < 0x4000 ? 2 : v < 0x200000 ? 3 : v < 0x10000000 ? 4 : 5;
+}
+
+function checkInt32(desc: DescMessage, f: FieldPlan, v: unknown, index?: number): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < INT32_MIN || v > INT32_MAX) {
+    const where = index === undefined ? f.field.name : `${f.field.name}[${index}]`;
+    throw new WireEncodeError(
+      `${desc.typeName}.${where} = ${String(v)} is not a signed 32-bit integer`,
+    );
+  }
+  return v < 0 ? NEGATIVE_INT32_BYTES : varintSize(v);
+}
+
+function checkBytes(desc: DescMessage, f: FieldPlan, v: unknown, index?: number): number {
+  if (!(v instanceof Uint8Array)) {
+    const where = index === undefined ? f.field.name : `${f.field.name}[${index}]`;
+    throw new WireEncodeError(`${desc.typeName}.${where} is not a Uint8Array`);
+  }
+  return varintSize(v.byteLength) + v.byteLength;
+}
+
+function listOf(desc: DescMessage, f: FieldPlan, msg: Fields): readonly unknown[] {
+  const list = msg[f.name];
+  if (!Array.isArray(list)) {
+    throw new WireEncodeError(`${desc.typeName}.${f.field.name} is not a list`);
+  }
+  return list;
+}
+
+/**
+ * The encoded size; checks every value on the way. The length of every entry goes into
+ * `entryLengths` in the order write() meets them.
+ */
+function sizeOf(desc: DescMessage, message: object, entryLengths: number[]): number {
+  const msg = message as Fields;
+  if (msg.$typeName !== desc.typeName) {
+    throw new WireEncodeError(`a ${String(msg.$typeName)} given where ${desc.typeName} belongs`);
+  }
+  let size = 0;
+  for (const f of planOf(desc).fields) {
+    const tagSize = varintSize(f.tag);
+    switch (f.kind) {
+      case 'int32':
+        if (isSet(msg, f.name)) size += tagSize + checkInt32(desc, f, msg[f.name]);
+        break;
+      case 'double':
+        if (isSet(msg, f.name)) {
+          if (typeof msg[f.name] !== 'number') {
+            throw new WireEncodeError(`${desc.typeName}.${f.field.name} is not a number`);
+          }
+          size += tagSize + 8;
+        }
+        break;
+      case 'bytes':
+        if (isSet(msg, f.name)) size += tagSize + checkBytes(desc, f, msg[f.name]);
+        break;
+      case 'int32List':
+        listOf(desc, f, msg).forEach((v, i) => (size += tagSize + checkInt32(desc, f, v, i)));
+        break;
+      case 'bytesList':
+        listOf(desc, f, msg).forEach((v, i) => (size += tagSize + checkBytes(desc, f, v, i)));
+        break;
+      case 'messageList':
+        for (const entry of listOf(desc, f, msg)) {
+          const slot = entryLengths.push(0) - 1;
+          const length = sizeOf(f.entry as DescMessage, entry as object, entryLengths);
+          entryLengths[slot] = length;
+          size += tagSize + varintSize(length) + length;
+        }
+        break;
+    }
+  }
+  return size;
+}
+
+/** A body of a known size, filled front to back. */
+class Output {
+  readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  private pos = 0;
+  private nextEntry = 0;
+
+  /** `entryLengths` as sizeOf() recorded them, consumed in the same order. */
+  constructor(
+    size: number,
+    private readonly entryLengths: readonly number[],
+  ) {
+    this.bytes = new Uint8Array(size);
+    this.view = new DataView(this.bytes.buffer);
+  }
+
+  entryLength(): number {
+    return this.entryLengths[this.nextEntry++] as number;
+  }
+
+  varint(v: number): void {
+    while (v > 0x7f) {
+      this.bytes[this.pos++] = (v & 0x7f) | 0x80;
+      v >>>= 7;
+    }
+    this.bytes[this.pos++] = v;
+  }
+
+  int32(v: number): void {
+    if (v >= 0) {
+      this.varint(v);
+      return;
+    }
+    // Sign-extended to 64 bits: the arithmetic shift keeps feeding in ones.
+    for (let i = 0; i < NEGATIVE_INT32_BYTES - 1; i++) {
+      this.bytes[this.pos++] = (v & 0x7f) | 0x80;
+      v >>= 7;
+    }
+    this.bytes[this.pos++] = 1;
+  }
+
+  double(v: number): void {
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  byteString(v: Uint8Array): void {
+    this.varint(v.byteLength);
+    this.bytes.set(v, this.pos);
+    this.pos += v.byteLength;
+  }
+}
+
+function write(desc: DescMessage, message: object, out: Output): void {
+  const msg = message as Fields;
+  for (const f of planOf(desc).fields) {
+    switch (f.kind) {
+      case 'int32':
+        if (isSet(msg, f.name)) {
+          out.varint(f.tag);
+          out.int32(msg[f.name] as number);
+        }
+        break;
+      case 'double':
+        if (isSet(msg, f.name)) {
+          out.varint(f.tag);
+          out.double(msg[f.name] as number);
+        }
+        break;
+      case 'bytes':
+        if (isSet(msg, f.name)) {
+          out.varint(f.tag);
+          out.byteString(msg[f.name] as Uint8Array);
+        }
+        break;
+      case 'int32List':
+        for (const v of msg[f.name] as number[]) {
+          out.varint(f.tag);
+          out.int32(v);
+        }
+        break;
+      case 'bytesList':
+        for (const v of msg[f.name] as Uint8Array[]) {
+          out.varint(f.tag);
+          out.byteString(v);
+        }
+        break;
+      case 'messageList':
+        for (const entry of msg[f.name] as object[]) {
+          out.varint(f.tag);
+          out.varint(out.entryLength());
+          write(f.entry as DescMessage, entry, out);
+        }
+        break;
+    }
+  }
+}
+
+// ---- decoding -----------------------------------------------------------------------------
+
+/** Reads fields up to `end`, which no field may cross. */
+function read(desc: DescMessage, message: object, reader: BinaryReader, end: number): void {
+  const msg = message as Fields;
+  const { byNumber } = planOf(desc);
+  while (reader.pos < end) {
+    const [number, wireType] = reader.tag();
+    const f = byNumber.get(number);
+    if (f === undefined || !accepts(f, wireType)) {
+      reader.skip(wireType, number);
+      continue;
+    }
+    switch (f.kind) {
+      case 'int32':
+        msg[f.name] = reader.int32();
+        break;
+      case 'double':
+        msg[f.name] = reader.double();
+        break;
+      case 'bytes':
+        msg[f.name] = reader.bytes();
+        break;
+      case 'bytesList':
+        (msg[f.name] as Uint8Array[]).push(reader.bytes());
+        break;
+      case 'int32List': {
+        const list = msg[f.name] as number[];
+        if (wireType === WireType.Varint) {
+          list.push(reader.int32());
+        } else {
+          const packedEnd = lengthEnd(reader, end);
+          while (reader.pos < packedEnd) list.push(reader.int32());
+          checkEnd(reader, packedEnd);
+        }
+        break;
+      }
+      case 'messageList': {
+        const entryDesc = f.entry as DescMessage;
+        const entry = createMessage(entryDesc);
+        const entryEnd = lengthEnd(reader, end);
+        read(entryDesc, entry, reader, entryEnd);
+        (msg[f.name] as object[]).push(entry);
+        break;
+      }
+    }
+  }
+  checkEnd(reader, end);
+}
+
+function lengthEnd(reader: BinaryReader, end: number): number {
+  const length = reader.uint32();
+  if (reader.pos + length > end) {
+    throw new Error(`length ${length} runs past the end of its message at byte ${end}`);
+  }
+  return reader.pos + length;
+}
+
+function checkEnd(reader: BinaryReader, end: number): void {
+  if (reader.pos !== end) {
+    throw new Error(`a field runs past the end of its message at byte ${end}`);
+  }
+}

@@ -1,0 +1,144 @@
+/**
+ * The test gate's in-memory world: workers, their session values and notices, loaded from a
+ * JSON fixture and changed by the requests it answers (a registered worker can then sign in,
+ * a reset password is the one that counts from then on). Deliberately small: a test peer.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** What reply 53 hands a worker's app. */
+export interface SessionValues {
+  heartBeatTimerSec: number;
+  heartBeatTimeoutSec: number;
+  signInDistanceM: number;
+  imUserId: string;
+  imPassword: string;
+  imGroupId: string;
+  /** "3.1.5" is the app's own version: no update prompt. */
+  version: string;
+  forceUpdate: number;
+  updateUrl: string;
+  realAuthState: number;
+  healthCertState: number;
+}
+
+export interface WorkerRecord {
+  userId: number;
+  authKey: number;
+  phone: string;
+  password: string;
+  name: string;
+  userType: number;
+  session: SessionValues;
+}
+
+export interface NoticeRecord {
+  noticeType: number;
+  actionType: number;
+  title: string;
+  text: string;
+  orderId: number;
+}
+
+/** The fixture file as written; workers may leave out session values they share. */
+export interface WorldFixture {
+  /** The one SMS code that registration and password recovery accept. */
+  smsCode: number;
+  /** The gate's TCP port; its WebSocket port is this plus the app's offset. */
+  gatePort: number;
+  sessionDefaults: SessionValues;
+  workers: (Omit<WorkerRecord, 'session'> & { session?: Partial<SessionValues> })[];
+  /** 1 or more: the app's notice panel opens by itself. */
+  openNotice: number;
+  notices: NoticeRecord[];
+}
+
+export const DEFAULT_FIXTURE_PATH = path.join(__dirname, 'fixtures', 'world.json');
+
+export function loadFixture(file: string = DEFAULT_FIXTURE_PATH): WorldFixture {
+  return JSON.parse(readFileSync(file, 'utf8')) as WorldFixture;
+}
+
+export type RegisterOutcome =
+  | { kind: 'registered'; worker: WorkerRecord }
+  | { kind: 'phoneTaken' }
+  | { kind: 'badCode' }
+  | { kind: 'incomplete' };
+
+export type SignInOutcome =
+  { kind: 'signedIn'; worker: WorkerRecord } | { kind: 'unknownPhone' } | { kind: 'wrongPassword' };
+
+export type ResetOutcome = { kind: 'reset' } | { kind: 'unknownPhone' } | { kind: 'badCode' };
+
+export class World {
+  readonly smsCode: number;
+  readonly sessionDefaults: SessionValues;
+  readonly openNotice: number;
+  readonly notices: NoticeRecord[];
+  private readonly workers = new Map<string, WorkerRecord>();
+  /** Phones an SMS code was asked for, in order; no code is ever sent. */
+  readonly smsRequests: string[] = [];
+
+  constructor(fixture: WorldFixture) {
+    this.smsCode = fixture.smsCode;
+    this.sessionDefaults = { ...fixture.sessionDefaults };
+    this.openNotice = fixture.openNotice;
+    this.notices = fixture.notices.map((n) => ({ ...n }));
+    for (const w of fixture.workers) {
+      this.workers.set(w.phone, { ...w, session: { ...fixture.sessionDefaults, ...w.session } });
+    }
+  }
+
+  workerByPhone(phone: string): WorkerRecord | undefined {
+    return this.workers.get(phone);
+  }
+
+  workerById(userId: number): WorkerRecord | undefined {
+    for (const w of this.workers.values()) if (w.userId === userId) return w;
+    return undefined;
+  }
+
+  signIn(phone: string, password: string): SignInOutcome {
+    const worker = this.workers.get(phone);
+    if (worker === undefined) return { kind: 'unknownPhone' };
+    if (worker.password !== password) return { kind: 'wrongPassword' };
+    return { kind: 'signedIn', worker };
+  }
+
+  /** A gate session is granted only to the user id and key that a sign-in handed out. */
+  sessionFor(userId: number, authKey: number): WorkerRecord | undefined {
+    const worker = this.workerById(userId);
+    return worker !== undefined && worker.authKey === authKey ? worker : undefined;
+  }
+
+  requestSmsCode(phone: string): void {
+    this.smsRequests.push(phone);
+  }
+
+  register(name: string, phone: string, password: string, smsCode: number): RegisterOutcome {
+    if (this.workers.has(phone)) return { kind: 'phoneTaken' };
+    if (smsCode !== this.smsCode) return { kind: 'badCode' };
+    if (name === '' || password === '') return { kind: 'incomplete' };
+    const userId = Math.max(1000, ...[...this.workers.values()].map((w) => w.userId)) + 1;
+    const worker: WorkerRecord = {
+      userId,
+      // Any key will do as long as sign-in and the gate session agree on it.
+      authKey: (userId * 7919) % 1_000_000,
+      phone,
+      password,
+      name,
+      userType: 1,
+      session: { ...this.sessionDefaults, imUserId: `worker${userId}` },
+    };
+    this.workers.set(phone, worker);
+    return { kind: 'registered', worker };
+  }
+
+  resetPassword(phone: string, password: string, smsCode: number): ResetOutcome {
+    const worker = this.workers.get(phone);
+    if (worker === undefined) return { kind: 'unknownPhone' };
+    if (smsCode !== this.smsCode) return { kind: 'badCode' };
+    worker.password = password;
+    return { kind: 'reset' };
+  }
+}

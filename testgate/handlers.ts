@@ -1,0 +1,227 @@
+/**
+ * What the test gate answers, by protocol number, on each of its two endpoints. Each later
+ * screen adds its requests here, with the fixture data they need.
+ */
+import type { DescMessage, MessageInitShape, MessageShape } from '@bufbuild/protobuf';
+
+import { schemaForNumber } from '../src/protocol/MessageIndex';
+import {
+  ProtocolGetNoticeAck_365Schema,
+  ProtocolGetNotice_364Schema,
+  ProtocolHeartPacket_10Schema,
+  ProtocolHotelUserConnectGateAck_53Schema,
+  ProtocolHotelUserConnectGate_52Schema,
+  ProtocolHotelUserRegisterSmsCode_54Schema,
+  ProtocolNoticeInfoSchema,
+  ProtocolUserFindPasswordAck_57Schema,
+  ProtocolUserFindPassword_56Schema,
+  ProtocolWorkerLoginAck_201Schema,
+  ProtocolWorkerLogin_200Schema,
+  ProtocolWorkerUserRegisterAck_246Schema,
+  ProtocolWorkerUserRegister_245Schema,
+} from '../src/protocol/qmr';
+import { create } from '../src/protocol/Wire';
+import type { World } from './World';
+
+export type Endpoint = 'login' | 'gate';
+
+/** The app never reads frame 11, but an answer to every heartbeat keeps its staleness clock fresh. */
+export const HEARTBEAT_ANSWER_NUMBER = 11;
+
+/** Reply 201's texts on a refused sign-in. */
+export const SIGN_IN_REFUSALS = {
+  unknownPhone: '账号不存在',
+  wrongPassword: '密码错误',
+} as const;
+
+/** nAckFlag values of 246: 1 is the one the app tells apart. */
+export const REGISTER_ACK = { registered: 0, phoneTaken: 1, badCode: 2, incomplete: 3 } as const;
+export const RESET_ACK = { reset: 0, unknownPhone: 1, badCode: 2 } as const;
+
+/** A request text that is not valid UTF-8: the connection is closed like for any bad body. */
+export class BadRequestText extends Error {
+  constructor(field: string) {
+    super(`field ${field} is not valid UTF-8`);
+    this.name = 'BadRequestText';
+  }
+}
+
+export interface HandlerContext {
+  readonly world: World;
+  /** Where the gate listens: reply 201 sends the app there. */
+  readonly gateHost: string;
+  readonly gatePort: number;
+  /** The worker whose session 52 opened on this connection, if any. */
+  sessionUserId: number;
+  reply<Desc extends DescMessage>(number: number, schema: Desc, init: MessageInitShape<Desc>): void;
+  /** An empty body, for numbers that have no message type (11). */
+  replyEmpty(number: number): void;
+}
+
+export interface Handler {
+  readonly schema: DescMessage;
+  handle(ctx: HandlerContext, msg: MessageShape<DescMessage>): void;
+}
+
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const utf8Encoder = new TextEncoder();
+
+function text(bytes: Uint8Array, field: string): string {
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    throw new BadRequestText(field);
+  }
+}
+
+const utf8 = (s: string): Uint8Array => utf8Encoder.encode(s);
+
+/** Ties a handler to its request type, and that type to the number it is filed under. */
+function on<Desc extends DescMessage>(
+  number: number,
+  schema: Desc,
+  handle: (ctx: HandlerContext, msg: MessageShape<Desc>) => void,
+): [number, Handler] {
+  if (schemaForNumber(number) !== schema) {
+    throw new Error(`handler for ${number} filed with ${schema.typeName}`);
+  }
+  return [number, { schema, handle: handle as Handler['handle'] }];
+}
+
+const heartbeat = on(10, ProtocolHeartPacket_10Schema, (ctx) => {
+  ctx.replyEmpty(HEARTBEAT_ANSWER_NUMBER);
+});
+
+const signIn = on(200, ProtocolWorkerLogin_200Schema, (ctx, req) => {
+  const outcome = ctx.world.signIn(text(req.Phone, 'Phone'), text(req.strPassword, 'strPassword'));
+  switch (outcome.kind) {
+    case 'signedIn': {
+      const w = outcome.worker;
+      ctx.reply(201, ProtocolWorkerLoginAck_201Schema, {
+        nAckFlag: 0,
+        strPassword: utf8(w.password),
+        ServerID: 0,
+        authkey: w.authKey,
+        UserID: w.userId,
+        UserName: utf8(w.name),
+        Age: 0,
+        Sex: 0,
+        sockfd: 0,
+        conTag: 0,
+        UserType: w.userType,
+        GatePort: ctx.gatePort,
+        GateHost: utf8(ctx.gateHost),
+        phone: utf8(w.phone),
+        HelpUrl: new Uint8Array(),
+        OnlineServiceUrl: new Uint8Array(),
+        UserAgreementUrl: new Uint8Array(),
+        UserPrivacyUrl: new Uint8Array(),
+        AboutUSUrl: new Uint8Array(),
+        strDesc: new Uint8Array(),
+      });
+      return;
+    }
+    case 'unknownPhone':
+    case 'wrongPassword':
+      ctx.reply(201, ProtocolWorkerLoginAck_201Schema, {
+        nAckFlag: 1,
+        strDesc: utf8(SIGN_IN_REFUSALS[outcome.kind]),
+      });
+      return;
+  }
+});
+
+const smsCode = on(54, ProtocolHotelUserRegisterSmsCode_54Schema, (ctx, req) => {
+  // Nothing is sent anywhere and the app reads no answer: the fixture's code always works.
+  ctx.world.requestSmsCode(text(req.phone, 'phone'));
+});
+
+const register = on(245, ProtocolWorkerUserRegister_245Schema, (ctx, req) => {
+  const outcome = ctx.world.register(
+    text(req.UserName, 'UserName'),
+    text(req.Phone, 'Phone'),
+    text(req.Password, 'Password'),
+    req.smscode,
+  );
+  ctx.reply(246, ProtocolWorkerUserRegisterAck_246Schema, {
+    nAckFlag: REGISTER_ACK[outcome.kind],
+    sockfd: 0,
+    contag: 0,
+    ServerID: 0,
+  });
+});
+
+const resetPassword = on(56, ProtocolUserFindPassword_56Schema, (ctx, req) => {
+  const outcome = ctx.world.resetPassword(
+    text(req.phone, 'phone'),
+    text(req.password, 'password'),
+    req.smscode,
+  );
+  ctx.reply(57, ProtocolUserFindPasswordAck_57Schema, {
+    nAckFlag: RESET_ACK[outcome.kind],
+    sockfd: 0,
+    contag: 0,
+    ServerID: 0,
+  });
+});
+
+const connectGate = on(52, ProtocolHotelUserConnectGate_52Schema, (ctx, req) => {
+  const worker = ctx.world.sessionFor(req.UserID, req.AuthKey);
+  if (worker === undefined) {
+    ctx.sessionUserId = 0;
+    ctx.reply(53, ProtocolHotelUserConnectGateAck_53Schema, { nAckFlag: 1 });
+    return;
+  }
+  ctx.sessionUserId = worker.userId;
+  const s = worker.session;
+  ctx.reply(53, ProtocolHotelUserConnectGateAck_53Schema, {
+    nAckFlag: 0,
+    UserID: worker.userId,
+    AuthKey: worker.authKey,
+    sockfd: 0,
+    contag: 0,
+    ServerID: 0,
+    nUserType: worker.userType,
+    nclientType: 2,
+    nForceUpdae: s.forceUpdate,
+    strVersion: utf8(s.version),
+    strUpdateUrl: utf8(s.updateUrl),
+    StrImGroupID: utf8(s.imGroupId),
+    StrImUserID: utf8(s.imUserId),
+    StrImUserPass: utf8(s.imPassword),
+    HeartBeatTimerSec: s.heartBeatTimerSec,
+    HeartBeatTimeout: s.heartBeatTimeoutSec,
+    SignInDistance: s.signInDistanceM,
+    HotelID: 0,
+    StrImWebChatUrl: new Uint8Array(),
+    nExtValue: [0, s.realAuthState, s.healthCertState, 0],
+    nPort: [ctx.gatePort],
+    strIP: [utf8(ctx.gateHost)],
+  });
+});
+
+const notices = on(364, ProtocolGetNotice_364Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(365, ProtocolGetNoticeAck_365Schema, { nAckFlag: 1 });
+    return;
+  }
+  ctx.reply(365, ProtocolGetNoticeAck_365Schema, {
+    nAckFlag: 0,
+    OpenNotice: ctx.world.openNotice,
+    NoticeInfo: ctx.world.notices.map((n) =>
+      create(ProtocolNoticeInfoSchema, {
+        NoticeType: n.noticeType,
+        ActionType: n.actionType,
+        title: utf8(n.title),
+        strDesc: utf8(n.text),
+        OrderID: n.orderId,
+      }),
+    ),
+  });
+});
+
+/** Requests a server does not know go unanswered, as they would on the real one. */
+export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
+  login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
+  gate: new Map([heartbeat, connectGate, notices]),
+};

@@ -1,0 +1,444 @@
+/**
+ * The app's own IM client: the hosted service cannot be reached from here, so this one
+ * keeps every conversation in memory (one store per signed-in IM user) and plays the
+ * service's part through `ImServiceSimulator` (other members send, read and recall).
+ *
+ * Events are never delivered inside the call that causes them: they go through the
+ * injected `defer` (a zero-delay timer by default), so a caller always has the answer of
+ * its call before the first event about it.
+ */
+import { ImError, ImErrorCode } from './ImError';
+import type {
+  ImChatType,
+  ImClient,
+  ImConversation,
+  ImConversationEventHandler,
+  ImHistoryRequest,
+  ImIncomingSpec,
+  ImMessage,
+  ImMessageBody,
+  ImMessageEventHandler,
+  ImOptions,
+  ImServiceSimulator,
+} from './types';
+
+export interface LocalImClientEdges {
+  nowMs(): number;
+  /** Runs `task` later, never before the current call has returned. */
+  defer(task: () => void): void;
+}
+
+const defaultEdges: LocalImClientEdges = {
+  nowMs: () => Date.now(),
+  defer: (task) => {
+    setTimeout(task, 0);
+  },
+};
+
+interface ConversationStore {
+  conversation: ImConversation;
+  /** Ascending by server time; equal times keep their arrival order. */
+  messages: ImMessage[];
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+export class LocalImClient implements ImClient, ImServiceSimulator {
+  private options: ImOptions | undefined;
+  private userId: string | undefined;
+  private readonly storesByUser = new Map<string, Map<string, ConversationStore>>();
+  private readonly messageHandlers = new Map<string, ImMessageEventHandler>();
+  private readonly conversationHandlers = new Map<string, ImConversationEventHandler>();
+  private nextLocalId = 1;
+  private nextServerId = 1;
+  private pendingSendFailure: ImError | undefined;
+
+  constructor(private readonly edges: LocalImClientEdges = defaultEdges) {}
+
+  get isInitialized(): boolean {
+    return this.options !== undefined;
+  }
+
+  get currentUserId(): string | undefined {
+    return this.userId;
+  }
+
+  /** The options of the initialisation (tests check them). */
+  get initOptions(): ImOptions | undefined {
+    return this.options;
+  }
+
+  async init(options: ImOptions): Promise<void> {
+    if (this.options !== undefined) return;
+    if (options.appKey.length === 0) throw new ImError(ImErrorCode.invalidParam, 'empty app key');
+    this.options = { ...options, pushConfig: { ...options.pushConfig } };
+  }
+
+  async loginWithPassword(userId: string, password: string): Promise<void> {
+    if (this.options === undefined) throw notInitialized();
+    if (userId.length === 0) throw new ImError(ImErrorCode.invalidUserName, 'empty user id');
+    if (password.length === 0)
+      throw new ImError(ImErrorCode.userAuthenticationFailed, 'empty password');
+    if (this.userId === userId) return;
+    if (this.userId !== undefined)
+      throw new ImError(ImErrorCode.userAlreadyLoggedIn, 'another user is signed in');
+    this.userId = userId;
+  }
+
+  async logout(_unbindDeviceToken: boolean): Promise<void> {
+    // No push binding exists in-process; the flag matters to a hosted service only.
+    this.userId = undefined;
+  }
+
+  async getConversation(
+    id: string,
+    type: ImChatType,
+    createIfNeeded: boolean,
+  ): Promise<ImConversation | undefined> {
+    const stores = this.signedInStores();
+    if (id.length === 0) throw new ImError(ImErrorCode.invalidParam, 'empty conversation id');
+    const found = stores.get(id);
+    if (found) return found.conversation;
+    if (!createIfNeeded) return undefined;
+    return this.storeOf(stores, id, type).conversation;
+  }
+
+  async getUnreadMessageCount(): Promise<number> {
+    const stores = this.userId === undefined ? undefined : this.storesByUser.get(this.userId);
+    let count = 0;
+    for (const store of stores?.values() ?? []) {
+      count += store.messages.filter((m) => m.direction === 'receive' && !m.hasRead).length;
+    }
+    return count;
+  }
+
+  async loadMessages(conversationId: string, request: ImHistoryRequest): Promise<ImMessage[]> {
+    const store = this.signedInStores().get(conversationId);
+    if (!store) return [];
+    const list = store.messages;
+    let end = list.length;
+    if (request.startMsgId !== '') {
+      end = list.findIndex((m) => m.msgId === request.startMsgId);
+      if (end < 0)
+        throw new ImError(
+          ImErrorCode.messageNotFound,
+          `start message ${request.startMsgId} not in ${conversationId}`,
+        );
+    }
+    return list.slice(Math.max(0, end - Math.max(0, request.pageSize)), end);
+  }
+
+  createTextMessage(targetId: string, content: string, chatType: ImChatType): ImMessage {
+    return this.newOutgoing(targetId, chatType, { type: 'text', content });
+  }
+
+  createImageMessage(
+    targetId: string,
+    filePath: string,
+    size: { width: number; height: number },
+    chatType: ImChatType,
+  ): ImMessage {
+    return this.newOutgoing(targetId, chatType, {
+      type: 'image',
+      localPath: filePath,
+      width: size.width,
+      height: size.height,
+      thumbnailLocalPath: filePath,
+      thumbnailRemotePath: '',
+      thumbnailStatus: 'success',
+      fileStatus: 'success',
+    });
+  }
+
+  createVoiceMessage(
+    targetId: string,
+    filePath: string,
+    durationSeconds: number,
+    displayName: string,
+    chatType: ImChatType,
+  ): ImMessage {
+    return this.newOutgoing(targetId, chatType, {
+      type: 'voice',
+      localPath: filePath,
+      displayName,
+      durationSeconds,
+    });
+  }
+
+  async sendMessage(msg: ImMessage): Promise<ImMessage> {
+    const queued: ImMessage = { ...msg, status: 'progress' };
+    const startId = msg.msgId;
+    const stores = this.userId === undefined ? undefined : this.signedInStores();
+    const failure =
+      this.userId === undefined
+        ? new ImError(ImErrorCode.notLoggedIn, 'not signed in')
+        : this.takePendingSendFailure();
+
+    if (stores) {
+      const store = this.storeOf(stores, msg.conversationId, msg.chatType);
+      // A resent message replaces its failed entry.
+      store.messages = store.messages.filter((m) => m.localMsgId !== msg.localMsgId);
+      insertByTime(store.messages, queued);
+    }
+
+    this.edges.defer(() => {
+      if (failure) {
+        const failed = this.replaceStored(queued, { status: 'fail' });
+        this.eachMessageHandler((h) => h.onError(startId, failed, failure));
+        return;
+      }
+      if (queued.body.type !== 'text' && queued.body.type !== 'other') {
+        this.eachMessageHandler((h) => h.onProgress(startId, 100));
+      }
+      const sent = this.replaceStored(queued, {
+        status: 'success',
+        msgId: this.newServerId(),
+        serverTimeMs: this.edges.nowMs(),
+      });
+      this.eachMessageHandler((h) => h.onSuccess(startId, sent));
+    });
+    return queued;
+  }
+
+  async recallMessage(msgId: string): Promise<void> {
+    const { store, msg } = this.findSignedIn(msgId);
+    if (msg.direction !== 'send' || msg.status !== 'success') {
+      throw new ImError(
+        ImErrorCode.messageRecallNotAllowed,
+        `message ${msgId} is not a sent message (status ${msg.status})`,
+      );
+    }
+    store.messages = store.messages.filter((m) => m !== msg);
+  }
+
+  async deleteMessage(conversationId: string, msgId: string): Promise<void> {
+    const store = this.signedInStores().get(conversationId);
+    const before = store?.messages.length ?? 0;
+    if (store) store.messages = store.messages.filter((m) => m.msgId !== msgId);
+    if (!store || store.messages.length === before) {
+      throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not in ${conversationId}`);
+    }
+  }
+
+  async markMessageAsRead(conversationId: string, msgId: string): Promise<void> {
+    const store = this.signedInStores().get(conversationId);
+    const msg = store?.messages.find((m) => m.msgId === msgId);
+    if (!msg) throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not found`);
+    this.replaceStored(msg, { hasRead: true });
+  }
+
+  async markAllMessagesAsRead(conversationId: string): Promise<void> {
+    const store = this.signedInStores().get(conversationId);
+    if (!store) return;
+    store.messages = store.messages.map((m) => (m.hasRead ? m : { ...m, hasRead: true }));
+  }
+
+  async sendMessageReadAck(msg: ImMessage): Promise<void> {
+    const found = this.findSignedIn(msg.msgId).msg;
+    if (found.direction !== 'receive') {
+      throw new ImError(ImErrorCode.invalidParam, `message ${msg.msgId} was not received`);
+    }
+    this.replaceStored(found, { hasReadAck: true });
+  }
+
+  async downloadAttachment(msg: ImMessage): Promise<void> {
+    const found = this.findSignedIn(msg.msgId).msg;
+    const startId = found.msgId;
+    const body = found.body;
+    if (body.type === 'text' || body.type === 'other') {
+      throw new ImError(ImErrorCode.attachmentNotFound, `message ${startId} has no attachment`);
+    }
+    this.edges.defer(() => {
+      this.eachMessageHandler((h) => h.onProgress(startId, 100));
+      const current = this.findStored(startId)?.msg ?? found;
+      const done =
+        current.body.type === 'image'
+          ? this.replaceStored(current, { body: { ...current.body, fileStatus: 'success' } })
+          : current;
+      this.eachMessageHandler((h) => h.onSuccess(startId, done));
+    });
+  }
+
+  async downloadThumbnail(msg: ImMessage): Promise<void> {
+    const found = this.findSignedIn(msg.msgId).msg;
+    if (found.body.type !== 'image') return;
+    const thumbnailLocalPath = found.body.thumbnailLocalPath || found.body.localPath;
+    this.replaceStored(found, {
+      body: { ...found.body, thumbnailLocalPath, thumbnailStatus: 'success' },
+    });
+  }
+
+  addMessageEventHandler(key: string, handler: ImMessageEventHandler): void {
+    this.messageHandlers.set(key, handler);
+  }
+
+  removeMessageEventHandler(key: string): void {
+    this.messageHandlers.delete(key);
+  }
+
+  addConversationEventHandler(key: string, handler: ImConversationEventHandler): void {
+    this.conversationHandlers.set(key, handler);
+  }
+
+  removeConversationEventHandler(key: string): void {
+    this.conversationHandlers.delete(key);
+  }
+
+  // ---- the service's side --------------------------------------------------------------
+
+  injectIncoming(spec: ImIncomingSpec): ImMessage {
+    const stores = this.signedInStores();
+    const chatType = spec.chatType ?? 'groupChat';
+    const store = this.storeOf(stores, spec.conversationId, chatType);
+    const now = this.edges.nowMs();
+    const id = this.newServerId();
+    const msg: ImMessage = {
+      msgId: id,
+      localMsgId: id,
+      conversationId: spec.conversationId,
+      chatType,
+      from: spec.from,
+      to: chatType === 'groupChat' ? spec.conversationId : (this.userId ?? ''),
+      direction: 'receive',
+      status: 'success',
+      serverTimeMs: spec.serverTimeMs ?? now,
+      localTimeMs: now,
+      hasDeliverAck: false,
+      hasReadAck: false,
+      hasRead: false,
+      body: spec.body,
+    };
+    insertByTime(store.messages, msg);
+    this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesReceived([msg])));
+    return msg;
+  }
+
+  injectReadAck(msgIds: readonly string[]): void {
+    const read: ImMessage[] = [];
+    for (const id of msgIds) {
+      const found = this.findStored(id);
+      if (found && found.msg.direction === 'send') {
+        read.push(this.replaceStored(found.msg, { hasReadAck: true, hasDeliverAck: true }));
+      }
+    }
+    if (read.length > 0)
+      this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRead(read)));
+  }
+
+  injectRecall(msgId: string): void {
+    const found = this.findStored(msgId);
+    if (!found) return;
+    found.store.messages = found.store.messages.filter((m) => m !== found.msg);
+    const recalled = found.msg;
+    this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRecalled([recalled])));
+  }
+
+  failNextSend(error: ImError): void {
+    this.pendingSendFailure = error;
+  }
+
+  // ---- inside ----------------------------------------------------------------------------
+
+  private signedInStores(): Map<string, ConversationStore> {
+    if (this.userId === undefined) throw new ImError(ImErrorCode.notLoggedIn, 'not signed in');
+    let stores = this.storesByUser.get(this.userId);
+    if (!stores) {
+      stores = new Map();
+      this.storesByUser.set(this.userId, stores);
+    }
+    return stores;
+  }
+
+  private storeOf(
+    stores: Map<string, ConversationStore>,
+    id: string,
+    type: ImChatType,
+  ): ConversationStore {
+    let store = stores.get(id);
+    if (!store) {
+      store = { conversation: { id, type }, messages: [] };
+      stores.set(id, store);
+    }
+    return store;
+  }
+
+  private findStored(msgId: string): { store: ConversationStore; msg: ImMessage } | undefined {
+    const stores = this.userId === undefined ? undefined : this.storesByUser.get(this.userId);
+    for (const store of stores?.values() ?? []) {
+      const msg = store.messages.find((m) => m.msgId === msgId);
+      if (msg) return { store, msg };
+    }
+    return undefined;
+  }
+
+  private findSignedIn(msgId: string): { store: ConversationStore; msg: ImMessage } {
+    this.signedInStores();
+    const found = this.findStored(msgId);
+    if (!found) throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not found`);
+    return found;
+  }
+
+  /** The changed message, also put in place of the stored one when it is still stored. */
+  private replaceStored(msg: ImMessage, change: Partial<Mutable<ImMessage>>): ImMessage {
+    const next: ImMessage = { ...msg, ...change };
+    for (const stores of this.storesByUser.values()) {
+      for (const store of stores.values()) {
+        const index = store.messages.findIndex((m) => m.localMsgId === msg.localMsgId);
+        if (index < 0) continue;
+        store.messages.splice(index, 1);
+        insertByTime(store.messages, next);
+        return next;
+      }
+    }
+    return next;
+  }
+
+  private newOutgoing(targetId: string, chatType: ImChatType, body: ImMessageBody): ImMessage {
+    const now = this.edges.nowMs();
+    const id = `local-${this.nextLocalId++}`;
+    return {
+      msgId: id,
+      localMsgId: id,
+      conversationId: targetId,
+      chatType,
+      from: this.userId ?? '',
+      to: targetId,
+      direction: 'send',
+      status: 'created',
+      serverTimeMs: now,
+      localTimeMs: now,
+      hasDeliverAck: false,
+      hasReadAck: false,
+      hasRead: true,
+      body,
+    };
+  }
+
+  private newServerId(): string {
+    return `msg-${this.nextServerId++}`;
+  }
+
+  private takePendingSendFailure(): ImError | undefined {
+    const failure = this.pendingSendFailure;
+    this.pendingSendFailure = undefined;
+    return failure;
+  }
+
+  private eachMessageHandler(call: (handler: ImMessageEventHandler) => void): void {
+    for (const handler of [...this.messageHandlers.values()]) call(handler);
+  }
+
+  private eachConversationHandler(call: (handler: ImConversationEventHandler) => void): void {
+    for (const handler of [...this.conversationHandlers.values()]) call(handler);
+  }
+}
+
+function notInitialized(): ImError {
+  return new ImError(ImErrorCode.notInitialized, 'the IM client is not initialised');
+}
+
+function insertByTime(list: ImMessage[], msg: ImMessage): void {
+  let index = list.length;
+  while (index > 0 && (list[index - 1]?.serverTimeMs ?? 0) > msg.serverTimeMs) index--;
+  list.splice(index, 0, msg);
+}

@@ -1,0 +1,9 @@
+// The browser preview shows no system notifications.
+import type { LocalNotifications } from './types';
+
+export * from './types';
+
+export const notifications: LocalNotifications = {
+  async initialize() {},
+  async show() {},
+};

@@ -1,0 +1,25 @@
+import type { Linking } from './types';
+
+export type { Linking } from './types';
+
+// The preview opens web links in a new tab; the system pages do not exist in a browser.
+const WEB_URL = /^(https?:|mailto:|tel:)/i;
+
+export const linking: Linking = {
+  async openURL(url) {
+    if (!WEB_URL.test(url)) {
+      console.log(`linking: the browser preview cannot open ${url.split(':')[0]}: links`);
+      return false;
+    }
+    return globalThis.window?.open(url, '_blank', 'noopener') != null || url.startsWith('tel:');
+  },
+  async canOpenURL(url) {
+    return WEB_URL.test(url);
+  },
+  async openAppSettings() {
+    console.log('linking: a browser has no app settings page');
+  },
+  async openNotificationSettings() {
+    console.log('linking: a browser has no notification settings page');
+  },
+};

@@ -14,7 +14,11 @@ import { UserConfig } from './common/GlobalDefine';
 import { navigationRef, onNavigationStateChange } from './common/Navigation';
 import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
+import { AgreementPage } from './mobile/resgiter/AgreementPage';
+import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
+import { PrivacyPage } from './mobile/resgiter/PrivacyPage';
 import { UserLoginPage } from './mobile/resgiter/UserLoginPage';
+import { UserResgiterPage } from './mobile/resgiter/UserResgiterPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,6 +35,10 @@ function chatTheme(): ChatUIKitTheme {
     ],
   };
 }
+
+/** A page with an app bar carrying its centred title and the back button. */
+const titled = (title: string) =>
+  ({ headerShown: true, title, headerTitleAlign: 'center' }) as const;
 
 const appTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: BLUE } };
 
@@ -52,6 +60,22 @@ export function MyApp() {
         >
           <Stack.Screen name="MianPageNavigationBar" component={MianPageNavigationBar} />
           <Stack.Screen name="UserLoginPage" component={UserLoginPage} />
+          <Stack.Screen
+            name="UserResgiterPage"
+            component={UserResgiterPage}
+            options={titled('新用户注册')}
+          />
+          <Stack.Screen
+            name="ForgotPasswordPage"
+            component={ForgotPasswordPage}
+            options={titled('找回密码')}
+          />
+          <Stack.Screen
+            name="AgreementPage"
+            component={AgreementPage}
+            options={titled('用户协议')}
+          />
+          <Stack.Screen name="PrivacyPage" component={PrivacyPage} options={titled('隐私协议')} />
           <Stack.Screen
             name="AppDialog"
             component={AppDialog}

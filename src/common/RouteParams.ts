@@ -6,6 +6,10 @@
 export type RootStackParamList = {
   MianPageNavigationBar: undefined;
   UserLoginPage: undefined;
+  UserResgiterPage: undefined;
+  ForgotPasswordPage: undefined;
+  AgreementPage: undefined;
+  PrivacyPage: undefined;
   /** A modal dialog; its content lives in the dialog registry under this id. */
   AppDialog: { dialogId: number };
 };

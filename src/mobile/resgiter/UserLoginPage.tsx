@@ -1,10 +1,268 @@
-import { Text, View } from 'react-native';
+/**
+ * The sign-in page: consent, phone and password, request 200 to the login server, and on
+ * success the worker's values stored and the shell in place of this page.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-/** The sign-in page (placeholder). */
+import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
+import { GlobalFunc } from '../../common/GlobalFunc';
+import { push, replace } from '../../common/Navigation';
+import { NetRequest } from '../../common/NetRequest';
+import { useGlobalKey } from '../../common/useGlobalKey';
+import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
+import { showDialog } from '../../CommonCtrl/showDialog';
+import { appExit } from '../../platform/appExit';
+import { splash } from '../../platform/splash';
+import { create, decode, encode } from '../../protocol/Wire';
+import {
+  ProtocolWorkerLogin_200Schema,
+  ProtocolWorkerLoginAck_201Schema,
+} from '../../protocol/qmr';
+import { loginPasswordFilter, loginPhoneFilter } from './inputFilters';
+import { SEND_POLL_MS } from './LoginServer';
+import { showPromptDialog } from './promptDialog';
+import { checkLogin, loginCheckPrompt } from './signInChecks';
+import { useLoginServerLink } from './useLoginServerLink';
+
+export const CONSENT_DELAY_MS = 1200;
+export const SHELL_DELAY_MS = 200;
+const BLUE = '#2196F3';
+
 export function UserLoginPage() {
+  const { width: screenWidth } = useWindowDimensions();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [bAgreed, setAgreed] = useState(false);
+  const [, redraw] = useState(0);
+  const link = useLoginServerLink();
+
+  // Opening: drop any connection, take the launch screen away, ask for consent shortly after.
+  useEffect(() => {
+    NetRequest.shared.disconnect();
+    splash.hide();
+    const consent = setTimeout(showOpenLoginDialog, CONSENT_DELAY_MS);
+    return () => clearTimeout(consent);
+  }, []);
+
+  const open = (
+    page: 'AgreementPage' | 'PrivacyPage' | 'ForgotPasswordPage' | 'UserResgiterPage',
+  ) => void push(page).then(() => redraw((n) => n + 1));
+
+  // ---- the request ----
+
+  const startLogin = () => {
+    const check = checkLogin({ agreed: bAgreed, phone, password });
+    if (check.kind !== 'ok') {
+      showPromptDialog(loginCheckPrompt(check));
+      return;
+    }
+    doSendLoginPacket(phone, password);
+  };
+
+  const doSendLoginPacket = (phoneText: string, passwordText: string) => {
+    const msg = create(ProtocolWorkerLogin_200Schema, {
+      Phone: GlobalFunc.string_to_listint(phoneText),
+      strPassword: GlobalFunc.string_to_listint(passwordText),
+      sockfd: 0,
+      contag: 0,
+      ServerID: 0,
+      ClientType: 2,
+    });
+    link.send({
+      protocolNumber: 200,
+      body: encode(ProtocolWorkerLogin_200Schema, msg),
+      periodMs: SEND_POLL_MS,
+      overlayText: '登录中...',
+    });
+  };
+
+  // ---- the reply ----
+
+  useGlobalKey(Global.globalUserLoginPageStateStateKey, {
+    reloadData: (body) => {
+      link.replyArrived();
+      NetRequest.shared.disconnect();
+      LoadingOverlay.dismiss();
+      const ack = decode(ProtocolWorkerLoginAck_201Schema, body);
+      if (ack.nAckFlag !== 0) {
+        showPromptDialog(GlobalFunc.listInt_to_string(ack.strDesc));
+        return;
+      }
+      UserConfig.nCompanyID = 0;
+      UserConfig.nHotelID = 0;
+      UserConfig.nAuthKey = ack.authkey;
+      UserConfig.nUserID = ack.UserID;
+      UserConfig.strUserName = GlobalFunc.listInt_to_string(ack.UserName);
+      UserConfig.strPhone = GlobalFunc.listInt_to_string(ack.phone);
+      UserConfig.strServerHost = GlobalFunc.listInt_to_string(ack.GateHost);
+      UserConfig.nGatePort = ack.GatePort;
+      UserConfig.strHotelName = '';
+      UserConfig.strPassword = GlobalFunc.listInt_to_string(ack.strPassword);
+      UserConfig.nIsMaster = 0;
+      UserConfig.nUserType = ack.UserType;
+      GlobalFunc.writeCurrentUserConfig();
+      NetRequest.shared.disconnect();
+      setTimeout(() => replace('MianPageNavigationBar'), SHELL_DELAY_MS);
+    },
+  });
+
+  // ---- the view ----
+
+  const fieldWidth = screenWidth - 150;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>登录页（建设中）</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.headingSmall}>登录</Text>
+      <Text style={styles.heading}>Tidora人员版</Text>
+      <Text style={styles.headingSmall}>开启接单之旅</Text>
+
+      <TextInput
+        testID="login-phone"
+        style={[styles.field, { width: fieldWidth }]}
+        placeholder="请输入手机号"
+        keyboardType="numeric"
+        value={phone}
+        onChangeText={(text) => setPhone(loginPhoneFilter(phone, text))}
+      />
+      <TextInput
+        testID="login-password"
+        style={[styles.field, { width: fieldWidth }]}
+        placeholder="密码"
+        secureTextEntry
+        value={password}
+        onChangeText={(text) => setPassword(loginPasswordFilter(password, text))}
+      />
+
+      <View style={styles.consentRow}>
+        <Pressable
+          testID="login-agree"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: bAgreed }}
+          style={[styles.checkBox, bAgreed && styles.checkBoxOn]}
+          onPress={() => setAgreed(!bAgreed)}
+        >
+          {bAgreed && <Text style={styles.checkMark}>✓</Text>}
+        </Pressable>
+        <Text>已阅读并同意</Text>
+        <Text style={styles.link} onPress={() => open('AgreementPage')}>
+          用户协议
+        </Text>
+        <Text>和</Text>
+        <Text style={styles.link} onPress={() => open('PrivacyPage')}>
+          隐私条款
+        </Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.loginButton, { width: screenWidth - 250 }]}
+        onPress={startLogin}
+      >
+        <Text style={styles.loginText}>登 录</Text>
+      </Pressable>
+
+      <View style={[styles.moreRow, { width: fieldWidth }]}>
+        <View style={styles.more}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="忘记密码"
+            onPress={() => open('ForgotPasswordPage')}
+          >
+            <Text style={styles.icon}>🔓</Text>
+          </Pressable>
+          <Text style={styles.link}>忘记密码</Text>
+        </View>
+        <View style={styles.more}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="用户注册"
+            onPress={() => open('UserResgiterPage')}
+          >
+            <Text style={styles.icon}>👤</Text>
+          </Pressable>
+          <Text style={styles.link}>用户注册</Text>
+        </View>
+      </View>
+    </ScrollView>
   );
 }
+
+/** Consent to the agreement and the privacy policy; asked at every opening, never stored. */
+function showOpenLoginDialog(): void {
+  void showDialog({
+    title: '提示',
+    content: (
+      <View style={{ height: 200 }}>
+        <Text style={styles.consentText}>
+          根据相关法律法规要求，请您在使用本产品前，认真阅读Tidora
+          <Text style={styles.link} onPress={() => void push('AgreementPage')}>
+            《APP用户协议》
+          </Text>
+          及
+          <Text style={styles.link} onPress={() => void push('PrivacyPage')}>
+            《隐私政策》
+          </Text>
+          文件内容。
+        </Text>
+        <View style={{ height: 10 }} />
+        <Text style={styles.consentText}>
+          如您需要使用本产品，请点击同意后登录APP，如您不同意本产品使用协议，请点击不同意，然后退出并关闭本产品。
+        </Text>
+      </View>
+    ),
+    buttons: [{ label: '不同意', onPress: () => appExit.exitApp() }, { label: '同意' }],
+    barrierDismissible: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
+  content: { alignItems: 'center', paddingVertical: 60, gap: 20 },
+  headingSmall: { fontSize: 16, color: StyleConfig.textColor },
+  heading: { fontSize: 30, fontWeight: 'bold', color: '#000' },
+  field: {
+    height: 50,
+    textAlign: 'center',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    fontSize: 16,
+  },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  checkBox: {
+    width: 20,
+    height: 20,
+    borderWidth: 2,
+    borderColor: StyleConfig.textColor,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxOn: { backgroundColor: StyleConfig.textColor },
+  checkMark: { color: 'white', fontSize: 14, lineHeight: 16 },
+  link: { color: BLUE },
+  loginButton: {
+    height: 45,
+    borderRadius: 8,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  loginText: { fontSize: 18, color: '#000' },
+  moreRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  more: { alignItems: 'center' },
+  icon: { fontSize: 28 },
+  consentText: { color: 'black', fontSize: 15, fontWeight: 'normal' },
+});

@@ -1,0 +1,147 @@
+/**
+ * Password recovery: phone, new password twice and the SMS code, request 56 to the login
+ * server; success closes the page so that the worker signs in with the new password.
+ */
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Global, StyleConfig } from '../../common/GlobalDefine';
+import { GlobalFunc } from '../../common/GlobalFunc';
+import { closeRoute } from '../../common/Navigation';
+import { NetRequest } from '../../common/NetRequest';
+import { useGlobalKey } from '../../common/useGlobalKey';
+import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
+import { create, decode, encode } from '../../protocol/Wire';
+import {
+  ProtocolUserFindPassword_56Schema,
+  ProtocolUserFindPasswordAck_57Schema,
+} from '../../protocol/qmr';
+import { FormRow } from './FormRow';
+import { SEND_POLL_MS } from './LoginServer';
+import { showPromptDialog } from './promptDialog';
+import { checkRecovery, recoveryCheckPrompt } from './signInChecks';
+import { useLoginServerLink } from './useLoginServerLink';
+import { useSmsCode } from './useSmsCode';
+
+const LABEL_WIDTH = 100;
+
+export function ForgotPasswordPage() {
+  const { width: screenWidth } = useWindowDimensions();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [code, setCode] = useState('');
+  const link = useLoginServerLink();
+  const sms = useSmsCode(showPromptDialog);
+  const routeKey = useRoute().key;
+
+  // ---- the request ----
+
+  const modifyPassword = () => {
+    const check = checkRecovery({ phone, password, confirmation, code });
+    if (check.kind !== 'ok') {
+      showPromptDialog(recoveryCheckPrompt(check));
+      return;
+    }
+    const msg = create(ProtocolUserFindPassword_56Schema, {
+      phone: GlobalFunc.string_to_listint(phone),
+      password: GlobalFunc.string_to_listint(password),
+      smscode: check.smsCode,
+      sockfd: 0,
+      contag: 0,
+      ServerID: 0,
+      UserID: 0,
+      nExtValue: [1],
+    });
+    link.send({
+      protocolNumber: 56,
+      body: encode(ProtocolUserFindPassword_56Schema, msg),
+      periodMs: SEND_POLL_MS,
+      overlayText: '修改中...',
+    });
+  };
+
+  // ---- the reply ----
+
+  useGlobalKey(Global.globalForgotPasswordPageStateKey, {
+    modifyPasswordAck: (body) => {
+      link.replyArrived();
+      NetRequest.shared.disconnect();
+      LoadingOverlay.dismiss();
+      const { nAckFlag } = decode(ProtocolUserFindPasswordAck_57Schema, body);
+      if (nAckFlag !== 0) {
+        showPromptDialog('找回密码失败！！！');
+        return;
+      }
+      closeRoute(routeKey);
+    },
+  });
+
+  // ---- the view ----
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <FormRow
+        testID="recovery-phone"
+        label="手机号码: "
+        labelWidth={LABEL_WIDTH}
+        hint="请输入真实手机号码"
+        value={phone}
+        onChangeText={setPhone}
+      />
+      <FormRow
+        testID="recovery-password"
+        label="新密码: "
+        labelWidth={LABEL_WIDTH}
+        hint="请设置登录密码"
+        secure
+        value={password}
+        onChangeText={setPassword}
+      />
+      <FormRow
+        testID="recovery-confirmation"
+        label="新密码确认: "
+        labelWidth={LABEL_WIDTH}
+        hint="请设置登录密码"
+        secure
+        value={confirmation}
+        onChangeText={setConfirmation}
+      />
+      <FormRow
+        testID="recovery-code"
+        label="验证码: "
+        labelWidth={LABEL_WIDTH}
+        hint="请输入验证码"
+        value={code}
+        onChangeText={setCode}
+        codeButton={{
+          label: sms.label,
+          counting: sms.nSeconds !== 0,
+          onPress: () => sms.doGetSmsCode(phone),
+        }}
+      />
+      <View style={{ height: 100 }} />
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, { width: screenWidth - 60 }]}
+        onPress={modifyPassword}
+      >
+        <Text style={styles.buttonText}>修改密码</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
+  content: { alignItems: 'center', paddingVertical: 20 },
+  button: {
+    height: 45,
+    borderRadius: 8,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 18 },
+});

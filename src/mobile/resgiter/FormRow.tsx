@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+/** A labelled white field of the registration and recovery forms. */
+export function FormRow(props: {
+  label: string;
+  labelWidth: number;
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  testID: string;
+  secure?: boolean;
+  numeric?: boolean;
+  /** The code row: a narrower field followed by the code button. */
+  codeButton?: { label: string; counting: boolean; onPress(): void };
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { width: props.labelWidth }]}>{props.label}</Text>
+      <TextInput
+        testID={props.testID}
+        style={[styles.field, { width: props.codeButton ? 150 : 220 }]}
+        placeholder={props.hint}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        secureTextEntry={props.secure}
+        keyboardType={props.numeric ? 'numeric' : 'default'}
+      />
+      {props.codeButton && <CodeButton {...props.codeButton} />}
+    </View>
+  );
+}
+
+/** Blue while idle (accent while pressed), grey during the countdown; always tappable. */
+function CodeButton({
+  label,
+  counting,
+  onPress,
+}: {
+  label: string;
+  counting: boolean;
+  onPress(): void;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const colour = counting ? 'grey' : pressed ? '#448AFF' : '#2196F3';
+  return (
+    <Pressable
+      testID="sms-code-button"
+      accessibilityRole="button"
+      style={[styles.codeButton, { backgroundColor: colour }]}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={onPress}
+    >
+      <Text style={styles.codeLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  label: { textAlign: 'right', fontSize: 15, color: '#333' },
+  field: {
+    height: 50,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    textAlign: 'center',
+    borderWidth: 0,
+  },
+  codeButton: {
+    marginLeft: 6,
+    height: 40,
+    minWidth: 64,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeLabel: { color: 'white', fontSize: 16, fontWeight: 'normal' },
+});

@@ -1,0 +1,124 @@
+/**
+ * The short exchanges with the login server: point the app's one connection at it, wait
+ * until it is up, send one request. Sign-in, registration and recovery share this.
+ *
+ * Unlike the bare wait, an exchange that waits for a reply gives up after
+ * REPLY_WAIT_LIMIT_MS (never connected, or no reply): the overlay goes, the connection is
+ * dropped and the worker is told the network failed, so the page can be used again.
+ */
+import { UserConfig } from '../../common/GlobalDefine';
+import { NetRequest } from '../../common/NetRequest';
+import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
+import { showAlert } from '../../CommonCtrl/showDialog';
+import { dns } from '../../platform/dns';
+import { Settings } from '../../platform/settings';
+
+export const LOGIN_SERVER_PORT = 9701;
+/** From the tap until the reply; past it the exchange is given up. */
+export const REPLY_WAIT_LIMIT_MS = 30_000;
+export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后重试';
+
+/** Poll periods of the wait for the connection. */
+export const SEND_POLL_MS = 100;
+export const REGISTER_SEND_POLL_MS = 200;
+
+/** Exchanges sent and still waiting for their reply, across all pages. */
+let awaitingReplies = 0;
+
+/** Whether some page waits for a login-server reply on the open connection. */
+export function isAwaitingLoginReply(): boolean {
+  return awaitingReplies > 0;
+}
+
+/**
+ * Resolves the login server and (re)connects the app's connection to it. Returns the
+ * address used, or "" when the lookup found none (the connection is then left alone).
+ */
+export async function startConnectLoginServer(): Promise<string> {
+  let address: string;
+  try {
+    address = await dns.resolve(Settings.loginServerHost);
+  } catch (e) {
+    console.log(`login server lookup failed: ${String(e)}`);
+    return '';
+  }
+  if (address === '') return '';
+  UserConfig.strLoginServer = address;
+  const net = NetRequest.shared;
+  net.disconnect();
+  net.strSocketHost = address;
+  net.nSocketPort = LOGIN_SERVER_PORT;
+  net.connectSocket();
+  return address;
+}
+
+export interface LoginRequest {
+  protocolNumber: number;
+  /** The encoded body, built from the fields as they were at the tap. */
+  body: Uint8Array;
+  periodMs: number;
+  /** Shown once the connection is up, until the reply; a request without it waits for no reply. */
+  overlayText?: string;
+}
+
+/**
+ * One page's exchange with the login server. A new send replaces the page's previous one
+ * (a second tap does not send twice); closing the page cancels it.
+ */
+export class LoginServerLink {
+  private poll: ReturnType<typeof setInterval> | undefined;
+  private limit: ReturnType<typeof setTimeout> | undefined;
+  private awaiting = false;
+
+  /** Connects and sends the request once the connection is up. */
+  send(request: LoginRequest): void {
+    this.cancel();
+    const expectsReply = request.overlayText !== undefined;
+    let connectStarted = false;
+    // Only a connection opened after our own connect counts: an older one that is still
+    // up would be closed under the request by that connect.
+    void startConnectLoginServer().then((address) => {
+      connectStarted = address !== '';
+    });
+    this.poll = setInterval(() => {
+      if (!connectStarted || NetRequest.shared.nConnectState !== 1) return;
+      this.stopPoll();
+      if (request.overlayText !== undefined) LoadingOverlay.show(request.overlayText);
+      if (expectsReply) this.setAwaiting(true);
+      NetRequest.shared.SendPacket(request.protocolNumber, request.body);
+    }, request.periodMs);
+    if (expectsReply) this.limit = setTimeout(() => this.giveUp(), REPLY_WAIT_LIMIT_MS);
+  }
+
+  /** The page's reply handler calls this first: the exchange is over. */
+  replyArrived(): void {
+    this.cancel();
+  }
+
+  /** Stops waiting, for a connection or a reply; nothing is shown. */
+  cancel(): void {
+    this.stopPoll();
+    if (this.limit !== undefined) clearTimeout(this.limit);
+    this.limit = undefined;
+    this.setAwaiting(false);
+  }
+
+  private giveUp(): void {
+    this.limit = undefined;
+    this.cancel();
+    LoadingOverlay.dismiss();
+    NetRequest.shared.disconnect();
+    void showAlert(NETWORK_FAILED_TEXT);
+  }
+
+  private stopPoll(): void {
+    if (this.poll !== undefined) clearInterval(this.poll);
+    this.poll = undefined;
+  }
+
+  private setAwaiting(awaiting: boolean): void {
+    if (awaiting === this.awaiting) return;
+    this.awaiting = awaiting;
+    awaitingReplies += awaiting ? 1 : -1;
+  }
+}

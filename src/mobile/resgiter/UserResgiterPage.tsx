@@ -1,0 +1,182 @@
+/**
+ * New worker registration: name, phone, password and SMS code, request 245 to the login
+ * server. Registering signs nobody in; success returns to the sign-in page.
+ */
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ChatConfig, Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
+import { GlobalFunc } from '../../common/GlobalFunc';
+import { closeRoute } from '../../common/Navigation';
+import { NetRequest } from '../../common/NetRequest';
+import { useGlobalKey } from '../../common/useGlobalKey';
+import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
+import { showDialog } from '../../CommonCtrl/showDialog';
+import { create, decode, encode } from '../../protocol/Wire';
+import {
+  ProtocolWorkerUserRegister_245Schema,
+  ProtocolWorkerUserRegisterAck_246Schema,
+} from '../../protocol/qmr';
+import { FormRow } from './FormRow';
+import { digitsOnly, registerNameFilter, registerPasswordFilter } from './inputFilters';
+import { REGISTER_SEND_POLL_MS } from './LoginServer';
+import { showPromptDialog } from './promptDialog';
+import { checkRegister, registerCheckPrompt } from './signInChecks';
+import { useLoginServerLink } from './useLoginServerLink';
+import { useSmsCode } from './useSmsCode';
+
+const LABEL_WIDTH = 80;
+const prompt = (text: string) => showPromptDialog(text, '温馨提示');
+
+export function UserResgiterPage() {
+  const { width: screenWidth } = useWindowDimensions();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const link = useLoginServerLink();
+  const sms = useSmsCode(prompt);
+  const routeKey = useRoute().key;
+
+  // ---- the request ----
+
+  const startRegister = () => {
+    const check = checkRegister({ name, phone, password, code });
+    if (check.kind !== 'ok') {
+      prompt(registerCheckPrompt(check));
+      return;
+    }
+    UserConfig.nIsMaster = 0;
+    ChatConfig.groupId = '';
+    // The key is not kept on file once a registration has been started.
+    GlobalFunc.writeUserConfig(
+      UserConfig.strUserName,
+      UserConfig.strPassword,
+      UserConfig.strPhone,
+      UserConfig.nUserID,
+      0,
+      UserConfig.nCompanyID,
+      UserConfig.nHotelID,
+      UserConfig.nIsMaster,
+      UserConfig.nUserType,
+      UserConfig.strServerHost,
+      UserConfig.nGatePort,
+      UserConfig.nFirstUseApp,
+      UserConfig.nReadTutorial,
+      UserConfig.nPhotoAlbumRights,
+      UserConfig.nCameraRights,
+      UserConfig.nMicrophoneRights,
+    );
+    const msg = create(ProtocolWorkerUserRegister_245Schema, {
+      UserName: GlobalFunc.string_to_listint(name),
+      Password: GlobalFunc.string_to_listint(password),
+      Phone: GlobalFunc.string_to_listint(phone),
+      Sex: 0,
+      Age: 0,
+      sockfd: 0,
+      contag: 0,
+      ServerID: 0,
+      smscode: check.smsCode,
+      ClientType: 2,
+    });
+    link.send({
+      protocolNumber: 245,
+      body: encode(ProtocolWorkerUserRegister_245Schema, msg),
+      periodMs: REGISTER_SEND_POLL_MS,
+      overlayText: '注册中...',
+    });
+  };
+
+  // ---- the reply ----
+
+  useGlobalKey(Global.globalUserResgiterPageStateKey, {
+    reloadData: (body) => {
+      link.replyArrived();
+      LoadingOverlay.dismiss();
+      NetRequest.shared.disconnect();
+      const { nAckFlag } = decode(ProtocolWorkerUserRegisterAck_246Schema, body);
+      const text =
+        nAckFlag === 0 ? '注册成功' : nAckFlag === 1 ? '注册失败, 手机号码已经注册。' : '';
+      showRegisterResultDialog(nAckFlag, text, () => closeRoute(routeKey));
+    },
+  });
+
+  // ---- the view ----
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <FormRow
+        testID="register-name"
+        label="姓名: "
+        labelWidth={LABEL_WIDTH}
+        hint="请输入真实姓名"
+        value={name}
+        onChangeText={(text) => setName(registerNameFilter(name, text))}
+      />
+      <FormRow
+        testID="register-phone"
+        label="手机号码: "
+        labelWidth={LABEL_WIDTH}
+        hint="请输入真实手机号码"
+        numeric
+        value={phone}
+        onChangeText={(text) => setPhone(digitsOnly(phone, text))}
+      />
+      <FormRow
+        testID="register-password"
+        label="密码: "
+        labelWidth={LABEL_WIDTH}
+        hint="请设置登录密码"
+        secure
+        value={password}
+        onChangeText={(text) => setPassword(registerPasswordFilter(password, text))}
+      />
+      <FormRow
+        testID="register-code"
+        label="验证码: "
+        labelWidth={LABEL_WIDTH}
+        hint="请输入验证码"
+        numeric
+        value={code}
+        onChangeText={(text) => setCode(digitsOnly(code, text))}
+        codeButton={{
+          label: sms.label,
+          counting: sms.nSeconds !== 0,
+          onPress: () => sms.doGetSmsCode(phone),
+        }}
+      />
+      <View style={{ height: 100 }} />
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, { width: screenWidth - 60 }]}
+        onPress={startRegister}
+      >
+        <Text style={styles.buttonText}>注 册</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** "确定" after a success also closes the page; a tap outside closes only the dialog. */
+function showRegisterResultDialog(nAckFlag: number, text: string, closePage: () => void): void {
+  void showDialog({
+    title: '提示',
+    content: <Text style={{ height: 100 }}>{text}</Text>,
+    buttons: [{ label: '确定', onPress: nAckFlag === 0 ? closePage : undefined }],
+    barrierDismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
+  content: { alignItems: 'center', paddingVertical: 20 },
+  button: {
+    height: 45,
+    borderRadius: 8,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 18 },
+});

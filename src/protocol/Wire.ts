@@ -12,9 +12,9 @@
  *   type is skipped like an unknown tag;
  * - fromBinary lets a field run past the end of its entry into the next bytes; here that is
  *   an invalid body;
- * - toBinary grows its buffer by doubling and copies the result out at the end, so each photo
- *   is copied three to four times; here the size is known first and each byte string is
- *   copied exactly once, into the body.
+ * - toBinary grows its buffer by doubling, shifts long entries to fit their length and copies
+ *   the result out at the end: about four copies of every photo (npm run bench counts them);
+ *   here the size is known first and each byte string is copied exactly once, into the body.
  *
  * Byte strings are never turned into text here: texts are converted where a handler reads
  * them (GlobalFunc.listInt_to_string / string_to_listint), and file bytes stay bytes.
@@ -69,9 +69,9 @@ export function encode<Desc extends DescMessage>(
   schema: Desc,
   msg: MessageShape<Desc>,
 ): Uint8Array {
-  const entryLengths: number[] = [];
-  const out = new Output(sizeOf(schema, msg, entryLengths), entryLengths);
-  write(schema, msg, out);
+  const ops = new Ops();
+  const out = new Output(gather(schema, msg, ops));
+  out.write(ops);
   return out.bytes;
 }
 
@@ -108,6 +108,7 @@ interface FieldPlan {
   readonly name: string;
   readonly kind: Kind;
   readonly tag: number;
+  readonly tagSize: number;
   /** The entry type of a messageList. */
   readonly entry?: DescMessage;
 }
@@ -115,7 +116,8 @@ interface FieldPlan {
 interface MessagePlan {
   /** In ascending tag order, the order of writing. */
   readonly fields: readonly FieldPlan[];
-  readonly byNumber: ReadonlyMap<number, FieldPlan>;
+  /** Indexed by field number. */
+  readonly byNumber: readonly (FieldPlan | undefined)[];
 }
 
 const plans = new WeakMap<DescMessage, MessagePlan>();
@@ -124,7 +126,9 @@ function planOf(desc: DescMessage): MessagePlan {
   let plan = plans.get(desc);
   if (plan === undefined) {
     const fields = [...desc.fields].sort((a, b) => a.number - b.number).map(planField);
-    plan = { fields, byNumber: new Map(fields.map((f) => [f.field.number, f])) };
+    const byNumber: (FieldPlan | undefined)[] = [];
+    for (const f of fields) byNumber[f.field.number] = f;
+    plan = { fields, byNumber };
     plans.set(desc, plan);
   }
   return plan;
@@ -138,11 +142,13 @@ function planField(field: DescField): FieldPlan {
       : kind === 'double'
         ? WireType.Bit64
         : WireType.LengthDelimited;
+  const tag = ((field.number << 3) | wireType) >>> 0;
   return {
     field,
     name: field.localName,
     kind,
-    tag: ((field.number << 3) | wireType) >>> 0,
+    tag,
+    tagSize: varintSize(tag),
     entry: field.fieldKind === 'list' && field.listKind === 'message' ? field.message : undefined,
   };
 }
@@ -180,7 +186,7 @@ function varintSize(v: number): number {
   return v < 0x80 ? 1 : v < 0x4000 ? 2 : v < 0x200000 ? 3 : v < 0x10000000 ? 4 : 5;
 }
 
-function checkInt32(desc: DescMessage, f: FieldPlan, v: unknown, index?: number): number {
+function int32Size(desc: DescMessage, f: FieldPlan, v: unknown, index?: number): number {
   if (typeof v !== 'number' || !Number.isInteger(v) || v < INT32_MIN || v > INT32_MAX) {
     const where = index === undefined ? f.field.name : `${f.field.name}[${index}]`;
     throw new WireEncodeError(
@@ -190,7 +196,7 @@ function checkInt32(desc: DescMessage, f: FieldPlan, v: unknown, index?: number)
   return v < 0 ? NEGATIVE_INT32_BYTES : varintSize(v);
 }
 
-function checkBytes(desc: DescMessage, f: FieldPlan, v: unknown, index?: number): number {
+function bytesSize(desc: DescMessage, f: FieldPlan, v: unknown, index?: number): number {
   if (!(v instanceof Uint8Array)) {
     const where = index === undefined ? f.field.name : `${f.field.name}[${index}]`;
     throw new WireEncodeError(`${desc.typeName}.${where} is not a Uint8Array`);
@@ -198,53 +204,86 @@ function checkBytes(desc: DescMessage, f: FieldPlan, v: unknown, index?: number)
   return varintSize(v.byteLength) + v.byteLength;
 }
 
-function listOf(desc: DescMessage, f: FieldPlan, msg: Fields): readonly unknown[] {
-  const list = msg[f.name];
-  if (!Array.isArray(list)) {
+function listOf(desc: DescMessage, f: FieldPlan, value: unknown): readonly unknown[] {
+  if (!Array.isArray(value)) {
     throw new WireEncodeError(`${desc.typeName}.${f.field.name} is not a list`);
   }
-  return list;
+  return value;
 }
 
+type OpKind = 'int32' | 'double' | 'bytes' | 'entry';
+
 /**
- * The encoded size; checks every value on the way. The length of every entry goes into
- * `entryLengths` in the order write() meets them.
+ * Everything encode() writes, key by key in body order: gathered in one walk over the message
+ * that checks each value and adds up the size, then written into a body of exactly that size.
  */
-function sizeOf(desc: DescMessage, message: object, entryLengths: number[]): number {
+class Ops {
+  readonly tags: number[] = [];
+  readonly kinds: OpKind[] = [];
+  /** An int32, a double, a byte string, or the length of an entry. */
+  readonly values: (number | Uint8Array)[] = [];
+
+  /** Returns the index of the op, for an entry length known only later. */
+  add(tag: number, kind: OpKind, value: number | Uint8Array): number {
+    this.tags.push(tag);
+    this.kinds.push(kind);
+    return this.values.push(value) - 1;
+  }
+}
+
+/** Gathers the ops of one message and returns its encoded size. */
+function gather(desc: DescMessage, message: object, ops: Ops): number {
   const msg = message as Fields;
   if (msg.$typeName !== desc.typeName) {
     throw new WireEncodeError(`a ${String(msg.$typeName)} given where ${desc.typeName} belongs`);
   }
   let size = 0;
   for (const f of planOf(desc).fields) {
-    const tagSize = varintSize(f.tag);
+    const value = msg[f.name];
     switch (f.kind) {
       case 'int32':
-        if (isSet(msg, f.name)) size += tagSize + checkInt32(desc, f, msg[f.name]);
+        if (isSet(msg, f.name)) {
+          size += f.tagSize + int32Size(desc, f, value);
+          ops.add(f.tag, 'int32', value as number);
+        }
         break;
       case 'double':
         if (isSet(msg, f.name)) {
-          if (typeof msg[f.name] !== 'number') {
+          if (typeof value !== 'number') {
             throw new WireEncodeError(`${desc.typeName}.${f.field.name} is not a number`);
           }
-          size += tagSize + 8;
+          size += f.tagSize + 8;
+          ops.add(f.tag, 'double', value);
         }
         break;
       case 'bytes':
-        if (isSet(msg, f.name)) size += tagSize + checkBytes(desc, f, msg[f.name]);
+        if (isSet(msg, f.name)) {
+          size += f.tagSize + bytesSize(desc, f, value);
+          ops.add(f.tag, 'bytes', value as Uint8Array);
+        }
         break;
-      case 'int32List':
-        listOf(desc, f, msg).forEach((v, i) => (size += tagSize + checkInt32(desc, f, v, i)));
+      case 'int32List': {
+        const list = listOf(desc, f, value);
+        for (let i = 0; i < list.length; i++) {
+          size += f.tagSize + int32Size(desc, f, list[i], i);
+          ops.add(f.tag, 'int32', list[i] as number);
+        }
         break;
-      case 'bytesList':
-        listOf(desc, f, msg).forEach((v, i) => (size += tagSize + checkBytes(desc, f, v, i)));
+      }
+      case 'bytesList': {
+        const list = listOf(desc, f, value);
+        for (let i = 0; i < list.length; i++) {
+          size += f.tagSize + bytesSize(desc, f, list[i], i);
+          ops.add(f.tag, 'bytes', list[i] as Uint8Array);
+        }
         break;
+      }
       case 'messageList':
-        for (const entry of listOf(desc, f, msg)) {
-          const slot = entryLengths.push(0) - 1;
-          const length = sizeOf(f.entry as DescMessage, entry as object, entryLengths);
-          entryLengths[slot] = length;
-          size += tagSize + varintSize(length) + length;
+        for (const entry of listOf(desc, f, value)) {
+          const at = ops.add(f.tag, 'entry', 0);
+          const length = gather(f.entry as DescMessage, entry as object, ops);
+          ops.values[at] = length;
+          size += f.tagSize + varintSize(length) + length;
         }
         break;
     }
@@ -257,22 +296,40 @@ class Output {
   readonly bytes: Uint8Array;
   private readonly view: DataView;
   private pos = 0;
-  private nextEntry = 0;
 
-  /** `entryLengths` as sizeOf() recorded them, consumed in the same order. */
-  constructor(
-    size: number,
-    private readonly entryLengths: readonly number[],
-  ) {
+  constructor(size: number) {
     this.bytes = new Uint8Array(size);
     this.view = new DataView(this.bytes.buffer);
   }
 
-  entryLength(): number {
-    return this.entryLengths[this.nextEntry++] as number;
+  write(ops: Ops): void {
+    const { tags, kinds, values } = ops;
+    for (let i = 0; i < tags.length; i++) {
+      this.varint(tags[i] as number);
+      const value = values[i] as number | Uint8Array;
+      switch (kinds[i] as OpKind) {
+        case 'int32':
+          this.int32(value as number);
+          break;
+        case 'double':
+          this.view.setFloat64(this.pos, value as number, true);
+          this.pos += 8;
+          break;
+        case 'bytes': {
+          const bytes = value as Uint8Array;
+          this.varint(bytes.byteLength);
+          this.bytes.set(bytes, this.pos);
+          this.pos += bytes.byteLength;
+          break;
+        }
+        case 'entry':
+          this.varint(value as number);
+          break;
+      }
+    }
   }
 
-  varint(v: number): void {
+  private varint(v: number): void {
     while (v > 0x7f) {
       this.bytes[this.pos++] = (v & 0x7f) | 0x80;
       v >>>= 7;
@@ -280,7 +337,7 @@ class Output {
     this.bytes[this.pos++] = v;
   }
 
-  int32(v: number): void {
+  private int32(v: number): void {
     if (v >= 0) {
       this.varint(v);
       return;
@@ -292,62 +349,6 @@ class Output {
     }
     this.bytes[this.pos++] = 1;
   }
-
-  double(v: number): void {
-    this.view.setFloat64(this.pos, v, true);
-    this.pos += 8;
-  }
-
-  byteString(v: Uint8Array): void {
-    this.varint(v.byteLength);
-    this.bytes.set(v, this.pos);
-    this.pos += v.byteLength;
-  }
-}
-
-function write(desc: DescMessage, message: object, out: Output): void {
-  const msg = message as Fields;
-  for (const f of planOf(desc).fields) {
-    switch (f.kind) {
-      case 'int32':
-        if (isSet(msg, f.name)) {
-          out.varint(f.tag);
-          out.int32(msg[f.name] as number);
-        }
-        break;
-      case 'double':
-        if (isSet(msg, f.name)) {
-          out.varint(f.tag);
-          out.double(msg[f.name] as number);
-        }
-        break;
-      case 'bytes':
-        if (isSet(msg, f.name)) {
-          out.varint(f.tag);
-          out.byteString(msg[f.name] as Uint8Array);
-        }
-        break;
-      case 'int32List':
-        for (const v of msg[f.name] as number[]) {
-          out.varint(f.tag);
-          out.int32(v);
-        }
-        break;
-      case 'bytesList':
-        for (const v of msg[f.name] as Uint8Array[]) {
-          out.varint(f.tag);
-          out.byteString(v);
-        }
-        break;
-      case 'messageList':
-        for (const entry of msg[f.name] as object[]) {
-          out.varint(f.tag);
-          out.varint(out.entryLength());
-          write(f.entry as DescMessage, entry, out);
-        }
-        break;
-    }
-  }
 }
 
 // ---- decoding -----------------------------------------------------------------------------
@@ -358,7 +359,7 @@ function read(desc: DescMessage, message: object, reader: BinaryReader, end: num
   const { byNumber } = planOf(desc);
   while (reader.pos < end) {
     const [number, wireType] = reader.tag();
-    const f = byNumber.get(number);
+    const f = byNumber[number];
     if (f === undefined || !accepts(f, wireType)) {
       reader.skip(wireType, number);
       continue;

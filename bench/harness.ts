@@ -1,0 +1,49 @@
+/** One part of `npm run bench`; bench/index.ts runs them in order. */
+export interface Section {
+  readonly title: string;
+  run(): void;
+}
+
+/** Measuring time per table cell, after a warm-up of a fifth of it. */
+export const CELL_BUDGET_MS = 1000;
+
+let sink = 0;
+
+/** Calls of `fn` per second, each call's result kept so that none is optimised away. */
+export function callsPerSecond(fn: () => { length: number } | object): number {
+  const warmUpEnd = performance.now() + CELL_BUDGET_MS / 5;
+  while (performance.now() < warmUpEnd) keep(fn());
+  let calls = 0;
+  const start = performance.now();
+  let now = start;
+  do {
+    keep(fn());
+    calls++;
+    now = performance.now();
+  } while (now - start < CELL_BUDGET_MS);
+  return calls / ((now - start) / 1000);
+}
+
+function keep(result: { length?: number } | object): void {
+  sink = (sink + (('length' in result && result.length) || 1)) | 0;
+}
+
+/** Columns padded to their widest cell; numbers right-aligned. */
+export function printTable(header: readonly string[], rows: readonly (readonly string[])[]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((c, i) =>
+        /^[\d.,×x -]+$/.test(c) ? c.padStart(widths[i] ?? 0) : c.padEnd(widths[i] ?? 0),
+      )
+      .join('  ')
+      .trimEnd();
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+/** A rate with three significant digits and thousands separators, e.g. "12,300". */
+export function formatRate(perSecond: number): string {
+  return perSecond.toLocaleString('en-US', { maximumSignificantDigits: 3 });
+}

@@ -1,0 +1,253 @@
+// Encode and decode speed of three typical bodies, Wire against protobufjs loaded from the
+// same qmr.proto, and how often the photo bytes of an upload are copied.
+import path from 'node:path';
+
+import { fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import protobuf from 'protobufjs';
+
+import {
+  ProtocolGetFirstPageeInfoAck_101Schema,
+  ProtocolGetMoreOrderDataAck_129Schema,
+  ProtocolUploadRoomFinishedImage_251Schema,
+} from '../src/protocol/qmr';
+import { create, decode, encode } from '../src/protocol/Wire';
+import { callsPerSecond, formatRate, printTable, type Section } from './harness';
+
+const PROTO_FILE = path.join(__dirname, '../src/protocol/qmr.proto');
+const BANNERS = 20;
+const ORDERS = 200;
+const PHOTOS = 5;
+const PHOTO_BYTES = 4 * 1024 * 1024;
+const MB = 1e6;
+
+const text = (s: string) => new TextEncoder().encode(s);
+
+/** Incompressible photo-like bytes, the same on every run. */
+function photo(seed: number): Uint8Array {
+  const words = new Uint32Array(PHOTO_BYTES / 4);
+  let x = seed * 0x9e3779b1 || 1;
+  for (let i = 0; i < words.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    words[i] = x >>> 0;
+  }
+  return new Uint8Array(words.buffer);
+}
+
+interface Sample {
+  readonly label: string;
+  readonly schema: DescMessage;
+  readonly init: Record<string, unknown>;
+}
+
+const homePage: Sample = {
+  label: `101 home page, ${BANNERS} banners`,
+  schema: ProtocolGetFirstPageeInfoAck_101Schema,
+  init: {
+    nAckFlag: 0,
+    Message: text('成功'),
+    MessageID: 1,
+    ClientUserID: 100234,
+    ServerID: 3,
+    CurrTaskInfo: [
+      {
+        OrderID: 88123,
+        HotelID: 5012,
+        SignInTime: 0,
+        HotelName: text('如家酒店(上海人民广场店)'),
+        HotelPostion: text('上海市黄浦区西藏中路268号'),
+        HotelLat: text('31.2304'),
+        HotelLon: text('121.4737'),
+        ImageUrl: [1, 2, 3].map((i) => text(`https://img.tidora.example/task/88123/${i}.jpg`)),
+      },
+    ],
+    NewTaskInfo: [],
+    ImageList: Array.from({ length: BANNERS }, (_, i) => ({
+      nBannerID: i + 1,
+      AppType: 2,
+      strImageUrl: text(`https://img.tidora.example/banner/2024/spring-${i + 1}.jpg`),
+      strLinkUrl: text(`https://www.tidora.example/activity/spring-cleaning-${i + 1}.html`),
+      strName: text(`春季保洁活动第${i + 1}期`),
+    })),
+  },
+};
+
+const orderList: Sample = {
+  label: `129 order list, ${ORDERS} orders`,
+  schema: ProtocolGetMoreOrderDataAck_129Schema,
+  init: {
+    nAckFlag: 0,
+    ClientUserID: 100234,
+    OrderData: Array.from({ length: ORDERS }, (_, i) => ({
+      OrderID: 90000 + i,
+      OrderTime: text('2024-05-18 09:30'),
+      CreateTime: text('2024-05-16 17:02:11'),
+      HotelID: 5000 + (i % 40),
+      HotelName: text(`汉庭酒店(上海徐家汇${i}号店)`),
+      HotelAddress: text(`上海市徐汇区漕溪北路${100 + i}号`),
+      HotelPhone: text('021-64381234'),
+      strLongitude: text(`121.43${i % 100}`),
+      strLatitude: text(`31.19${i % 100}`),
+      Status: i % 5,
+      Income: 180.5 + i,
+      MaxIncome: 260 + i,
+      SignUp: i % 2,
+      dMinRmb: 120,
+      PrevCleanRoomCount: 30 + (i % 20),
+      region: text('徐汇区'),
+      hotelType: text('经济型'),
+      WorkPrice: (i % 7) - 3,
+    })),
+  },
+};
+
+const upload: Sample = {
+  label: `251 finished room, ${PHOTOS} × ${PHOTO_BYTES / 1024 / 1024} MiB photos`,
+  schema: ProtocolUploadRoomFinishedImage_251Schema,
+  init: {
+    ClientUserID: 100234,
+    OrderID: 88123,
+    HotelID: 5012,
+    RoomID: 70311,
+    ItemInfo: Array.from({ length: PHOTOS }, (_, i) => ({
+      ImageID: i + 1,
+      ClassifyName: text(['卫生间', '床铺', '桌面', '地面', '全景'][i] ?? ''),
+      ImagegName: text(`20240518_1032${10 + i}_${i + 1}.jpg`),
+      ImageTime: text(`2024-05-18 10:32:${10 + i}`),
+      ImageData: photo(i + 1),
+    })),
+  },
+};
+
+const SAMPLES = [homePage, orderList, upload];
+
+const root = new protobuf.Root().loadSync(PROTO_FILE, { keepCase: true });
+
+interface Prepared {
+  readonly sample: Sample;
+  readonly wireEncode: () => Uint8Array;
+  readonly pbjsEncode: () => Uint8Array;
+  readonly wireDecode: () => object;
+  readonly pbjsDecode: () => object;
+  readonly body: Uint8Array;
+}
+
+function prepare(sample: Sample): Prepared {
+  const msg = create(sample.schema, sample.init as MessageInitShape<DescMessage>);
+  const type = root.lookupType(sample.schema.typeName);
+  const pbjsMsg = type.fromObject(sample.init);
+  const body = encode(sample.schema, msg);
+  const pbjsBody = type.encode(pbjsMsg).finish();
+  if (Buffer.compare(body, pbjsBody) !== 0) {
+    throw new Error(`${sample.label}: Wire and protobufjs write different bytes`);
+  }
+  return {
+    sample,
+    body,
+    wireEncode: () => encode(sample.schema, msg),
+    pbjsEncode: () => type.encode(pbjsMsg).finish(),
+    wireDecode: () => decode(sample.schema, body),
+    pbjsDecode: () => type.decode(body),
+  };
+}
+
+function speedRows(p: Prepared): string[][] {
+  const row = (op: string, wire: () => object, pbjs: () => object) => {
+    const w = callsPerSecond(wire);
+    const r = callsPerSecond(pbjs);
+    const mb = p.body.byteLength / MB;
+    return [
+      p.sample.label,
+      op,
+      formatRate(w),
+      formatRate(w * mb),
+      formatRate(r),
+      formatRate(r * mb),
+      `${(w / r).toFixed(2)}×`,
+    ];
+  };
+  return [row('encode', p.wireEncode, p.pbjsEncode), row('decode', p.wireDecode, p.pbjsDecode)];
+}
+
+/**
+ * Bytes moved by the typed-array copy primitives (set, slice, copyWithin and Buffer copy)
+ * while `run` runs; views (subarray) move nothing.
+ */
+function bytesCopied(run: () => unknown): number {
+  const typedArray = Object.getPrototypeOf(Uint8Array.prototype) as Uint8Array;
+  const saved = {
+    set: typedArray.set,
+    slice: typedArray.slice,
+    copyWithin: typedArray.copyWithin,
+    copy: Buffer.prototype.copy,
+  };
+  let moved = 0;
+  typedArray.set = function (this: Uint8Array, source: ArrayLike<number>, offset?: number) {
+    moved += source.length;
+    return saved.set.call(this, source, offset);
+  };
+  typedArray.slice = function (this: Uint8Array, start?: number, end?: number) {
+    const result = saved.slice.call(this, start, end);
+    moved += result.length;
+    return result;
+  } as typeof typedArray.slice;
+  typedArray.copyWithin = function (this: Uint8Array, target: number, start: number, end?: number) {
+    moved += Math.max(0, Math.min(end ?? this.length, this.length) - start);
+    return saved.copyWithin.call(this, target, start, end);
+  } as typeof typedArray.copyWithin;
+  Buffer.prototype.copy = function (this: Buffer, target: Uint8Array, ...rest: number[]) {
+    const copied = saved.copy.call(this, target, ...rest);
+    moved += copied;
+    return copied;
+  };
+  try {
+    run();
+  } finally {
+    Object.assign(typedArray, { set: saved.set, slice: saved.slice, copyWithin: saved.copyWithin });
+    Buffer.prototype.copy = saved.copy;
+  }
+  return moved;
+}
+
+function copyRows(p: Prepared): string[][] {
+  const photoBytes = PHOTOS * PHOTO_BYTES;
+  const times = (run: () => unknown) => `${(bytesCopied(run) / photoBytes).toFixed(1)}`;
+  const msg = create(p.sample.schema, p.sample.init as MessageInitShape<DescMessage>);
+  return [
+    ['Wire', times(p.wireEncode), times(p.wireDecode)],
+    ['protobufjs', times(p.pbjsEncode), times(p.pbjsDecode)],
+    [
+      '@bufbuild/protobuf toBinary / fromBinary',
+      times(() => toBinary(p.sample.schema, msg)),
+      times(() => fromBinary(p.sample.schema, p.body)),
+    ],
+  ];
+}
+
+export const wire: Section = {
+  title: 'Wire codec against protobufjs (same qmr.proto, same bytes)',
+  run() {
+    const prepared = SAMPLES.map(prepare);
+    for (const p of prepared) {
+      console.log(`${p.sample.label}: body ${p.body.byteLength.toLocaleString('en-US')} bytes`);
+    }
+    console.log();
+    printTable(
+      ['message', 'op', 'Wire msg/s', 'Wire MB/s', 'protobufjs msg/s', 'protobufjs MB/s', 'ratio'],
+      prepared.flatMap(speedRows),
+    );
+    console.log(
+      `\nMB = ${MB.toLocaleString('en-US')} bytes of body; ratio = Wire / protobufjs. Decoding` +
+        '\nleaves byte strings in place (views), so its MB/s grows with the share of photo bytes.',
+    );
+
+    const uploadPrepared = prepared[SAMPLES.indexOf(upload)] as Prepared;
+    console.log(`\nPhoto bytes copied per message (${uploadPrepared.sample.label}):\n`);
+    printTable(['codec', 'encode', 'decode'], copyRows(uploadPrepared));
+    console.log(
+      '\nThe fewest possible: 1 on encode (each photo written once into a body sized in' +
+        '\nadvance), 0 on decode (photos are views into the body).',
+    );
+  },
+};

@@ -10,7 +10,7 @@ export const CELL_BUDGET_MS = 1000;
 let sink = 0;
 
 /** Calls of `fn` per second, each call's result kept so that none is optimised away. */
-export function callsPerSecond(fn: () => { length: number } | object): number {
+export function callsPerSecond(fn: () => object): number {
   const warmUpEnd = performance.now() + CELL_BUDGET_MS / 5;
   while (performance.now() < warmUpEnd) keep(fn());
   let calls = 0;
@@ -24,8 +24,8 @@ export function callsPerSecond(fn: () => { length: number } | object): number {
   return calls / ((now - start) / 1000);
 }
 
-function keep(result: { length?: number } | object): void {
-  sink = (sink + (('length' in result && result.length) || 1)) | 0;
+function keep(result: object): void {
+  sink = (sink + ((result as { length?: number }).length ?? 1)) | 0;
 }
 
 /** Columns padded to their widest cell; numbers right-aligned. */

@@ -2,7 +2,13 @@
 // same qmr.proto, and how often the photo bytes of an upload are copied.
 import path from 'node:path';
 
-import { fromBinary, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import {
+  fromBinary,
+  toBinary,
+  type DescMessage,
+  type Message,
+  type MessageInitShape,
+} from '@bufbuild/protobuf';
 import protobuf from 'protobufjs';
 
 import {
@@ -126,6 +132,7 @@ const root = new protobuf.Root().loadSync(PROTO_FILE, { keepCase: true });
 
 interface Prepared {
   readonly sample: Sample;
+  readonly msg: Message;
   readonly wireEncode: () => Uint8Array;
   readonly pbjsEncode: () => Uint8Array;
   readonly wireDecode: () => object;
@@ -144,6 +151,7 @@ function prepare(sample: Sample): Prepared {
   }
   return {
     sample,
+    msg,
     body,
     wireEncode: () => encode(sample.schema, msg),
     pbjsEncode: () => type.encode(pbjsMsg).finish(),
@@ -213,13 +221,12 @@ function bytesCopied(run: () => unknown): number {
 function copyRows(p: Prepared): string[][] {
   const photoBytes = PHOTOS * PHOTO_BYTES;
   const times = (run: () => unknown) => `${(bytesCopied(run) / photoBytes).toFixed(1)}`;
-  const msg = create(p.sample.schema, p.sample.init as MessageInitShape<DescMessage>);
   return [
     ['Wire', times(p.wireEncode), times(p.wireDecode)],
     ['protobufjs', times(p.pbjsEncode), times(p.pbjsDecode)],
     [
       '@bufbuild/protobuf toBinary / fromBinary',
-      times(() => toBinary(p.sample.schema, msg)),
+      times(() => toBinary(p.sample.schema, p.msg)),
       times(() => fromBinary(p.sample.schema, p.body)),
     ],
   ];

@@ -1,0 +1,139 @@
+/**
+ * The end-to-end runner (npm run e2e): builds the preview once, serves it, and runs every flow of
+ * e2e/*.e2e.ts in a fresh browser context against a fresh test gate. Exits non-zero when a flow
+ * fails or Chromium is missing. E2E_SKIP_BUILD=1 reuses an existing dist/.
+ */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { buildPreview, startStaticServer, type StaticServer } from '../testgate/preview';
+import { LOGIN_PORT, startTestGate } from '../testgate/TestGate';
+import {
+  findChromium,
+  launchChromium,
+  PHONE_VIEWPORT,
+  screenshotPath,
+  type Flow,
+  type FlowContext,
+} from './harness';
+
+/** A flow that takes longer has hung; the whole suite stays within a few minutes. */
+const FLOW_LIMIT_MS = 90_000;
+
+type Outcome = { kind: 'passed' } | { kind: 'failed'; error: unknown } | { kind: 'skipped' };
+
+async function loadFlows(): Promise<Flow[]> {
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+  const flows: Flow[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(__dirname, file))) as { flows: Flow[] };
+    flows.push(...mod.flows);
+  }
+  return flows;
+}
+
+function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} still running after ${FLOW_LIMIT_MS} ms`)),
+      FLOW_LIMIT_MS,
+    );
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+async function runFlow(flow: Flow, browser: Browser, appUrl: string): Promise<Outcome> {
+  if (flow.skip !== undefined) return { kind: 'skipped' };
+  const gateLog: string[] = [];
+  // The app always dials the login server on 9701; the gate port comes from reply 201.
+  const gate = await startTestGate({
+    loginPort: LOGIN_PORT,
+    gatePort: 0,
+    log: (line) => gateLog.push(line),
+  });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  const ctx: FlowContext = {
+    page,
+    gate,
+    appUrl,
+    screenshot: async (name) => {
+      await page.screenshot({ path: screenshotPath(flow.name, name) });
+    },
+  };
+  try {
+    await withinLimit(flow.run(ctx), flow.name);
+    return { kind: 'passed' };
+  } catch (error) {
+    await page.screenshot({ path: screenshotPath(flow.name, 'failed') }).catch(() => undefined);
+    console.log('  test gate log (last lines):');
+    for (const line of gateLog.slice(-20)) console.log(`    ${line}`);
+    console.log('  browser console (last lines):');
+    for (const line of consoleLines.slice(-20)) console.log(`    ${line}`);
+    return { kind: 'failed', error };
+  } finally {
+    await context.close().catch(() => undefined);
+    await gate.stop();
+  }
+}
+
+async function main(): Promise<number> {
+  let executable: string;
+  try {
+    executable = findChromium();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    return 1;
+  }
+  const flows = await loadFlows();
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    console.log('e2e: building the browser preview...');
+    await buildPreview();
+  }
+  let site: StaticServer | undefined;
+  let browser: Browser | undefined;
+  const counts = { passed: 0, failed: 0, skipped: 0 };
+  try {
+    site = await startStaticServer({ port: 0 });
+    browser = await launchChromium(executable);
+    for (const flow of flows) {
+      const outcome = await runFlow(flow, browser, site.url);
+      counts[outcome.kind]++;
+      switch (outcome.kind) {
+        case 'passed':
+          console.log(`ok      ${flow.name}`);
+          break;
+        case 'skipped':
+          console.log(`skipped ${flow.name}: ${flow.skip ?? ''}`);
+          break;
+        case 'failed':
+          console.log(`FAILED  ${flow.name}`);
+          console.log(
+            `  ${outcome.error instanceof Error ? (outcome.error.stack ?? outcome.error.message) : String(outcome.error)}`,
+          );
+          break;
+      }
+    }
+  } finally {
+    await browser?.close();
+    await site?.stop();
+  }
+  console.log(`e2e: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+  return counts.failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    process.exit(1);
+  },
+);

@@ -109,7 +109,7 @@ export function UserLoginPage() {
       UserConfig.strPassword = GlobalFunc.listInt_to_string(ack.strPassword);
       UserConfig.nIsMaster = 0;
       UserConfig.nUserType = ack.UserType;
-      GlobalFunc.writeCurrentUserConfig();
+      void GlobalFunc.writeCurrentUserConfig();
       NetRequest.shared.disconnect();
       setTimeout(() => replace('MianPageNavigationBar'), SHELL_DELAY_MS);
     },

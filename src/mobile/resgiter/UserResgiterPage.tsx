@@ -50,7 +50,7 @@ export function UserResgiterPage() {
     UserConfig.nIsMaster = 0;
     ChatConfig.groupId = '';
     // The key is not kept on file once a registration has been started.
-    GlobalFunc.writeUserConfig(
+    void GlobalFunc.writeUserConfig(
       UserConfig.strUserName,
       UserConfig.strPassword,
       UserConfig.strPhone,

@@ -14,6 +14,7 @@
  *   s.failNextWrite(new Error('EPIPE'))  // the next write throws
  *   s.failClose(new Error('x'))   // close() throws
  *   s.closed, s.destroyed, s.live
+ *   s.reportsAfterClose = true     // keeps reporting after close, like a faulty platform socket
  *   s.onWritten = (bytes) => ...  // observe writes as they happen
  *
  * `resetFakeSockets()` forgets every socket and hook (call it in beforeEach).
@@ -52,9 +53,16 @@ export class FakeSocket implements TcpSocket {
 
   constructor(private readonly listener: SocketListener) {}
 
+  /** Set to keep reporting after close/destroy, as a faulty platform socket might. */
+  reportsAfterClose = false;
+
   /** Neither closed nor destroyed: events still reach the app. */
   get live(): boolean {
     return !this.closed && !this.destroyed;
+  }
+
+  private get reporting(): boolean {
+    return this.live || this.reportsAfterClose;
   }
 
   connect(endpoint: SocketEndpoint): void {
@@ -80,21 +88,21 @@ export class FakeSocket implements TcpSocket {
 
   accept(): void {
     this.settle('connected');
-    if (this.live) this.listener.onConnect();
+    if (this.reporting) this.listener.onConnect();
   }
 
   refuse(error: Error = new Error(`connect ECONNREFUSED ${this.host}:${this.port}`)): void {
     this.settle('failed');
-    if (this.live) this.listener.onConnectError(error);
+    if (this.reporting) this.listener.onConnectError(error);
   }
 
   deliver(bytes: Uint8Array): void {
     if (this.phase !== 'connected') throw new Error('deliver on a socket that is not connected');
-    if (this.live) this.listener.onData(bytes);
+    if (this.reporting) this.listener.onData(bytes);
   }
 
   raiseError(error: Error = new Error('ECONNRESET')): void {
-    if (this.live) this.listener.onError(error);
+    if (this.reporting) this.listener.onError(error);
   }
 
   failNextWrite(error: Error = new Error('EPIPE')): void {

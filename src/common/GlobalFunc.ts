@@ -1,10 +1,32 @@
 /**
  * The common functions every subsystem uses: time in whole seconds, the UTF-8 conversion
- * of wire texts, the number texts, and the configuration file.
+ * of wire texts, the great-circle distance, the screen size, the chat web service's GET,
+ * the number texts and the configuration file.
  */
+import { Dimensions } from 'react-native';
+
+import { cipher } from '../platform/cipher';
+import { files } from '../platform/files';
+import { http } from '../platform/http';
+import { random } from '../platform/random';
+import { secureStore } from '../platform/secureStore';
+import { Settings } from '../platform/settings';
 import { ProcessFlags, UserConfig } from './GlobalDefine';
 import { distanceText, numberText } from './NumberText';
+import { UserConfigFile, type UserConfigValues } from './UserConfigFile';
 import { utf8Decode, utf8Encode } from './Utf8';
+
+export type { UserConfigValues } from './UserConfigFile';
+
+const EARTH_RADIUS_M = 6378137;
+/** A chat sender's name is not worth waiting longer for. */
+export const HTTP_GET_TIMEOUT_MS = 10_000;
+const USER_NAME_PATH = '/qmr/getUserName';
+
+export type QueryValue = string | number | boolean;
+export type JsonObject = Record<string, unknown>;
+
+const userConfigFile = new UserConfigFile({ files, secureStore, random, cipher });
 
 export const GlobalFunc = {
   /** Whole seconds since the epoch (UTC), the fraction dropped, never rounded up. */
@@ -22,43 +44,107 @@ export const GlobalFunc = {
     return utf8Decode(bytes);
   },
 
+  /** Haversine distance in metres between two points given in degrees; not rounded. */
+  getPointDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    console.log(`getPointDistance(${lat1}, ${lon1}, ${lat2}, ${lon2})`);
+    const rad = (deg: number) => (deg * Math.PI) / 180;
+    const radLat1 = rad(lat1);
+    const radLat2 = rad(lat2);
+    const dLat = radLat1 - rad(lat2);
+    const dLon = rad(lon1) - rad(lon2);
+    const h =
+      Math.sin(dLat / 2) ** 2 + Math.cos(radLat1) * Math.cos(radLat2) * Math.sin(dLon / 2) ** 2;
+    const distance = 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_M;
+    console.log(`getPointDistance dLat=${dLat} dLon=${dLon} h=${h} distance=${distance}`);
+    return distance;
+  },
+
+  /** Logical width of the whole app window (not the safe area). */
+  getScreenWidth(): number {
+    return Dimensions.get('window').width;
+  },
+
+  /** Logical height of the whole app window (not the safe area). */
+  getScreenHeight(): number {
+    return Dimensions.get('window').height;
+  },
+
+  /**
+   * GET https://<chat web host>/qmr/getUserName?<query>. Resolves to the body's JSON
+   * object whatever the status; every failure (no answer within HTTP_GET_TIMEOUT_MS,
+   * no connection, a body that is not a JSON object) resolves to {}.
+   */
+  async doHttpGet(query: Record<string, QueryValue>): Promise<JsonObject> {
+    const search = Object.entries(query)
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+      .join('&');
+    const url = `https://${Settings.chatWebHost}${USER_NAME_PATH}${search ? '?' + search : ''}`;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), HTTP_GET_TIMEOUT_MS);
+    try {
+      const result = await http.get(url, controller.signal);
+      switch (result.kind) {
+        case 'response':
+          return jsonObjectOf(result.body);
+        case 'failure':
+          console.log(`doHttpGet ${USER_NAME_PATH} failed (${result.reason}): ${result.message}`);
+          return {};
+      }
+    } catch (error) {
+      console.log(`doHttpGet ${USER_NAME_PATH} failed: ${String(error)}`);
+      return {};
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+
   numberText,
   distanceText,
 
-  writeUserConfig(..._values: UserConfigValues): void {
-    // The file write lands in the next step.
+  /**
+   * Rewrites the configuration file with these 16 values, in the file's key order.
+   * Nobody needs to wait: the promise never rejects.
+   */
+  writeUserConfig(...values: UserConfigValues): Promise<void> {
+    return userConfigFile.write(values);
   },
 
   /** Writes the current UserConfig values. */
-  writeCurrentUserConfig(): void {
-    GlobalFunc.writeUserConfig(...currentUserConfigValues());
+  writeCurrentUserConfig(): Promise<void> {
+    return GlobalFunc.writeUserConfig(...currentUserConfigValues());
   },
 
-  readUserConfig(): void {
+  /**
+   * Starts the configuration read into UserConfig; bConfigLoaded becomes 1 when it has
+   * ended, whatever happened.
+   */
+  readUserConfig(): Promise<void> {
     ProcessFlags.bConfigLoaded = 0;
-    ProcessFlags.bConfigLoaded = 1;
+    ProcessFlags.bGateLoggedIn = 0;
+    return userConfigFile
+      .read(UserConfig)
+      .then(
+        () => undefined,
+        (error: unknown) => console.log(`config read failed: ${String(error)}`),
+      )
+      .finally(() => {
+        ProcessFlags.bConfigLoaded = 1;
+      });
   },
 };
 
-/** The 16 persisted values in the file's key order. */
-export type UserConfigValues = [
-  username: string,
-  password: string,
-  phone: string,
-  useerid: number,
-  authkey: number,
-  companyid: number,
-  hotelid: number,
-  master: number,
-  usertype: number,
-  gateserver: string,
-  gateport: number,
-  firstuseapp: number,
-  ReadTutorial: number,
-  PhotoAlbumRights: number,
-  CameraRights: number,
-  MicrophoneRights: number,
-];
+function jsonObjectOf(body: string): JsonObject {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as JsonObject;
+    }
+    console.log(`doHttpGet ${USER_NAME_PATH}: the body is JSON but not an object`);
+  } catch {
+    console.log(`doHttpGet ${USER_NAME_PATH}: the body is not JSON (${body.length} characters)`);
+  }
+  return {};
+}
 
 function currentUserConfigValues(): UserConfigValues {
   return [

@@ -102,7 +102,8 @@ async function main(): Promise<number> {
   let browser: Browser | undefined;
   const counts = { passed: 0, failed: 0, skipped: 0 };
   try {
-    site = await startStaticServer({ port: 0 });
+    // The app's webHost setting expects its in-app pages on 8780, as under npm start.
+    site = await startStaticServer();
     browser = await launchChromium(executable);
     for (const flow of flows) {
       const outcome = await runFlow(flow, browser, site.url);

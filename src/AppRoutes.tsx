@@ -14,6 +14,7 @@ import { UserConfig } from './common/GlobalDefine';
 import { navigationRef, onNavigationStateChange } from './common/Navigation';
 import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
+import { SettingPage } from './main/SettingPagePlaceholder';
 import { AgreementPage } from './mobile/resgiter/AgreementPage';
 import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
 import { PrivacyPage } from './mobile/resgiter/PrivacyPage';
@@ -60,6 +61,7 @@ export function MyApp() {
         >
           <Stack.Screen name="MianPageNavigationBar" component={MianPageNavigationBar} />
           <Stack.Screen name="UserLoginPage" component={UserLoginPage} />
+          <Stack.Screen name="SettingPage" component={SettingPage} />
           <Stack.Screen
             name="UserResgiterPage"
             component={UserResgiterPage}

@@ -10,6 +10,7 @@ export type RootStackParamList = {
   ForgotPasswordPage: undefined;
   AgreementPage: undefined;
   PrivacyPage: undefined;
+  SettingPage: undefined;
   /** A modal dialog; its content lives in the dialog registry under this id. */
   AppDialog: { dialogId: number };
 };

@@ -1,10 +1,209 @@
-import { Text, View } from 'react-native';
+/**
+ * The signed-in worker's main screen: title bar, the selected tab's page, the tab bar,
+ * and the weak-network banner. Its state runs the start sequence and the gate session.
+ */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The signed-in worker's main screen with its five tabs (placeholder). */
+import { showConfirm } from '../CommonCtrl/showDialog';
+import { Global } from '../common/GlobalDefine';
+import { NetRequest } from '../common/NetRequest';
+import { push, resetTo } from '../common/Navigation';
+import type { MianPageNavigationBarState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import { linking } from '../platform/linking';
+import { GateSession } from './GateSession';
+import { getNotice, getNoticeAck } from './Notices';
+import { SETTINGS_ICON, TAB_ICONS } from './ShellIcons';
+import { runShellStart } from './ShellStart';
+import { TabPlaceholderPage } from './TabPlaceholderPage';
+import { showUpdatePromptDialog } from './UpdatePromptDialog';
+
+export const WEAK_NETWORK_WATCH_MS = 2000;
+const TASK_TAB = 1;
+const MY_TAB = 4;
+
+interface Tab {
+  label: string;
+  Page: () => React.JSX.Element;
+}
+
+// Pages whose screens have not landed yet stand in as placeholders that say what they are.
+const TABS: readonly Tab[] = [
+  {
+    label: '首页',
+    Page: () => <TabPlaceholderPage label="首页" />,
+  },
+  {
+    label: '任务',
+    Page: () => <TabPlaceholderPage label="任务" />,
+  },
+  {
+    label: '消息',
+    Page: () => <TabPlaceholderPage label="消息" />,
+  },
+  {
+    label: '日程',
+    Page: () => <TabPlaceholderPage label="日程" />,
+  },
+  {
+    label: '我的',
+    Page: () => <TabPlaceholderPage label="我的" />,
+  },
+];
+
+const PUSH_PROMPT = '请打开消息推送功能，系统会随时通知您的订单报名情况，和订单状态。';
+
 export function MianPageNavigationBar() {
+  // The key as it was when this shell was built: after Global.restart() an old shell
+  // keeps the old key, so nothing meant for the next shell reaches it.
+  const [stateKey] = useState(() => Global.globalMianPageNavigationBarStateKey);
+  const [strTitle, setStrTitle] = useState('首页');
+  const [nSelectedIndex, setNSelectedIndex] = useState(0);
+  const [nWeakNetwork, setNWeakNetwork] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(false);
+  const [session] = useState(
+    () =>
+      new GateSession({
+        showUpdatePromptDialog,
+        showSignInPage: () => resetTo('UserLoginPage'),
+        getNotice,
+      }),
+  );
+
+  const _onItemTapped = (index: number) => {
+    setStrTitle(TABS[index]?.label ?? '');
+    setNSelectedIndex(index);
+  };
+
+  const handlers: MianPageNavigationBarState = {
+    getServerInfo: () => session.getServerInfo(),
+    gateConnectAck: (body) => session.gateConnectAck(body),
+    getNoticeAck,
+    goCurrTaskPage: () => _onItemTapped(TASK_TAB),
+    // The upload queue lands with its own change; until then there is nothing to send.
+    uploadFinishedImageData: () => undefined,
+    uploadFinishedImageDataAck: () => undefined,
+  };
+  useGlobalKey(stateKey, handlers);
+
+  useEffect(() => {
+    shown.current = true;
+    const cancelStart = runShellStart({
+      session,
+      isShown: () => shown.current,
+      showPushPrompt: () => {
+        void showConfirm(PUSH_PROMPT, () => void linking.openNotificationSettings());
+      },
+    });
+    return () => {
+      shown.current = false;
+      cancelStart();
+      session.dispose();
+    };
+  }, [session]);
+
+  useEffect(() => {
+    const watch = setInterval(() => {
+      const connected = NetRequest.shared.nConnectState === 1;
+      setNWeakNetwork((weak) =>
+        connected && weak === 1 ? 0 : !connected && weak === 0 ? 1 : weak,
+      );
+    }, WEAK_NETWORK_WATCH_MS);
+    return () => clearInterval(watch);
+  }, []);
+
+  const openSettings = () => {
+    void push('SettingPage').then(redraw);
+  };
+
+  const SelectedPage = TABS[nSelectedIndex]?.Page;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>导航页（建设中）</Text>
+    <View style={styles.root}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{strTitle}</Text>
+        {nSelectedIndex === MY_TAB && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="设置"
+            style={styles.action}
+            onPress={openSettings}
+          >
+            <Image source={SETTINGS_ICON} style={styles.icon} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.body}>
+        {/* A new key per tab: switching discards the old page and builds the new one afresh. */}
+        {SelectedPage && <SelectedPage key={nSelectedIndex} />}
+        {nWeakNetwork === 1 && (
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>当前网络信号弱，请检查手机是否断网</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.tabBar}>
+        {TABS.map((tab, index) => {
+          const selected = index === nSelectedIndex;
+          return (
+            <Pressable
+              key={tab.label}
+              testID={`tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={styles.tab}
+              onPress={() => _onItemTapped(index)}
+            >
+              <Image
+                source={selected ? TAB_ICONS[index]?.activeIcon : TAB_ICONS[index]?.icon}
+                style={styles.icon}
+              />
+              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
+
+const BLUE = '#2196F3';
+const GREY = '#757575';
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  titleBar: {
+    height: 56,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: 'white', fontSize: 20, fontWeight: '500' },
+  action: { position: 'absolute', right: 12, top: 14 },
+  icon: { width: 28, height: 28 },
+  body: { flex: 1 },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 45,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { color: 'white', fontSize: 15 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    elevation: 5,
+    paddingVertical: 4,
+  },
+  tab: { flex: 1, alignItems: 'center' },
+  tabLabel: { fontSize: 12, color: GREY },
+  tabLabelSelected: { color: BLUE },
+});

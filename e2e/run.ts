@@ -1,7 +1,8 @@
 /**
  * The end-to-end runner (npm run e2e): builds the preview once, serves it, and runs every flow of
  * e2e/*.e2e.ts in a fresh browser context against a fresh test gate. Exits non-zero when a flow
- * fails or Chromium is missing. E2E_SKIP_BUILD=1 reuses an existing dist/.
+ * fails or Chromium is missing. E2E_SKIP_BUILD=1 reuses an existing dist/; E2E_RUN_SKIPPED=1
+ * also runs the flows marked skipped.
  */
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -48,7 +49,8 @@ function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
 }
 
 async function runFlow(flow: Flow, browser: Browser, appUrl: string): Promise<Outcome> {
-  if (flow.skip !== undefined) return { kind: 'skipped' };
+  // E2E_RUN_SKIPPED=1 tries skipped flows too: for whoever lands the screens they wait for.
+  if (flow.skip !== undefined && process.env.E2E_RUN_SKIPPED !== '1') return { kind: 'skipped' };
   const gateLog: string[] = [];
   // The app always dials the login server on 9701; the gate port comes from reply 201.
   const gate = await startTestGate({

@@ -123,7 +123,9 @@ export function MianPageNavigationBar() {
   return (
     <View style={styles.root}>
       <View style={styles.titleBar}>
-        <Text style={styles.title}>{strTitle}</Text>
+        <Text testID="shell-title" style={styles.title}>
+          {strTitle}
+        </Text>
         {nSelectedIndex === MY_TAB && (
           <Pressable
             accessibilityRole="button"

@@ -88,7 +88,7 @@ function answer53(
 }
 
 const title = () => screen.getByTestId('shell-title');
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('tabs', () => {
   test('the title follows the tab; only the selected page is built', async () => {

@@ -24,6 +24,7 @@ export class FakeHttp implements Http {
     const reply = this.reply(url);
     if (reply !== 'hang') return Promise.resolve(reply);
     return new Promise((resolve) => {
+      if (signal.aborted) resolve({ kind: 'failure', reason: 'aborted', message: 'aborted' });
       signal.addEventListener('abort', () =>
         resolve({ kind: 'failure', reason: 'aborted', message: 'aborted' }),
       );

@@ -11,7 +11,10 @@ export const linking: Linking = {
       console.log(`linking: the browser preview cannot open ${url.split(':')[0]}: links`);
       return false;
     }
-    return globalThis.window?.open(url, '_blank', 'noopener') != null || url.startsWith('tel:');
+    if (!globalThis.window) return false;
+    // With noopener the browser returns no window handle, so there is nothing to check.
+    globalThis.window.open(url, '_blank', 'noopener');
+    return true;
   },
   async canOpenURL(url) {
     return WEB_URL.test(url);

@@ -13,15 +13,12 @@ import type { Flow } from './harness';
 
 const text = (b: Uint8Array): string => new TextDecoder('utf-8', { fatal: true }).decode(b);
 
-/** The sign-in page as built, or the placeholder it replaces. */
-const SIGN_IN_PAGE = /开启接单之旅|登录页（建设中）/;
+/** The sign-in page's heading. */
+const SIGN_IN_PAGE = '开启接单之旅';
 const CONSENT_TEXT = /根据相关法律法规要求/;
-/** The shell's tab bar, or the placeholder it replaces. */
-const SHELL = /我的|导航页（建设中）/;
+/** The shell's tab bar. */
+const TAB_LABELS = ['首页', '任务', '消息', '日程', '我的'];
 const FIRST_SCREEN_MS = 30_000;
-/** Remove once src/main/mainpage.tsx opens the gate session (52) instead of its placeholder. */
-const SHELL_PENDING =
-  'the navigation shell is still a placeholder that opens no gate session (no request 52)';
 /** The shell connects to the gate 1 s after it is built. */
 const GATE_SESSION_MS = 20_000;
 
@@ -47,7 +44,7 @@ const WORKER_1002: Worker = {
 
 async function openSignInPage(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByText(SIGN_IN_PAGE).first().waitFor({ timeout: FIRST_SCREEN_MS });
+  await page.getByText(SIGN_IN_PAGE, { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
 }
 
 /** Agrees to the consent dialog, fills the form and taps "登 录"; then the shell opens. */
@@ -83,25 +80,23 @@ export const flows: Flow[] = [
         gate.received.filter((f) => f.endpoint === 'gate').map((f) => f.protocolNumber),
         [],
       );
-      if (await page.getByText('开启接单之旅').count()) {
-        await page.getByText(CONSENT_TEXT).first().waitFor();
-        await screenshot('consent-dialog');
-      }
+      await page.getByText(CONSENT_TEXT).first().waitFor();
+      await screenshot('consent-dialog');
     },
   },
   {
     name: 'sign in and reach the navigation shell',
-    skip: SHELL_PENDING,
     run: async ({ page, gate, appUrl, screenshot }) => {
       await openSignInPage(page, appUrl);
       await signIn(page, gate, WORKER_1001);
-      await page.getByText(SHELL).first().waitFor({ timeout: GATE_SESSION_MS });
+      for (const label of TAB_LABELS) {
+        await page.getByText(label, { exact: true }).last().waitFor({ timeout: GATE_SESSION_MS });
+      }
       await screenshot('shell');
     },
   },
   {
     name: 'the gate session’s heartbeat arrives at the gate',
-    skip: SHELL_PENDING,
     run: async ({ page, gate, appUrl, screenshot }) => {
       await openSignInPage(page, appUrl);
       const sessionIndex = await signIn(page, gate, WORKER_1002);

@@ -6,14 +6,14 @@ import { resetFakeSockets } from '../../../test/fakes/socket';
 import { MyApp } from '../../AppRoutes';
 import { UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef, push } from '../../common/Navigation';
+import { navigationRef, pop, push } from '../../common/Navigation';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import {
   ProtocolHotelUserRegisterSmsCode_54Schema,
   ProtocolUserFindPassword_56Schema,
   ProtocolUserFindPasswordAck_57Schema,
 } from '../../protocol/qmr';
-import { SEND_POLL_MS } from './LoginServer';
+import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS, SEND_POLL_MS } from './LoginServer';
 import { CONSENT_DELAY_MS } from './UserLoginPage';
 
 let gate: FakeGate;
@@ -129,4 +129,16 @@ test('the phone field takes letters; 11 of them pass the code request', async ()
   await advance(SEND_POLL_MS);
   const msg = gate.decode(gate.lastRequest(54)!, ProtocolHotelUserRegisterSmsCode_54Schema);
   expect(GlobalFunc.listInt_to_string(msg.phone)).toBe('abcdefghijk');
+});
+
+test('leaving the page while it waits for the reply takes the overlay away, with no failure later', async () => {
+  await openRecovery();
+  fill(complete);
+  fireEvent.press(screen.getByText('修改密码'));
+  await advance(SEND_POLL_MS);
+  expect(screen.getByText('修改中...')).toBeTruthy();
+  await act(async () => pop());
+  expect(LoadingOverlay.isShown).toBe(false);
+  await advance(REPLY_WAIT_LIMIT_MS);
+  expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();
 });

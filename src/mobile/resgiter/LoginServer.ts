@@ -69,6 +69,7 @@ export class LoginServerLink {
   private poll: ReturnType<typeof setInterval> | undefined;
   private limit: ReturnType<typeof setTimeout> | undefined;
   private awaiting = false;
+  private overlayShown = false;
 
   /** Connects and sends the request once the connection is up. */
   send(request: LoginRequest): void {
@@ -83,7 +84,10 @@ export class LoginServerLink {
     this.poll = setInterval(() => {
       if (!connectStarted || NetRequest.shared.nConnectState !== 1) return;
       this.stopPoll();
-      if (request.overlayText !== undefined) LoadingOverlay.show(request.overlayText);
+      if (request.overlayText !== undefined) {
+        LoadingOverlay.show(request.overlayText);
+        this.overlayShown = true;
+      }
       if (expectsReply) this.setAwaiting(true);
       NetRequest.shared.SendPacket(request.protocolNumber, request.body);
     }, request.periodMs);
@@ -93,6 +97,14 @@ export class LoginServerLink {
   /** The page's reply handler calls this first: the exchange is over. */
   replyArrived(): void {
     this.cancel();
+    this.overlayShown = false;
+  }
+
+  /** The page has closed: stop waiting and take away an overlay this exchange put up. */
+  close(): void {
+    this.cancel();
+    if (this.overlayShown) LoadingOverlay.dismiss();
+    this.overlayShown = false;
   }
 
   /** Stops waiting, for a connection or a reply; nothing is shown. */
@@ -106,6 +118,7 @@ export class LoginServerLink {
   private giveUp(): void {
     this.limit = undefined;
     this.cancel();
+    this.overlayShown = false;
     LoadingOverlay.dismiss();
     NetRequest.shared.disconnect();
     void showAlert(NETWORK_FAILED_TEXT);

@@ -242,3 +242,20 @@ test('a login server that never accepts: the failure after 30 s, nothing sent', 
   expect(gate.requestsOf(200)).toHaveLength(0);
   expect(LoadingOverlay.isShown).toBe(false);
 });
+
+test('a 201 whose texts are not UTF-8 stores nothing and writes no file', async () => {
+  answer201({
+    nAckFlag: 0,
+    UserID: 1001,
+    authkey: 777,
+    UserName: utf8('张三'),
+    phone: new Uint8Array([0xff, 0xfe]),
+  });
+  await openAndAgree();
+  fill('13800000001', '123456');
+  fireEvent.press(screen.getByText('登 录'));
+  await advance(100);
+  expect(UserConfig.nUserID).toBe(0);
+  expect(writes).toHaveLength(0);
+  expect(LoadingOverlay.isShown).toBe(false);
+});

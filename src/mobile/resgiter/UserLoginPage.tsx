@@ -97,16 +97,24 @@ export function UserLoginPage() {
         showPromptDialog(GlobalFunc.listInt_to_string(ack.strDesc));
         return;
       }
+      // Every text is read before anything is stored: a reply that does not decode stores nothing.
+      const text = GlobalFunc.listInt_to_string;
+      const reply = {
+        userName: text(ack.UserName),
+        phone: text(ack.phone),
+        gateHost: text(ack.GateHost),
+        password: text(ack.strPassword),
+      };
       UserConfig.nCompanyID = 0;
       UserConfig.nHotelID = 0;
       UserConfig.nAuthKey = ack.authkey;
       UserConfig.nUserID = ack.UserID;
-      UserConfig.strUserName = GlobalFunc.listInt_to_string(ack.UserName);
-      UserConfig.strPhone = GlobalFunc.listInt_to_string(ack.phone);
-      UserConfig.strServerHost = GlobalFunc.listInt_to_string(ack.GateHost);
+      UserConfig.strUserName = reply.userName;
+      UserConfig.strPhone = reply.phone;
+      UserConfig.strServerHost = reply.gateHost;
       UserConfig.nGatePort = ack.GatePort;
       UserConfig.strHotelName = '';
-      UserConfig.strPassword = GlobalFunc.listInt_to_string(ack.strPassword);
+      UserConfig.strPassword = reply.password;
       UserConfig.nIsMaster = 0;
       UserConfig.nUserType = ack.UserType;
       void GlobalFunc.writeCurrentUserConfig();

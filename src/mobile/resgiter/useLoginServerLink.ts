@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { LoginServerLink } from './LoginServer';
 
-/** The page's login-server exchange, cancelled when the page closes. */
+/** The page's login-server exchange, ended when the page closes. */
 export function useLoginServerLink(): LoginServerLink {
   const [link] = useState(() => new LoginServerLink());
-  useEffect(() => () => link.cancel(), [link]);
+  useEffect(() => () => link.close(), [link]);
   return link;
 }

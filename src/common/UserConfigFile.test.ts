@@ -340,6 +340,22 @@ describe('UserConfigFile writes are safe', () => {
     expect(await readFresh()).toEqual(FILLED);
   });
 
+  test('a write that died after the old file was removed is recovered from its temporary file', async () => {
+    await files.writeText(`${PATH}.tmp`, plainFile());
+    expect(await readFresh()).toEqual(FILLED);
+  });
+
+  test('a cut-off temporary file with no config file assigns nothing', async () => {
+    await files.writeText(`${PATH}.tmp`, plainFile().slice(0, 50));
+    expect(await readFresh()).toEqual(initialConfig());
+  });
+
+  test('a left-over temporary file is ignored while the config file exists', async () => {
+    await newProcess().write(VALUES);
+    await files.writeText(`${PATH}.tmp`, plainFile({ useerid: 1 }).slice(0, 50));
+    expect(await readFresh()).toEqual(FILLED);
+  });
+
   test('the file itself is only ever replaced by a rename', async () => {
     await newProcess().write(VALUES);
     expect(files.log).toEqual([`writeText ${PATH}.tmp`, `move ${PATH}.tmp`]);

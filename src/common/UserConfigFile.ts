@@ -140,6 +140,10 @@ export class UserConfigFile {
     return `${this.deps.files.documentsDirectory()}/${USER_CONFIG_FILE_NAME}`;
   }
 
+  private tempPath(): string {
+    return `${this.path()}.tmp`;
+  }
+
   /**
    * Rewrites the whole file. Writes are chained, so the last one started determines
    * the content, and each goes through a temporary file renamed over the old one, so a
@@ -162,7 +166,7 @@ export class UserConfigFile {
 
   private async writeNow(values: UserConfigValues): Promise<void> {
     const path = this.path();
-    const tempPath = `${path}.tmp`;
+    const tempPath = this.tempPath();
     try {
       const object: Record<string, string | number> = {};
       const shown: Record<string, string | number> = {};
@@ -182,12 +186,7 @@ export class UserConfigFile {
   }
 
   private async readNow(target: PersistedUserConfig): Promise<ReadOutcome> {
-    let text: string;
-    try {
-      text = await this.deps.files.readText(this.path());
-    } catch {
-      text = READ_FAILED_TEXT;
-    }
+    const text = await this.readFileText();
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -216,6 +215,27 @@ export class UserConfigFile {
       }
     }
     return { kind: 'complete' };
+  }
+
+  /**
+   * The file's text. A move over an existing file may delete the old file before it
+   * renames the new one; a write that died in between leaves only the complete
+   * temporary file, which then holds the last values.
+   */
+  private async readFileText(): Promise<string> {
+    const { files } = this.deps;
+    try {
+      return await files.readText(this.path());
+    } catch {
+      // No file: fall through to the temporary file.
+    }
+    try {
+      const text = await files.readText(this.tempPath());
+      this.log('config read: taken from the temporary file of an unfinished write');
+      return text;
+    } catch {
+      return READ_FAILED_TEXT;
+    }
   }
 
   private stopped(key: string): ReadOutcome {

@@ -25,7 +25,7 @@ try {
     throw e;
   });
   console.log(describePorts(gate.ports));
-  console.log(`\nOpen ${site.url} (sign in with 13800000001 / 123456; SMS code 123456)\n`);
+  console.log(`\nOpen ${site.url}   (test workers and the SMS code: docs/testgate.md)\n`);
 
   let stopping = false;
   const stop = async () => {

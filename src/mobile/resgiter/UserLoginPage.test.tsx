@@ -4,6 +4,7 @@ import { FakeGate } from '../../../test/FakeGate';
 import { appExitState } from '../../../test/fakes/appExit';
 import { resetDns } from '../../../test/fakes/dns';
 import { resetFakeSockets } from '../../../test/fakes/socket';
+import { imClient } from '../../../test/fakes/im';
 import { splashLog } from '../../../test/fakes/splash';
 import { MyApp } from '../../AppRoutes';
 import { UserConfig } from '../../common/GlobalDefine';
@@ -90,10 +91,11 @@ test('opening drops the connection, hides the splash and asks for consent at 120
   expect(screen.getByText(CONSENT_START, { exact: false })).toBeTruthy();
 });
 
-test('"同意" closes the consent dialog and leaves the app running', async () => {
+test('"同意" closes the consent dialog and initialises the IM client', async () => {
   await openAndAgree();
   expect(screen.queryByText(CONSENT_START, { exact: false })).toBeNull();
   expect(appExitState.exitCount).toBe(0);
+  expect(imClient.initOptions?.appKey).toBe(Settings.imAppKey);
 });
 
 test('"不同意" ends the app', async () => {

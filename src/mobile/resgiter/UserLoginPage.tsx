@@ -19,6 +19,7 @@ import { push, replace } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
+import { imSdkInit } from '../../main/ImAccount';
 import { showDialog } from '../../CommonCtrl/showDialog';
 import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
@@ -226,7 +227,11 @@ function showOpenLoginDialog(): void {
         </Text>
       </View>
     ),
-    buttons: [{ label: '不同意', onPress: () => appExit.exitApp() }, { label: '同意' }],
+    buttons: [
+      { label: '不同意', onPress: () => appExit.exitApp() },
+      // The IM client is set up as the shell does it; nothing waits for it.
+      { label: '同意', onPress: () => void imSdkInit() },
+    ],
     barrierDismissible: false,
   });
 }

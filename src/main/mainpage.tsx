@@ -4,6 +4,7 @@
  */
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '../CommonCtrl/showDialog';
 import { Global } from '../common/GlobalDefine';
@@ -63,6 +64,8 @@ export function MianPageNavigationBar() {
   const [nWeakNetwork, setNWeakNetwork] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
+  // The app draws edge to edge: the title bar clears the status bar, the tab bar the system's bottom bar.
+  const insets = useSafeAreaInsets();
   const [session] = useState(
     () =>
       new GateSession({
@@ -122,7 +125,9 @@ export function MianPageNavigationBar() {
 
   return (
     <View style={styles.root}>
-      <View style={styles.titleBar}>
+      <View
+        style={[styles.titleBar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}
+      >
         <Text testID="shell-title" style={styles.title}>
           {strTitle}
         </Text>
@@ -146,7 +151,7 @@ export function MianPageNavigationBar() {
           </View>
         )}
       </View>
-      <View style={styles.tabBar}>
+      <View style={[styles.tabBar, { paddingBottom: TAB_BAR_PADDING + insets.bottom }]}>
         {TABS.map((tab, index) => {
           const selected = index === nSelectedIndex;
           return (
@@ -174,18 +179,19 @@ export function MianPageNavigationBar() {
 }
 
 const BLUE = '#2196F3';
+const TITLE_BAR_HEIGHT = 56;
+const TAB_BAR_PADDING = 4;
 const GREY = '#757575';
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   titleBar: {
-    height: 56,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { color: 'white', fontSize: 20, fontWeight: '500' },
-  action: { position: 'absolute', right: 12, top: 14 },
+  action: { position: 'absolute', right: 12, bottom: (TITLE_BAR_HEIGHT - 28) / 2 },
   icon: { width: 28, height: 28 },
   body: { flex: 1 },
   banner: {
@@ -203,7 +209,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: 'white',
     elevation: 5,
-    paddingVertical: 4,
+    paddingTop: TAB_BAR_PADDING,
   },
   tab: { flex: 1, alignItems: 'center' },
   tabLabel: { fontSize: 12, color: GREY },

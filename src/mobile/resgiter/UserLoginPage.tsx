@@ -209,7 +209,7 @@ function showOpenLoginDialog(): void {
   void showDialog({
     title: '提示',
     content: (
-      <View style={{ height: 200 }}>
+      <View style={{ minHeight: 200 }}>
         <Text style={styles.consentText}>
           根据相关法律法规要求，请您在使用本产品前，认真阅读Tidora
           <Text style={styles.link} onPress={() => void push('AgreementPage')}>

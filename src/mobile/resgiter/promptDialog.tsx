@@ -1,3 +1,5 @@
+import { Text, View } from 'react-native';
+
 import { showDialog } from '../../CommonCtrl/showDialog';
 
 /** The sign-in road's prompt: rounded, blue bold title, one "确定"; a tap outside closes it. */
@@ -5,7 +7,11 @@ export function showPromptDialog(text: string, title: '提示' | '温馨提示' 
   void showDialog({
     title,
     titleStyle: { color: '#2196F3', fontWeight: 'bold' },
-    content: text,
+    content: (
+      <View style={{ minHeight: 100, justifyContent: 'center' }}>
+        <Text style={{ textAlign: 'center', color: '#555', fontSize: 15 }}>{text}</Text>
+      </View>
+    ),
     buttons: [{ label: '确定' }],
     barrierDismissible: true,
     borderRadius: 12,

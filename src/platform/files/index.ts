@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { moveAsync } from 'expo-file-system/legacy';
 
 import type { Files } from './types';
 
@@ -13,7 +14,6 @@ interface DeviceFile {
   bytes(): Promise<Uint8Array>;
   write(content: string | Uint8Array): void;
   delete(): void;
-  move(destination: DeviceFile, options: { overwrite?: boolean }): Promise<void> | void;
 }
 
 const fileAt = (path: string) => new File(path) as unknown as DeviceFile;
@@ -43,7 +43,7 @@ export const files: Files = {
     const file = fileAt(path);
     if (file.exists) file.delete();
   },
-  async move(from, to) {
-    await fileAt(from).move(fileAt(to), { overwrite: true });
-  },
+  // The older module's move is one rename(2), which replaces the destination atomically;
+  // File.move with overwrite deletes the destination first.
+  move: (from, to) => moveAsync({ from, to }),
 };

@@ -31,6 +31,7 @@ import {
 import { loginPasswordFilter, loginPhoneFilter } from './inputFilters';
 import { SEND_POLL_MS } from './LoginServer';
 import { showPromptDialog } from './promptDialog';
+import { AddPersonIcon, OpenLockIcon } from './SignInIcons';
 import { checkLogin, loginCheckPrompt } from './signInChecks';
 import { useLoginServerLink } from './useLoginServerLink';
 
@@ -185,7 +186,7 @@ export function UserLoginPage() {
             accessibilityLabel="忘记密码"
             onPress={() => open('ForgotPasswordPage')}
           >
-            <Text style={styles.icon}>🔓</Text>
+            <OpenLockIcon />
           </Pressable>
           <Text style={styles.link}>忘记密码</Text>
         </View>
@@ -195,7 +196,7 @@ export function UserLoginPage() {
             accessibilityLabel="用户注册"
             onPress={() => open('UserResgiterPage')}
           >
-            <Text style={styles.icon}>👤</Text>
+            <AddPersonIcon />
           </Pressable>
           <Text style={styles.link}>用户注册</Text>
         </View>
@@ -276,6 +277,5 @@ const styles = StyleSheet.create({
   loginText: { fontSize: 18, color: '#000' },
   moreRow: { flexDirection: 'row', justifyContent: 'space-between' },
   more: { alignItems: 'center' },
-  icon: { fontSize: 28 },
   consentText: { color: 'black', fontSize: 15, fontWeight: 'normal' },
 });

@@ -1,15 +1,20 @@
 /**
  * The end-to-end runner (npm run e2e): builds the preview once, serves it, and runs every flow of
  * e2e/*.e2e.ts in a fresh browser context against a fresh test gate. Exits non-zero when a flow
- * fails or Chromium is missing. E2E_SKIP_BUILD=1 reuses an existing dist/; E2E_RUN_SKIPPED=1
- * also runs the flows marked skipped.
+ * fails or Chromium is missing. E2E_SKIP_BUILD=1 reuses the last build; E2E_RUN_SKIPPED=1 also
+ * runs the flows marked skipped.
  */
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { buildPreview, startStaticServer, type StaticServer } from '../testgate/preview';
+import {
+  buildPreview,
+  E2E_PREVIEW_DIR,
+  startStaticServer,
+  type StaticServer,
+} from '../testgate/preview';
 import { LOGIN_PORT, startTestGate } from '../testgate/TestGate';
 import {
   findChromium,
@@ -98,14 +103,14 @@ async function main(): Promise<number> {
   const flows = await loadFlows();
   if (process.env.E2E_SKIP_BUILD !== '1') {
     console.log('e2e: building the browser preview...');
-    await buildPreview();
+    await buildPreview(E2E_PREVIEW_DIR);
   }
   let site: StaticServer | undefined;
   let browser: Browser | undefined;
   const counts = { passed: 0, failed: 0, skipped: 0 };
   try {
     // The app's webHost setting expects its in-app pages on 8780, as under npm start.
-    site = await startStaticServer();
+    site = await startStaticServer({ root: E2E_PREVIEW_DIR });
     browser = await launchChromium(executable);
     for (const flow of flows) {
       const outcome = await runFlow(flow, browser, site.url);

@@ -47,15 +47,19 @@ async function openSignInPage(page: Page, appUrl: string): Promise<void> {
   await page.getByText(SIGN_IN_PAGE, { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
 }
 
-/** Agrees to the consent dialog, fills the form and taps "登 录"; then the shell opens. */
-async function signIn(page: Page, gate: TestGate, worker: Worker): Promise<number> {
+/** Agrees to the consent dialog, fills the form and taps "登 录". */
+async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
   await page.getByText(CONSENT_TEXT).first().waitFor();
   await page.getByText('同意', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(worker.phone);
-  await page.getByPlaceholder('密码').fill(worker.password);
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('密码').fill(password);
   await page.getByRole('checkbox').first().click();
   await page.getByText('登 录', { exact: true }).click();
+}
 
+/** Signs in; resolves once the shell has opened the gate session, with that frame's index. */
+async function signIn(page: Page, gate: TestGate, worker: Worker): Promise<number> {
+  await submitSignIn(page, worker.phone, worker.password);
   const signInFrame = await gate.waitForFrame(200, { timeoutMs: FIRST_SCREEN_MS });
   const [request] = gate.receivedOf(200, ProtocolWorkerLogin_200Schema);
   assert.equal(signInFrame.endpoint, 'login');
@@ -82,6 +86,21 @@ export const flows: Flow[] = [
       );
       await page.getByText(CONSENT_TEXT).first().waitFor();
       await screenshot('consent-dialog');
+    },
+  },
+  {
+    name: 'a wrong password: the login server’s text, and no gate session',
+    run: async ({ page, gate, appUrl, screenshot }) => {
+      await openSignInPage(page, appUrl);
+      await submitSignIn(page, WORKER_1001.phone, 'wrong1');
+      await page.getByText('密码错误', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+      await screenshot('refused');
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByText(SIGN_IN_PAGE, { exact: true }).waitFor();
+      assert.deepEqual(
+        gate.received.filter((f) => f.endpoint === 'gate').map((f) => f.protocolNumber),
+        [],
+      );
     },
   },
   {

@@ -12,6 +12,11 @@ import { LOOPBACK_HOST } from './TestGate';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const PREVIEW_DIR = path.join(PROJECT_ROOT, 'dist');
+/**
+ * The e2e flows build their own copy, so that npm start's dist/ can change under neither; in the
+ * tool cache, which git, ESLint and Prettier all leave alone.
+ */
+export const E2E_PREVIEW_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'e2e-preview');
 export const PAGES_DIR = path.join(__dirname, 'pages');
 /** The app's `webHost` setting points here by default. */
 export const PREVIEW_PORT = 8780;
@@ -70,7 +75,10 @@ export async function startStaticServer({
       'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    createReadStream(file).pipe(res);
+    // The build may be replaced under a running server (a rebuild): answer, never crash.
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) =>

@@ -6,6 +6,7 @@ import { SnackbarView } from '../../CommonCtrl/Snackbar';
 import { Settings } from '../../platform/settings';
 import { AgreementPage } from './AgreementPage';
 import { PrivacyPage } from './PrivacyPage';
+import { WebPageSetup } from './WebPageSetup';
 
 const blocked = `${Settings.blockedUrlPrefix}pay`;
 const other = 'https://example.org/page.html';
@@ -83,4 +84,15 @@ test('two "Toaster" messages show as two snack bars in turn', () => {
     jest.advanceTimersByTime(3000);
   });
   expect(screen.getByText('第二条')).toBeTruthy();
+});
+
+test('the first address is put to the policy too: a blocked one is never shown', () => {
+  render(
+    <WebPageSetup
+      address={blocked}
+      policy={{ kind: 'blocking', blockedPrefix: Settings.blockedUrlPrefix }}
+    />,
+  );
+  expect(webviewFake.shownUrl).toBeUndefined();
+  expect(logged).toContain(`blocking navigation to ${blocked}`);
 });

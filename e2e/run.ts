@@ -27,6 +27,23 @@ import {
 
 /** A flow that takes longer has hung; the whole suite stays within a few minutes. */
 const FLOW_LIMIT_MS = 90_000;
+/** 9701 and 8780 are fixed; another test gate may hold them for a while (npm start, a script). */
+const PORT_WAIT_ATTEMPTS = 30;
+const PORT_WAIT_STEP_MS = 2_000;
+
+/** Retries `start` while it fails for a port in use, for up to a minute, saying so once. */
+async function whenPortsFree<T>(start: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (e) {
+      const busy = e instanceof Error && /in use/.test(e.message);
+      if (!busy || attempt >= PORT_WAIT_ATTEMPTS) throw e;
+      if (attempt === 1) console.log(`e2e: ${e.message}; waiting for it to be free...`);
+      await new Promise((resolve) => setTimeout(resolve, PORT_WAIT_STEP_MS));
+    }
+  }
+}
 
 type Outcome = { kind: 'passed' } | { kind: 'failed'; error: unknown } | { kind: 'skipped' };
 
@@ -58,11 +75,9 @@ async function runFlow(flow: Flow, browser: Browser, appUrl: string): Promise<Ou
   if (flow.skip !== undefined && process.env.E2E_RUN_SKIPPED !== '1') return { kind: 'skipped' };
   const gateLog: string[] = [];
   // The app always dials the login server on 9701; the gate port comes from reply 201.
-  const gate = await startTestGate({
-    loginPort: LOGIN_PORT,
-    gatePort: 0,
-    log: (line) => gateLog.push(line),
-  });
+  const gate = await whenPortsFree(() =>
+    startTestGate({ loginPort: LOGIN_PORT, gatePort: 0, log: (line) => gateLog.push(line) }),
+  );
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -110,7 +125,7 @@ async function main(): Promise<number> {
   const counts = { passed: 0, failed: 0, skipped: 0 };
   try {
     // The app's webHost setting expects its in-app pages on 8780, as under npm start.
-    site = await startStaticServer({ root: E2E_PREVIEW_DIR });
+    site = await whenPortsFree(() => startStaticServer({ root: E2E_PREVIEW_DIR }));
     browser = await launchChromium(executable);
     for (const flow of flows) {
       const outcome = await runFlow(flow, browser, site.url);

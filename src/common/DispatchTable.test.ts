@@ -19,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const detach of detachers) detach();
+  resetFakeSockets();
   jest.restoreAllMocks();
 });
 
@@ -135,7 +136,7 @@ test.each([
 test.each([
   [333, Global.globalFeedbackPageStateKey, 'uploadDataAck', true],
   [201, Global.globalUserLoginPageStateStateKey, 'reloadData', false],
-])('a failing handler of %i is swallowed; logged: %s', (n, key, handler, errorLogged) => {
+])('a failing handler of %i is swallowed', (n, key, handler, errorLogged) => {
   build(key as GlobalKey<object>, 'screen', [handler], [handler]);
   expect(() => dispatch(n)).not.toThrow();
   expect(logged.some((l) => l.includes(`${handler} failed`))).toBe(errorLogged);

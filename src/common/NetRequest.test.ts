@@ -22,6 +22,7 @@ beforeEach(() => {
   UserConfig.nHeartBeatTimeout = 120;
 });
 afterEach(() => {
+  resetFakeSockets();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -80,10 +80,13 @@ export class FrameReader {
    */
   next(): Frame | undefined {
     if (this.buffered < HEADER_SIZE) return undefined;
-    const header = this.peek(8);
-    const view = new DataView(header.buffer, header.byteOffset, 8);
-    const protocolNumber = view.getUint32(0, true);
-    const totalLength = view.getUint32(4, true);
+    // Read in place when the first chunk holds the two fields (nearly always).
+    const first = this.chunks[0];
+    const inPlace = first !== undefined && first.length - this.offset >= 8;
+    const header = inPlace ? first : this.peek(8);
+    const at = inPlace ? this.offset : 0;
+    const protocolNumber = readUint32LE(header, at);
+    const totalLength = readUint32LE(header, at + 4);
     if (totalLength < HEADER_SIZE || totalLength > MAX_FRAME_BYTES) {
       throw new FrameLengthError(totalLength);
     }
@@ -148,3 +151,14 @@ export class FrameReader {
 }
 
 const EMPTY = new Uint8Array(0);
+
+/** Without a DataView per header: that allocation dominated the cost of small frames. */
+function readUint32LE(bytes: Uint8Array, at: number): number {
+  return (
+    ((bytes[at] ?? 0) |
+      ((bytes[at + 1] ?? 0) << 8) |
+      ((bytes[at + 2] ?? 0) << 16) |
+      ((bytes[at + 3] ?? 0) << 24)) >>>
+    0
+  );
+}

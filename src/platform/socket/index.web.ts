@@ -1,4 +1,5 @@
-import { Settings } from '../settings';
+// Spelled through platform/ so that under jest it is the settings fake.
+import { Settings } from '../../platform/settings';
 import { SocketGuard } from './SocketGuard';
 import type { CreateSocket, TcpSocket as AppSocket } from './types';
 

@@ -17,11 +17,14 @@ export const createSocket: CreateSocket = (listener) => {
     }
   });
   socket.on('error', (error) => guard.error(asError(error, 'socket error')));
+  let closed = false;
   socket.on('close', (hadError) => {
+    closed = true;
     // A close before the connection was up is a failed attempt; the end of an established
-    // stream is not reported (the next write or the staleness test finds it).
-    if (!guard.connected)
+    // stream is not reported: the next write fails (as on Node) or the staleness test fires.
+    if (!guard.connected) {
       guard.error(new Error(`connection closed${hadError ? ' with error' : ''}`));
+    }
   });
 
   const appSocket: AppSocket = {
@@ -30,7 +33,9 @@ export const createSocket: CreateSocket = (listener) => {
       socket.connect({ host: endpoint.host, port: endpoint.port });
     },
     write(bytes) {
-      if (socket.destroyed || !guard.connected) throw new Error('write on a closed socket');
+      if (closed || socket.destroyed || !guard.connected) {
+        throw new Error('write on a closed socket');
+      }
       socket.write(bytes);
     },
     close() {

@@ -1,5 +1,10 @@
 import { FakeGate } from '../../test/FakeGate';
-import { fakeSockets, lastFakeSocket, resetFakeSockets } from '../../test/fakes/socket';
+import {
+  fakeSockets,
+  lastFakeSocket,
+  onFakeSocketConnect,
+  resetFakeSockets,
+} from '../../test/fakes/socket';
 import { sendLifecycleMessage } from '../../test/fakes/lifecycle';
 import { lifecycle } from '../platform/lifecycle';
 import { netHarness } from '../../test/netHarness';
@@ -207,6 +212,20 @@ describe('connect', () => {
     const { net } = connected();
     net.connectSocket();
     expect(fakeSockets).toHaveLength(1);
+  });
+
+  test('a connect the platform rejects at once fails like a refusal and is retried', () => {
+    jest.useFakeTimers();
+    const { net } = netHarness();
+    onFakeSocketConnect(() => {
+      throw new Error('invalid host');
+    });
+    net.connectSocket();
+    expect(logged).toContain('Unable to connect: Error: invalid host');
+    expect(net.bRetryPending).toBe(1);
+    onFakeSocketConnect(undefined);
+    jest.advanceTimersByTime(RETRY_DELAY_MS);
+    expect(fakeSockets).toHaveLength(2);
   });
 
   test('with port 0 no attempt is made', () => {

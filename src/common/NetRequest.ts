@@ -94,11 +94,16 @@ export class NetRequest {
       },
     });
     this.socket = socket;
-    socket.connect({
-      host: this.strSocketHost,
-      port: this.nSocketPort,
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-    });
+    try {
+      socket.connect({
+        host: this.strSocketHost,
+        port: this.nSocketPort,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      });
+    } catch (error) {
+      // An endpoint the platform rejects outright (a malformed host) fails like a refusal.
+      this.connectFailed(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   private connected(): void {

@@ -15,7 +15,8 @@
  *   gate.deliverRaw(bytes)                      // raw stream bytes, no framing added
  *   gate.dropConnection()                       // an error on the socket: the app closes and reconnects
  *   gate.refuseConnects = true                  // later connects are refused instead of accepted
- *   gate.uninstall()                            // in afterEach: closes and forgets NetRequest.shared
+ *   gate.uninstall()                            // in afterEach: closes, cancels the app's retry
+ *                                               // timers and forgets NetRequest.shared
  *
  * Options of install: host and port the app is pointed at, nowSeconds (the app's clock),
  * replyMode 'sync' to deliver each reply inside the write that caused it.
@@ -54,10 +55,23 @@ export class FakeGate {
   private readonly queue: Uint8Array[] = [];
   private flushScheduled = false;
   private readonly replyMode: 'microtask' | 'sync';
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private constructor(options: FakeGateOptions) {
     this.replyMode = options.replyMode ?? 'microtask';
-    this.net = new NetRequest({ createSocket, nowSeconds: options.nowSeconds });
+    this.net = new NetRequest({
+      createSocket,
+      nowSeconds: options.nowSeconds,
+      // The app's retry timers, cancelled at uninstall so that none fires after a test.
+      setTimer: (callback, delayMs) => {
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          callback();
+        }, delayMs);
+        this.timers.add(timer);
+        return timer;
+      },
+    });
     onFakeSocketConnect((socket) => this.accept(socket));
     NetRequest.setShared(this.net);
     this.net.strSocketHost = options.host ?? 'gate.test';
@@ -72,6 +86,8 @@ export class FakeGate {
   }
 
   uninstall(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     onFakeSocketConnect(undefined);
     this.net.disconnect();
     NetRequest.setShared(undefined);

@@ -272,6 +272,15 @@ describe('retry', () => {
     expect(fakeSockets).toHaveLength(3);
   });
 
+  test('connects refused at once keep being retried every 5 s', () => {
+    const { net } = netHarness();
+    onFakeSocketConnect((socket) => socket.refuse());
+    net.connectSocket();
+    jest.advanceTimersByTime(RETRY_DELAY_MS * 3);
+    expect(fakeSockets).toHaveLength(4);
+    expect(net.bRetryPending).toBe(1);
+  });
+
   test('a refused connect shows nothing and leaves the state connecting until the retry', () => {
     const { net } = netHarness();
     net.connectSocket();

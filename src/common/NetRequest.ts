@@ -129,9 +129,11 @@ export class NetRequest {
     if (this.bRetryPending === 1) return;
     this.bRetryPending = 1;
     this.setTimer(() => {
+      // Cleared before the new attempt, so that an attempt failing at once (inside
+      // connectSocket) can still schedule the next retry.
+      this.bRetryPending = 0;
       this.socketClose();
       this.connectSocket();
-      this.bRetryPending = 0;
     }, RETRY_DELAY_MS);
   }
 
@@ -185,9 +187,9 @@ export class NetRequest {
     }
   }
 
-  onError(error: Error): void {
+  /** The error itself is not printed: only that one happened. */
+  onError(_error: Error): void {
     console.log('---onError---');
-    void error;
     this.socketClose();
     this.connectSocket();
   }

@@ -159,7 +159,7 @@ export function MianPageNavigationBar() {
               key={tab.label}
               testID={`tab-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => _onItemTapped(index)}
             >

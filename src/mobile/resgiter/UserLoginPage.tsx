@@ -155,7 +155,7 @@ export function UserLoginPage() {
         <Pressable
           testID="login-agree"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: bAgreed }}
+          aria-checked={bAgreed}
           style={[styles.checkBox, bAgreed && styles.checkBoxOn]}
           onPress={() => setAgreed(!bAgreed)}
         >

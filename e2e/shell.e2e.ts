@@ -1,0 +1,74 @@
+/** The navigation shell for a stored user: the start without the sign-in page, and the tabs. */
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { Flow } from './harness';
+import {
+  agreeToConsent,
+  FIRST_SCREEN_MS,
+  openSignInPage,
+  SIGN_IN_PAGE,
+  signIn,
+  TAB_LABELS,
+  waitForGateSession,
+  waitForShell,
+  WORKER_1001,
+} from './signInSteps';
+
+const SETTINGS_ACTION = { name: '设置' } as const;
+
+/** Waits until the title bar shows `title` and only that tab is selected. */
+async function waitForTab(page: Page, title: string): Promise<void> {
+  await page.getByTestId('shell-title').getByText(title, { exact: true }).waitFor();
+  await page.getByRole('tab', { name: title, selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'a stored user starts on the shell, and the tabs switch',
+    run: async ({ page, gate, appUrl, screenshot }) => {
+      await openSignInPage(page, appUrl);
+      await agreeToConsent(page);
+      const firstSession = await signIn(page, gate, WORKER_1001);
+      await waitForShell(page);
+      const firstConnection = gate.received[firstSession]?.connectionId;
+      // The file is written before the shell replaces the sign-in page; a reload reads it back.
+      const beforeReload = gate.received.length;
+
+      await page.reload();
+      await waitForShell(page);
+      await waitForTab(page, '首页');
+      const session = await waitForGateSession(gate, WORKER_1001, beforeReload);
+      assert.notEqual(
+        session.connectionId,
+        firstConnection,
+        'the reloaded app reused a connection',
+      );
+      // Straight onto the shell: no sign-in page, no second sign-in.
+      assert.equal(await page.getByText(SIGN_IN_PAGE, { exact: true }).count(), 0);
+      assert.deepEqual(
+        gate.received.slice(beforeReload).filter((f) => f.endpoint === 'login'),
+        [],
+      );
+      assert.equal(await page.getByRole('button', SETTINGS_ACTION).count(), 0);
+      await screenshot('stored-user-shell');
+
+      for (const label of TAB_LABELS.slice(1)) {
+        await page.getByRole('tab', { name: label }).click();
+        await waitForTab(page, label);
+        // The settings action belongs to "我的" alone.
+        const settings = page.getByRole('button', SETTINGS_ACTION);
+        if (label === '我的') await settings.waitFor({ timeout: FIRST_SCREEN_MS });
+        else assert.equal(await settings.count(), 0, `settings action shown on "${label}"`);
+        await screenshot(`tab-${TAB_LABELS.indexOf(label)}`);
+      }
+
+      // Back to the first tab: the action goes again.
+      await page.getByRole('tab', { name: TAB_LABELS[0] }).click();
+      await waitForTab(page, TAB_LABELS[0]);
+      assert.equal(await page.getByRole('button', SETTINGS_ACTION).count(), 0);
+    },
+  },
+];

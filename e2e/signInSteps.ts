@@ -1,0 +1,116 @@
+/**
+ * The sign-in page's steps as a worker takes them, shared by the flows that pass through it
+ * (sign-in, the stored user's start, registration, recovery).
+ */
+import assert from 'node:assert/strict';
+
+import { isMessage, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import type { Page } from 'playwright-core';
+
+import {
+  ProtocolHotelUserConnectGate_52Schema,
+  ProtocolWorkerLogin_200Schema,
+} from '../src/protocol/qmr';
+import type { ReceivedFrame, TestGate } from '../testgate/TestGate';
+
+export const text = (b: Uint8Array): string => new TextDecoder('utf-8', { fatal: true }).decode(b);
+
+/** The frame's decoded message, which must be of this schema. */
+export function messageOf<Desc extends DescMessage>(
+  frame: ReceivedFrame,
+  schema: Desc,
+): MessageShape<Desc> {
+  const { message } = frame;
+  assert.ok(isMessage(message, schema), `frame ${frame.protocolNumber} is not ${schema.name}`);
+  return message;
+}
+
+/** The sign-in page's heading. */
+export const SIGN_IN_PAGE = '开启接单之旅';
+export const CONSENT_TEXT = /根据相关法律法规要求/;
+/** The shell's tab bar. */
+export const TAB_LABELS = ['首页', '任务', '消息', '日程', '我的'] as const;
+export const FIRST_SCREEN_MS = 30_000;
+/** The shell connects to the gate 1 s after it is built. */
+export const GATE_SESSION_MS = 20_000;
+
+export interface Worker {
+  userId: number;
+  authKey: number;
+  phone: string;
+  password: string;
+}
+/** From testgate/fixtures/world.json; the second worker's heartbeat period is 2 s. */
+export const WORKER_1001: Worker = {
+  userId: 1001,
+  authKey: 424242,
+  phone: '13800000001',
+  password: '123456',
+};
+export const WORKER_1002: Worker = {
+  userId: 1002,
+  authKey: 515151,
+  phone: '13800000002',
+  password: 'abc123',
+};
+
+export async function openSignInPage(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByText(SIGN_IN_PAGE, { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+}
+
+/** The consent dialog comes 1200 ms after the page opens; "同意" closes it. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByText(CONSENT_TEXT).first().waitFor();
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText(CONSENT_TEXT).first().waitFor({ state: 'detached' });
+}
+
+/** Fills the form, ticks the agreement (left ticked if it already is) and taps "登 录". */
+export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByRole('checkbox').first().check();
+  await page.getByText('登 录', { exact: true }).click();
+}
+
+/**
+ * Waits for the gate session request 52 received at index `from` or later and checks that it
+ * carries the worker's user id and key; returns the frame.
+ */
+export async function waitForGateSession(
+  gate: TestGate,
+  worker: Worker,
+  from: number,
+): Promise<ReceivedFrame> {
+  const frame = await gate.waitForFrame(52, { from, timeoutMs: GATE_SESSION_MS });
+  assert.equal(frame.endpoint, 'gate');
+  const session = messageOf(frame, ProtocolHotelUserConnectGate_52Schema);
+  assert.equal(session.UserID, worker.userId);
+  // Compared, not printed: the key stays out of the log.
+  assert.ok(session.AuthKey === worker.authKey, '52 carries another authentication key');
+  return frame;
+}
+
+/**
+ * Signs in from the sign-in page (consent already given); resolves once the shell has opened
+ * the gate session, with that frame's index.
+ */
+export async function signIn(page: Page, gate: TestGate, worker: Worker): Promise<number> {
+  const from = gate.received.length;
+  await submitSignIn(page, worker.phone, worker.password);
+  const signInFrame = await gate.waitForFrame(200, { from, timeoutMs: FIRST_SCREEN_MS });
+  assert.equal(signInFrame.endpoint, 'login');
+  const request = messageOf(signInFrame, ProtocolWorkerLogin_200Schema);
+  assert.equal(text(request.Phone), worker.phone);
+
+  const sessionFrame = await waitForGateSession(gate, worker, from);
+  return gate.received.indexOf(sessionFrame);
+}
+
+/** The shell is up once every tab of its tab bar is shown. */
+export async function waitForShell(page: Page): Promise<void> {
+  for (const label of TAB_LABELS) {
+    await page.getByRole('tab', { name: label }).waitFor({ timeout: GATE_SESSION_MS });
+  }
+}

@@ -8,6 +8,8 @@ const MB = 1e6;
 
 interface Scenario {
   name: string;
+  /** The naive cutter would copy terabytes here; it is left out. */
+  skipNaive?: boolean;
   frames: number;
   bytes: number;
   chunks: Uint8Array[];
@@ -81,10 +83,12 @@ export const framing: Section = {
     const scenarios = [
       scenario('100,000 × 64 B in 1,460 B chunks', 100_000, 64, 1460),
       scenario('5 × 8 MB in 64 KB chunks', 5, 8 * 1024 * 1024, 64 * 1024),
+      // A finished-room upload near the frame limit, in TCP-segment-sized chunks.
+      { ...scenario('1 × 60 MB in 1,460 B chunks', 1, 60 * 1024 * 1024, 1460), skipNaive: true },
     ];
     const rows: string[][] = [];
     for (const s of scenarios) {
-      for (const cut of [frameReader, naive]) {
+      for (const cut of s.skipNaive === true ? [frameReader] : [frameReader, naive]) {
         // Odd body totals add 1; both streams here have even bodies.
         const got = cut(s.chunks).length;
         if (got !== s.frames) throw new Error(`${s.name}: cut ${got} frames, not ${s.frames}`);
@@ -93,7 +97,9 @@ export const framing: Section = {
       const floor = callsPerSecond(() => copy(s.chunks));
       const cells: [string, number][] = [
         ['FrameReader', callsPerSecond(() => frameReader(s.chunks))],
-        ['naive concat', callsPerSecond(() => naive(s.chunks))],
+        ...(s.skipNaive === true
+          ? []
+          : [['naive concat', callsPerSecond(() => naive(s.chunks))] as [string, number]]),
         ['floor: copy once', floor],
       ];
       for (const [method, perSecond] of cells) {

@@ -54,7 +54,12 @@ export function encodeFrame(
  */
 export class FrameReader {
   private chunks: Uint8Array[] = [];
-  /** Read offset into chunks[0]. */
+  /**
+   * Index of the first unconsumed chunk. Array.shift would move every remaining entry,
+   * which is quadratic for a large frame arriving in thousands of small chunks.
+   */
+  private head = 0;
+  /** Read offset into chunks[head]. */
   private offset = 0;
   private buffered = 0;
 
@@ -70,6 +75,7 @@ export class FrameReader {
 
   clear(): void {
     this.chunks = [];
+    this.head = 0;
     this.offset = 0;
     this.buffered = 0;
   }
@@ -81,7 +87,7 @@ export class FrameReader {
   next(): Frame | undefined {
     if (this.buffered < HEADER_SIZE) return undefined;
     // Read in place when the first chunk holds the two fields (nearly always).
-    const first = this.chunks[0];
+    const first = this.chunks[this.head];
     const inPlace = first !== undefined && first.length - this.offset >= 8;
     const header = inPlace ? first : this.peek(8);
     const at = inPlace ? this.offset : 0;
@@ -98,14 +104,16 @@ export class FrameReader {
 
   /** The first n buffered bytes without consuming them (n is small: header only). */
   private peek(n: number): Uint8Array {
-    const first = this.chunks[0];
+    const first = this.chunks[this.head];
     if (first && first.length - this.offset >= n) {
       return first.subarray(this.offset, this.offset + n);
     }
     const out = new Uint8Array(n);
     let filled = 0;
     let offset = this.offset;
-    for (const chunk of this.chunks) {
+    for (let i = this.head; i < this.chunks.length; i++) {
+      const chunk = this.chunks[i];
+      if (chunk === undefined) break;
       const part = chunk.subarray(offset, offset + (n - filled));
       out.set(part, filled);
       filled += part.length;
@@ -121,7 +129,7 @@ export class FrameReader {
 
   private take(n: number, keep = true): Uint8Array {
     this.buffered -= n;
-    const first = this.chunks[0];
+    const first = this.chunks[this.head];
     if (first && first.length - this.offset >= n) {
       const out = first.subarray(this.offset, this.offset + n);
       this.advance(n);
@@ -130,7 +138,7 @@ export class FrameReader {
     const out = keep ? new Uint8Array(n) : EMPTY;
     let filled = 0;
     while (filled < n) {
-      const chunk = this.chunks[0];
+      const chunk = this.chunks[this.head];
       if (!chunk) break;
       const part = chunk.subarray(this.offset, this.offset + (n - filled));
       if (keep) out.set(part, filled);
@@ -142,15 +150,25 @@ export class FrameReader {
 
   private advance(n: number): void {
     this.offset += n;
-    const first = this.chunks[0];
+    const first = this.chunks[this.head];
     if (first && this.offset >= first.length) {
-      this.chunks.shift();
+      this.head += 1;
       this.offset = 0;
+      if (this.head === this.chunks.length) {
+        this.chunks = [];
+        this.head = 0;
+      } else if (this.head >= COMPACT_AFTER_CHUNKS && this.head * 2 >= this.chunks.length) {
+        // Drop the consumed entries now and then; amortised linear.
+        this.chunks = this.chunks.slice(this.head);
+        this.head = 0;
+      }
     }
   }
 }
 
 const EMPTY = new Uint8Array(0);
+/** Consumed chunk entries kept before the list is compacted. */
+const COMPACT_AFTER_CHUNKS = 1024;
 
 /** Without a DataView per header: that allocation dominated the cost of small frames. */
 function readUint32LE(bytes: Uint8Array, at: number): number {

@@ -113,6 +113,32 @@ describe('receive loop', () => {
     expect(Buffer.from(got[0] ?? []).equals(Buffer.from(body))).toBe(true);
   });
 
+  test('thousands of small chunks, frames ending mid-chunk: every frame whole and in order', () => {
+    const { net } = netHarness({ captureFrames: false });
+    const big = new Uint8Array(3 * 1024 * 1024 + 5);
+    for (let i = 0; i < big.length; i++) big[i] = i % 251;
+    const stream = join(
+      frame(101, 1),
+      encodeFrame(228, big, 0, 0),
+      frame(129, 2),
+      encodeFrame(228, big.subarray(7), 0, 0),
+      frame(131, 3),
+    );
+    const got: [number, Uint8Array][] = [];
+    net.ProcessParsePacket = (n, b) => got.push([n, b.slice()]);
+    for (let at = 0; at < stream.length; at += 1000) net.onData(stream.subarray(at, at + 1000));
+    expect(got.map(([n, b]) => [n, b.length])).toEqual([
+      [101, 1],
+      [228, big.length],
+      [129, 1],
+      [228, big.length - 7],
+      [131, 1],
+    ]);
+    expect(Buffer.from(got[1]?.[1] ?? []).equals(Buffer.from(big))).toBe(true);
+    expect(Buffer.from(got[3]?.[1] ?? []).equals(Buffer.from(big.subarray(7)))).toBe(true);
+    expect(net.receiveList.bufferedBytes).toBe(0);
+  });
+
   test.each([
     ['socketClose', (n: { socketClose(): void }) => n.socketClose()],
     ['disconnect', (n: { disconnect(): void }) => n.disconnect()],

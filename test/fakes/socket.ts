@@ -83,6 +83,8 @@ export class FakeSocket implements TcpSocket {
         );
       }
     }, endpoint.connectTimeoutMs);
+    // A connect left hanging must not keep the test process alive.
+    (this.timeout as { unref?: () => void }).unref?.();
     connectHook?.(this);
   }
 

@@ -16,7 +16,7 @@ export class Utf8Error extends Error {
  * Encodes a text as UTF-8 (no byte-order mark). Never fails: a lone surrogate, which
  * has no UTF-8 form, becomes U+FFFD as in the platform's own TextEncoder.
  */
-export function utf8Encode(text: string): Uint8Array {
+export function utf8Encode(text: string): Uint8Array<ArrayBuffer> {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

@@ -1,45 +1,12 @@
+import { imOptions } from '../../main/ImAccount';
 import { ImError, ImErrorCode } from './ImError';
 import { LocalImClient } from './LocalImClient';
-import type { ImMessage, ImOptions } from './types';
+import type { ImMessage } from './types';
 
 const GROUP = 'group-1';
 
-const OPTIONS: ImOptions = {
-  appKey: '1100000000000000#tidoraimxx',
-  autoLogin: true,
-  debugMode: true,
-  acceptInvitationAlways: false,
-  autoAcceptGroupInvitation: false,
-  deleteMessagesAsExitGroup: true,
-  deleteMessagesAsExitChatRoom: true,
-  enableDNSConfig: true,
-  isAutoDownloadThumbnail: true,
-  isChatRoomOwnerLeaveAllowed: true,
-  requireAck: true,
-  requireDeliveryAck: false,
-  serverTransfer: true,
-  sortMessageByServerTime: true,
-  usingHttpsOnly: true,
-  areaCode: -1,
-  pushConfig: {
-    mzAppId: '',
-    mzAppKey: '',
-    oppoAppKey: '',
-    oppoAppSecret: '',
-    miAppId: '',
-    miAppKey: '',
-    fcmId: '',
-    vivoAppId: '',
-    vivoAppKey: '',
-    hwAppId: '',
-    enableMeiZuPush: false,
-    enableOppoPush: false,
-    enableMiPush: false,
-    enableFCM: false,
-    enableVivoPush: false,
-    enableHWPush: false,
-  },
-};
+// The options the app initialises its client with.
+const OPTIONS = imOptions();
 
 /** A client on a hand-driven clock and event queue. */
 function setUp() {

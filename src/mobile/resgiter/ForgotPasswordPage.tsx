@@ -4,9 +4,8 @@
  */
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Global, StyleConfig } from '../../common/GlobalDefine';
+import { Global } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { closeRoute } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
@@ -17,6 +16,7 @@ import {
   ProtocolUserFindPassword_56Schema,
   ProtocolUserFindPasswordAck_57Schema,
 } from '../../protocol/qmr';
+import { FormPage } from './FormPage';
 import { FormRow } from './FormRow';
 import { SEND_POLL_MS } from './LoginServer';
 import { showPromptDialog } from './promptDialog';
@@ -27,13 +27,12 @@ import { useSmsCode } from './useSmsCode';
 const LABEL_WIDTH = 100;
 
 export function ForgotPasswordPage() {
-  const { width: screenWidth } = useWindowDimensions();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [code, setCode] = useState('');
   const link = useLoginServerLink();
-  const sms = useSmsCode(showPromptDialog);
+  const codeButton = useSmsCode(showPromptDialog, phone);
   const routeKey = useRoute().key;
 
   // ---- the request ----
@@ -81,7 +80,7 @@ export function ForgotPasswordPage() {
   // ---- the view ----
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <FormPage buttonLabel="修改密码" onSubmit={modifyPassword}>
       <FormRow
         testID="recovery-phone"
         label="手机号码: "
@@ -115,33 +114,8 @@ export function ForgotPasswordPage() {
         hint="请输入验证码"
         value={code}
         onChangeText={setCode}
-        codeButton={{
-          label: sms.label,
-          counting: sms.nSeconds !== 0,
-          onPress: () => sms.doGetSmsCode(phone),
-        }}
+        codeButton={codeButton}
       />
-      <View style={{ height: 100 }} />
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.button, { width: screenWidth - 60 }]}
-        onPress={modifyPassword}
-      >
-        <Text style={styles.buttonText}>修改密码</Text>
-      </Pressable>
-    </ScrollView>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
-  content: { alignItems: 'center', paddingVertical: 20 },
-  button: {
-    height: 45,
-    borderRadius: 8,
-    backgroundColor: '#2196F3',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 18 },
-});

@@ -1,6 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+/** What the code row's button shows and does. */
+export interface CodeButtonProps {
+  label: string;
+  counting: boolean;
+  onPress(): void;
+}
+
 /** A labelled white field of the registration and recovery forms. */
 export function FormRow(props: {
   label: string;
@@ -12,7 +19,7 @@ export function FormRow(props: {
   secure?: boolean;
   numeric?: boolean;
   /** The code row: a narrower field followed by the code button. */
-  codeButton?: { label: string; counting: boolean; onPress(): void };
+  codeButton?: CodeButtonProps;
 }) {
   return (
     <View style={styles.row}>
@@ -32,15 +39,7 @@ export function FormRow(props: {
 }
 
 /** Blue while idle (accent while pressed), grey during the countdown; always tappable. */
-function CodeButton({
-  label,
-  counting,
-  onPress,
-}: {
-  label: string;
-  counting: boolean;
-  onPress(): void;
-}) {
+function CodeButton({ label, counting, onPress }: CodeButtonProps) {
   const [pressed, setPressed] = useState(false);
   const colour = counting ? 'grey' : pressed ? '#448AFF' : '#2196F3';
   return (

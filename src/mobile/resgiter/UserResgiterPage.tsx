@@ -4,9 +4,9 @@
  */
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { ChatConfig, Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
+import { ChatConfig, Global, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { closeRoute } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
@@ -18,6 +18,7 @@ import {
   ProtocolWorkerUserRegister_245Schema,
   ProtocolWorkerUserRegisterAck_246Schema,
 } from '../../protocol/qmr';
+import { FormPage } from './FormPage';
 import { FormRow } from './FormRow';
 import { digitsOnly, registerNameFilter, registerPasswordFilter } from './inputFilters';
 import { REGISTER_SEND_POLL_MS } from './LoginServer';
@@ -30,13 +31,12 @@ const LABEL_WIDTH = 80;
 const prompt = (text: string) => showPromptDialog(text, '温馨提示');
 
 export function UserResgiterPage() {
-  const { width: screenWidth } = useWindowDimensions();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const link = useLoginServerLink();
-  const sms = useSmsCode(prompt);
+  const codeButton = useSmsCode(prompt, phone);
   const routeKey = useRoute().key;
 
   // ---- the request ----
@@ -105,7 +105,7 @@ export function UserResgiterPage() {
   // ---- the view ----
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <FormPage buttonLabel="注 册" onSubmit={startRegister}>
       <FormRow
         testID="register-name"
         label="姓名: "
@@ -140,21 +140,9 @@ export function UserResgiterPage() {
         numeric
         value={code}
         onChangeText={(text) => setCode(digitsOnly(code, text))}
-        codeButton={{
-          label: sms.label,
-          counting: sms.nSeconds !== 0,
-          onPress: () => sms.doGetSmsCode(phone),
-        }}
+        codeButton={codeButton}
       />
-      <View style={{ height: 100 }} />
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.button, { width: screenWidth - 60 }]}
-        onPress={startRegister}
-      >
-        <Text style={styles.buttonText}>注 册</Text>
-      </Pressable>
-    </ScrollView>
+    </FormPage>
   );
 }
 
@@ -167,16 +155,3 @@ function showRegisterResultDialog(nAckFlag: number, text: string, closePage: () 
     barrierDismissible: true,
   });
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
-  content: { alignItems: 'center', paddingVertical: 20 },
-  button: {
-    height: 45,
-    borderRadius: 8,
-    backgroundColor: '#2196F3',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 18 },
-});

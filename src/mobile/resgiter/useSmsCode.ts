@@ -1,6 +1,6 @@
 /**
  * The SMS code button of the registration and recovery pages: request 54 for the phone
- * typed, then a 60 s countdown during which taps do nothing.
+ * typed, then a 60 s countdown during which taps do nothing. Returns the button's props.
  */
 import { useEffect, useRef, useState } from 'react';
 
@@ -8,6 +8,7 @@ import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { create, encode } from '../../protocol/Wire';
 import { ProtocolHotelUserRegisterSmsCode_54Schema } from '../../protocol/qmr';
+import type { CodeButtonProps } from './FormRow';
 import { PHONE_MAX_CHARS } from './inputFilters';
 import { isAwaitingLoginReply, LoginServerLink, SEND_POLL_MS } from './LoginServer';
 import { SMS_CODE_COOLDOWN_S, SMS_CODE_DISCONNECT_AFTER_S, smsCodeLabel } from './smsCode';
@@ -15,7 +16,10 @@ import { SMS_CODE_COOLDOWN_S, SMS_CODE_DISCONNECT_AFTER_S, smsCodeLabel } from '
 const TICK_MS = 1000;
 const BAD_PHONE_PROMPT = '请输入正确手机号码';
 
-export function useSmsCode(showPromptDialog: (text: string) => void) {
+export function useSmsCode(
+  showPromptDialog: (text: string) => void,
+  phone: string,
+): CodeButtonProps {
   const [nSeconds, setSeconds] = useState(0);
   const seconds = useRef(0);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -30,7 +34,7 @@ export function useSmsCode(showPromptDialog: (text: string) => void) {
     [link],
   );
 
-  const doGetSmsCode = (phone: string) => {
+  const doGetSmsCode = () => {
     if (seconds.current >= 1) return;
     if (Array.from(phone).length !== PHONE_MAX_CHARS) {
       showPromptDialog(BAD_PHONE_PROMPT);
@@ -62,5 +66,5 @@ export function useSmsCode(showPromptDialog: (text: string) => void) {
     }, TICK_MS);
   };
 
-  return { nSeconds, label: smsCodeLabel(nSeconds), doGetSmsCode };
+  return { label: smsCodeLabel(nSeconds), counting: nSeconds !== 0, onPress: doGetSmsCode };
 }

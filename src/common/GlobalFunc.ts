@@ -109,9 +109,9 @@ export const GlobalFunc = {
     return userConfigFile.write(values);
   },
 
-  /** Writes the current UserConfig values. */
-  writeCurrentUserConfig(): Promise<void> {
-    return GlobalFunc.writeUserConfig(...currentUserConfigValues());
+  /** Writes the current UserConfig values; those in `fileOnly` go to the file, not to UserConfig. */
+  writeCurrentUserConfig(fileOnly: { nAuthKey?: number } = {}): Promise<void> {
+    return GlobalFunc.writeUserConfig(...userConfigValues({ ...UserConfig, ...fileOnly }));
   },
 
   /**
@@ -146,23 +146,23 @@ function jsonObjectOf(body: string): JsonObject {
   return {};
 }
 
-function currentUserConfigValues(): UserConfigValues {
+function userConfigValues(config: typeof UserConfig): UserConfigValues {
   return [
-    UserConfig.strUserName,
-    UserConfig.strPassword,
-    UserConfig.strPhone,
-    UserConfig.nUserID,
-    UserConfig.nAuthKey,
-    UserConfig.nCompanyID,
-    UserConfig.nHotelID,
-    UserConfig.nIsMaster,
-    UserConfig.nUserType,
-    UserConfig.strServerHost,
-    UserConfig.nGatePort,
-    UserConfig.nFirstUseApp,
-    UserConfig.nReadTutorial,
-    UserConfig.nPhotoAlbumRights,
-    UserConfig.nCameraRights,
-    UserConfig.nMicrophoneRights,
+    config.strUserName,
+    config.strPassword,
+    config.strPhone,
+    config.nUserID,
+    config.nAuthKey,
+    config.nCompanyID,
+    config.nHotelID,
+    config.nIsMaster,
+    config.nUserType,
+    config.strServerHost,
+    config.nGatePort,
+    config.nFirstUseApp,
+    config.nReadTutorial,
+    config.nPhotoAlbumRights,
+    config.nCameraRights,
+    config.nMicrophoneRights,
   ];
 }

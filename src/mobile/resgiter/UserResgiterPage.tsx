@@ -50,24 +50,7 @@ export function UserResgiterPage() {
     UserConfig.nIsMaster = 0;
     ChatConfig.groupId = '';
     // The key is not kept on file once a registration has been started.
-    void GlobalFunc.writeUserConfig(
-      UserConfig.strUserName,
-      UserConfig.strPassword,
-      UserConfig.strPhone,
-      UserConfig.nUserID,
-      0,
-      UserConfig.nCompanyID,
-      UserConfig.nHotelID,
-      UserConfig.nIsMaster,
-      UserConfig.nUserType,
-      UserConfig.strServerHost,
-      UserConfig.nGatePort,
-      UserConfig.nFirstUseApp,
-      UserConfig.nReadTutorial,
-      UserConfig.nPhotoAlbumRights,
-      UserConfig.nCameraRights,
-      UserConfig.nMicrophoneRights,
-    );
+    void GlobalFunc.writeCurrentUserConfig({ nAuthKey: 0 });
     const msg = create(ProtocolWorkerUserRegister_245Schema, {
       UserName: GlobalFunc.string_to_listint(name),
       Password: GlobalFunc.string_to_listint(password),

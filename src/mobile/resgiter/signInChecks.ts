@@ -34,13 +34,17 @@ export function loginCheckPrompt(check: Exclude<LoginCheck, { kind: 'ok' }>): st
   }
 }
 
+/** The code row, checked last on the registration and recovery pages. */
+type CodeCheck = { kind: 'ok'; smsCode: number } | { kind: 'emptyCode' } | { kind: 'badCode' };
+
+function checkCode(code: string): CodeCheck {
+  if (code === '') return { kind: 'emptyCode' };
+  const smsCode = parseSmsCode(code);
+  return smsCode === undefined ? { kind: 'badCode' } : { kind: 'ok', smsCode };
+}
+
 export type RegisterCheck =
-  | { kind: 'ok'; smsCode: number }
-  | { kind: 'emptyName' }
-  | { kind: 'badPhone' }
-  | { kind: 'emptyPassword' }
-  | { kind: 'emptyCode' }
-  | { kind: 'badCode' };
+  { kind: 'emptyName' } | { kind: 'badPhone' } | { kind: 'emptyPassword' } | CodeCheck;
 
 export function checkRegister(fields: {
   name: string;
@@ -51,10 +55,7 @@ export function checkRegister(fields: {
   if (fields.name === '') return { kind: 'emptyName' };
   if (!isPhoneLength(fields.phone)) return { kind: 'badPhone' };
   if (fields.password === '') return { kind: 'emptyPassword' };
-  if (fields.code === '') return { kind: 'emptyCode' };
-  const smsCode = parseSmsCode(fields.code);
-  if (smsCode === undefined) return { kind: 'badCode' };
-  return { kind: 'ok', smsCode };
+  return checkCode(fields.code);
 }
 
 export function registerCheckPrompt(check: Exclude<RegisterCheck, { kind: 'ok' }>): string {
@@ -73,12 +74,7 @@ export function registerCheckPrompt(check: Exclude<RegisterCheck, { kind: 'ok' }
 }
 
 export type RecoveryCheck =
-  | { kind: 'ok'; smsCode: number }
-  | { kind: 'badPhone' }
-  | { kind: 'emptyPassword' }
-  | { kind: 'passwordsDiffer' }
-  | { kind: 'emptyCode' }
-  | { kind: 'badCode' };
+  { kind: 'badPhone' } | { kind: 'emptyPassword' } | { kind: 'passwordsDiffer' } | CodeCheck;
 
 export function checkRecovery(fields: {
   phone: string;
@@ -89,10 +85,7 @@ export function checkRecovery(fields: {
   if (!isPhoneLength(fields.phone)) return { kind: 'badPhone' };
   if (fields.password === '' || fields.confirmation === '') return { kind: 'emptyPassword' };
   if (fields.password !== fields.confirmation) return { kind: 'passwordsDiffer' };
-  if (fields.code === '') return { kind: 'emptyCode' };
-  const smsCode = parseSmsCode(fields.code);
-  if (smsCode === undefined) return { kind: 'badCode' };
-  return { kind: 'ok', smsCode };
+  return checkCode(fields.code);
 }
 
 export function recoveryCheckPrompt(check: Exclude<RecoveryCheck, { kind: 'ok' }>): string {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeGate } from '../../test/FakeGate';
+import type { FakeGate } from '../../test/FakeGate';
 import { deviceState } from '../../test/fakes/device';
 import { imClient } from '../../test/fakes/im';
 import { linkingState } from '../../test/fakes/linking';
 import { resetNative, scriptNative } from '../../test/fakes/native';
 import { notificationsState, resetNotificationsFake } from '../../test/fakes/notifications';
 import { emitPushEvent, pushState, resetPushFake } from '../../test/fakes/push';
-import { resetFakeSockets } from '../../test/fakes/socket';
 import { splashLog } from '../../test/fakes/splash';
+import { advance, endPageTest, startPageTest } from '../../test/pageTest';
 import { MyApp } from '../AppRoutes';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -29,10 +29,8 @@ const UPDATE_TITLE = '您有新的版本需要更新';
 let gate: FakeGate;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  gate = startPageTest({ now: new Date('2026-03-01T08:00:00Z') });
   jest.spyOn(GlobalFunc, 'writeUserConfig').mockResolvedValue(undefined);
-  resetFakeSockets();
   resetNative();
   resetPushFake();
   resetNotificationsFake();
@@ -50,20 +48,9 @@ beforeEach(async () => {
     strGTClientID: '',
   });
   await imClient.logout(true);
-  gate = FakeGate.install();
 });
 
-afterEach(() => {
-  gate.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+afterEach(() => endPageTest(gate));
 
 async function openShell() {
   render(<MyApp />);

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeGate } from '../../../test/FakeGate';
-import { resetDns } from '../../../test/fakes/dns';
-import { resetFakeSockets } from '../../../test/fakes/socket';
-import { MyApp } from '../../AppRoutes';
+import type { FakeGate } from '../../../test/FakeGate';
+import { advance, endPageTest, openOverSignInPage, startPageTest } from '../../../test/pageTest';
 import { UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef, pop, push } from '../../common/Navigation';
+import { navigationRef, pop } from '../../common/Navigation';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import {
   ProtocolHotelUserRegisterSmsCode_54Schema,
@@ -14,40 +12,15 @@ import {
   ProtocolUserFindPasswordAck_57Schema,
 } from '../../protocol/qmr';
 import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS, SEND_POLL_MS } from './LoginServer';
-import { CONSENT_DELAY_MS } from './UserLoginPage';
 
 let gate: FakeGate;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeSockets();
-  resetDns();
-  LoadingOverlay.dismiss();
+  gate = startPageTest();
   UserConfig.nUserID = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  gate = FakeGate.install();
 });
 
-afterEach(() => {
-  gate.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function openRecovery() {
-  render(<MyApp />);
-  await advance(CONSENT_DELAY_MS);
-  fireEvent.press(screen.getByText('同意'));
-  await act(async () => {
-    void push('ForgotPasswordPage');
-  });
-}
+afterEach(() => endPageTest(gate));
 
 function fill(fields: { phone?: string; password?: string; confirmation?: string; code?: string }) {
   for (const [field, text] of Object.entries(fields)) {
@@ -75,7 +48,7 @@ test.each([
   ['a code with a letter', { ...complete, code: '12a456' }, '请输入正确的短信验证码'],
   ['a code past the 32-bit range', { ...complete, code: '99999999999' }, '请输入正确的短信验证码'],
 ])('%s: the prompt, nothing sent', async (_case, fields, prompt) => {
-  await openRecovery();
+  await openOverSignInPage('ForgotPasswordPage');
   fill(fields);
   fireEvent.press(screen.getByText('修改密码'));
   await advance(1000);
@@ -84,7 +57,7 @@ test.each([
 });
 
 test('request 56 carries the fields, UserID 0 and nExtValue [1]', async () => {
-  await openRecovery();
+  await openOverSignInPage('ForgotPasswordPage');
   fill(complete);
   fireEvent.press(screen.getByText('修改密码'));
   await advance(SEND_POLL_MS);
@@ -100,7 +73,7 @@ test('request 56 carries the fields, UserID 0 and nExtValue [1]', async () => {
 
 test('a successful 57 closes the page at once, with no dialog', async () => {
   gate.on(56, () => gate.reply(57, ProtocolUserFindPasswordAck_57Schema, { nAckFlag: 0 }));
-  await openRecovery();
+  await openOverSignInPage('ForgotPasswordPage');
   fill(complete);
   fireEvent.press(screen.getByText('修改密码'));
   await advance(SEND_POLL_MS);
@@ -111,7 +84,7 @@ test('a successful 57 closes the page at once, with no dialog', async () => {
 
 test('a refused 57 shows "找回密码失败！！！" and keeps the fields', async () => {
   gate.on(56, () => gate.reply(57, ProtocolUserFindPasswordAck_57Schema, { nAckFlag: 3 }));
-  await openRecovery();
+  await openOverSignInPage('ForgotPasswordPage');
   fill(complete);
   fireEvent.press(screen.getByText('修改密码'));
   await advance(SEND_POLL_MS);
@@ -122,7 +95,7 @@ test('a refused 57 shows "找回密码失败！！！" and keeps the fields', as
 });
 
 test('the phone field takes letters; 11 of them pass the code request', async () => {
-  await openRecovery();
+  await openOverSignInPage('ForgotPasswordPage');
   fill({ phone: 'abcdefghijk' });
   expect(screen.getByTestId('recovery-phone').props.value).toBe('abcdefghijk');
   fireEvent.press(screen.getByTestId('sms-code-button'));
@@ -132,7 +105,7 @@ test('the phone field takes letters; 11 of them pass the code request', async ()
 });
 
 test('leaving the page while it waits for the reply takes the overlay away, with no failure later', async () => {
-  await openRecovery();
+  await openOverSignInPage('ForgotPasswordPage');
   fill(complete);
   fireEvent.press(screen.getByText('修改密码'));
   await advance(SEND_POLL_MS);

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeGate } from '../../../test/FakeGate';
+import type { FakeGate } from '../../../test/FakeGate';
 import { appExitState } from '../../../test/fakes/appExit';
-import { resetDns } from '../../../test/fakes/dns';
-import { resetFakeSockets } from '../../../test/fakes/socket';
 import { imClient } from '../../../test/fakes/im';
 import { splashLog } from '../../../test/fakes/splash';
+import { advance, endPageTest, openSignInPage, startPageTest } from '../../../test/pageTest';
 import { MyApp } from '../../AppRoutes';
 import { UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
@@ -26,42 +25,19 @@ let gate: FakeGate;
 let writes: unknown[][];
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeSockets();
-  resetDns();
-  LoadingOverlay.dismiss();
+  gate = startPageTest();
   UserConfig.nUserID = 0;
   UserConfig.nAuthKey = 0;
   appExitState.exitCount = 0;
   splashLog.length = 0;
   writes = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(GlobalFunc, 'writeUserConfig').mockImplementation((...values) => {
     writes.push(values);
     return Promise.resolve();
   });
-  gate = FakeGate.install();
 });
 
-afterEach(() => {
-  gate.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** Opens the app on the sign-in page and agrees to the consent dialog. */
-async function openAndAgree() {
-  render(<MyApp />);
-  await advance(CONSENT_DELAY_MS);
-  fireEvent.press(screen.getByText('同意'));
-  await advance(0);
-}
+afterEach(() => endPageTest(gate));
 
 function fill(phone: string, password: string, tick = true) {
   fireEvent.changeText(screen.getByTestId('login-phone'), phone);
@@ -92,7 +68,7 @@ test('opening drops the connection, hides the splash and asks for consent at 120
 });
 
 test('"同意" closes the consent dialog and initialises the IM client', async () => {
-  await openAndAgree();
+  await openSignInPage();
   expect(screen.queryByText(CONSENT_START, { exact: false })).toBeNull();
   expect(appExitState.exitCount).toBe(0);
   expect(imClient.initOptions?.appKey).toBe(Settings.imAppKey);
@@ -113,13 +89,13 @@ test.each([
   ['login-password', ' 12 34\t', '1234'],
   ['login-password', '1234567890123456', '123456789012345'],
 ])('%s typed %j holds %j', async (testID, typed, expected) => {
-  await openAndAgree();
+  await openSignInPage();
   fireEvent.changeText(screen.getByTestId(testID), typed);
   expect(screen.getByTestId(testID).props.value).toBe(expected);
 });
 
 test('the password field masks what is typed', async () => {
-  await openAndAgree();
+  await openSignInPage();
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
 });
 
@@ -134,7 +110,7 @@ test.each([
   ['a 10-digit phone', '1380000000', '123456', true, '请输入正确账号'],
   ['an empty password', '13800000001', '', true, '请输入正确密码'],
 ])('%s: the prompt, nothing sent', async (_case, phone, password, tick, prompt) => {
-  await openAndAgree();
+  await openSignInPage();
   fill(phone, password, tick);
   fireEvent.press(screen.getByText('登 录'));
   await advance(1000);
@@ -143,7 +119,7 @@ test.each([
 });
 
 test('request 200 carries the texts of the tap and goes to the login server', async () => {
-  await openAndAgree();
+  await openSignInPage();
   fill('13800000001', '123456');
   fireEvent.press(screen.getByText('登 录'));
   // Typed after the tap: not part of the request.
@@ -176,7 +152,7 @@ test('a successful 201 stores the reply, writes the file and shows the shell 200
     UserType: 3,
     strDesc: utf8(''),
   });
-  await openAndAgree();
+  await openSignInPage();
   fill('13800000001', 'typed-pw');
   fireEvent.press(screen.getByText('登 录'));
   await advance(100);
@@ -206,7 +182,7 @@ test('a successful 201 stores the reply, writes the file and shows the shell 200
 
 test('a refused 201 shows strDesc and stores nothing', async () => {
   answer201({ nAckFlag: 2, strDesc: utf8('密码错误') });
-  await openAndAgree();
+  await openSignInPage();
   fill('13800000001', 'wrong');
   fireEvent.press(screen.getByText('登 录'));
   await advance(100);
@@ -220,7 +196,7 @@ test('a refused 201 shows strDesc and stores nothing', async () => {
 });
 
 test('no reply within 30 s: the overlay goes and the network failure is shown', async () => {
-  await openAndAgree();
+  await openSignInPage();
   fill('13800000001', '123456');
   fireEvent.press(screen.getByText('登 录'));
   await advance(100);
@@ -236,7 +212,7 @@ test('no reply within 30 s: the overlay goes and the network failure is shown', 
 
 test('a login server that never accepts: the failure after 30 s, nothing sent', async () => {
   gate.refuseConnects = true;
-  await openAndAgree();
+  await openSignInPage();
   fill('13800000001', '123456');
   fireEvent.press(screen.getByText('登 录'));
   await advance(REPLY_WAIT_LIMIT_MS);
@@ -253,7 +229,7 @@ test('a 201 whose texts are not UTF-8 stores nothing and writes no file', async 
     UserName: utf8('张三'),
     phone: new Uint8Array([0xff, 0xfe]),
   });
-  await openAndAgree();
+  await openSignInPage();
   fill('13800000001', '123456');
   fireEvent.press(screen.getByText('登 录'));
   await advance(100);

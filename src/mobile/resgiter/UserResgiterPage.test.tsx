@@ -1,60 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeGate } from '../../../test/FakeGate';
-import { resetDns } from '../../../test/fakes/dns';
-import { resetFakeSockets } from '../../../test/fakes/socket';
-import { MyApp } from '../../AppRoutes';
+import type { FakeGate } from '../../../test/FakeGate';
+import { advance, endPageTest, openOverSignInPage, startPageTest } from '../../../test/pageTest';
 import { ChatConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef, push } from '../../common/Navigation';
-import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
+import { navigationRef } from '../../common/Navigation';
 import {
   ProtocolHotelUserRegisterSmsCode_54Schema,
   ProtocolWorkerUserRegister_245Schema,
   ProtocolWorkerUserRegisterAck_246Schema,
 } from '../../protocol/qmr';
 import { REGISTER_SEND_POLL_MS } from './LoginServer';
-import { CONSENT_DELAY_MS } from './UserLoginPage';
 
 let gate: FakeGate;
 let writes: unknown[][];
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeSockets();
-  resetDns();
-  LoadingOverlay.dismiss();
+  gate = startPageTest();
   Object.assign(UserConfig, { nUserID: 0, nAuthKey: 0, nIsMaster: 0 });
   writes = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(GlobalFunc, 'writeUserConfig').mockImplementation((...values) => {
     writes.push(values);
     return Promise.resolve();
   });
-  gate = FakeGate.install();
 });
 
-afterEach(() => {
-  gate.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** The registration page over the sign-in page, consent given. */
-async function openRegistration() {
-  render(<MyApp />);
-  await advance(CONSENT_DELAY_MS);
-  fireEvent.press(screen.getByText('同意'));
-  await act(async () => {
-    void push('UserResgiterPage');
-  });
-}
+afterEach(() => endPageTest(gate));
 
 function fill(fields: { name?: string; phone?: string; password?: string; code?: string }) {
   for (const [field, text] of Object.entries(fields)) {
@@ -71,7 +42,7 @@ test.each([
   ['password', 'ab- c1', 'abc1'],
   ['code', '12a3', '123'],
 ])('the %s field typed %j holds %j', async (field, typed, expected) => {
-  await openRegistration();
+  await openOverSignInPage('UserResgiterPage');
   fireEvent.changeText(screen.getByTestId(`register-${field}`), typed);
   expect(screen.getByTestId(`register-${field}`).props.value).toBe(expected);
 });
@@ -83,7 +54,7 @@ test.each([
   ['no code', { ...complete, code: '' }, '请输入短信验证码'],
   ['a code past the 32-bit range', { ...complete, code: '2147483648' }, '请输入正确的短信验证码'],
 ])('%s: the prompt, no file write, nothing sent', async (_case, fields, prompt) => {
-  await openRegistration();
+  await openOverSignInPage('UserResgiterPage');
   fill(fields);
   fireEvent.press(screen.getByText('注 册'));
   await advance(1000);
@@ -94,7 +65,7 @@ test.each([
 });
 
 test('a register that passes the checks writes authkey 0 and master 0, then sends 245', async () => {
-  await openRegistration();
+  await openOverSignInPage('UserResgiterPage');
   Object.assign(UserConfig, { nUserID: 42, nAuthKey: 99, nIsMaster: 1, strPhone: '13900000000' });
   ChatConfig.groupId = 'group-1';
   fill(complete);
@@ -121,7 +92,7 @@ test.each([
   [1, '注册失败, 手机号码已经注册。', 'UserResgiterPage'],
 ])('reply 246 with flag %d: %j, "确定" leaves %s on top', async (flag, text, top) => {
   gate.on(245, () => gate.reply(246, ProtocolWorkerUserRegisterAck_246Schema, { nAckFlag: flag }));
-  await openRegistration();
+  await openOverSignInPage('UserResgiterPage');
   fill(complete);
   fireEvent.press(screen.getByText('注 册'));
   await advance(REGISTER_SEND_POLL_MS);
@@ -135,7 +106,7 @@ test.each([
 });
 
 test('a 10-digit phone asks for no code: the prompt, no connect, the label stays', async () => {
-  await openRegistration();
+  await openOverSignInPage('UserResgiterPage');
   fill({ phone: '1380000000' });
   const socketsBefore = gate.sockets.length;
   fireEvent.press(screen.getByTestId('sms-code-button'));
@@ -148,7 +119,7 @@ test('a 10-digit phone asks for no code: the prompt, no connect, the label stays
 });
 
 test('the code request sends 54 and counts down from "59" to "1", then "获取"', async () => {
-  await openRegistration();
+  await openOverSignInPage('UserResgiterPage');
   fill({ phone: '13800000002' });
   fireEvent.press(screen.getByTestId('sms-code-button'));
   await advance(100);
@@ -173,7 +144,7 @@ test('the code request sends 54 and counts down from "59" to "1", then "获取"'
 });
 
 test('the tenth tick leaves a registration that waits for its reply connected', async () => {
-  await openRegistration();
+  await openOverSignInPage('UserResgiterPage');
   fill(complete);
   fireEvent.press(screen.getByTestId('sms-code-button'));
   await advance(5000);

@@ -1,7 +1,8 @@
 /**
- * The test gate's in-memory world: workers, their session values and notices, loaded from a
- * JSON fixture and changed by the requests it answers (a registered worker can then sign in,
- * a reset password is the one that counts from then on). Deliberately small: a test peer.
+ * The test gate's in-memory world: workers, their session values and notices, hotels, orders,
+ * the current task, messages, income and withdrawals, loaded from a JSON fixture and changed by
+ * the requests it answers (a registered worker can then sign in, a reset password is the one
+ * that counts from then on). Deliberately small: a test peer.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -40,7 +41,97 @@ export interface NoticeRecord {
   orderId: number;
 }
 
-/** The fixture file as written; workers may leave out session values they share. */
+export interface HotelRuleRecord {
+  contentType: number;
+  text: string;
+}
+
+export interface HotelRecord {
+  hotelId: number;
+  name: string;
+  address: string;
+  phone: string;
+  /** Degrees as decimal text, as they travel. */
+  latitude: string;
+  longitude: string;
+  region: string;
+  hotelType: string;
+  rules: HotelRuleRecord[];
+}
+
+/**
+ * An order as the hall and the schedule show it. `signUp` 0: open for sign-up; any other value:
+ * the worker signed up and it waits for the hotel ("等待酒店确认"). `status` is the schedule's:
+ * 2 in progress, 1 booked.
+ */
+export interface OrderRecord {
+  orderId: number;
+  hotelId: number;
+  orderTime: string;
+  createTime: string;
+  status: number;
+  signUp: number;
+  /** Yuan. */
+  income: number;
+  maxIncome: number;
+  minRmb: number;
+  /** Whole yuan above or below the hotel's price, as the worker offered. */
+  workPrice: number;
+  prevCleanRoomCount: number;
+  /** The worker the order is booked by or signed up for; 0 while open. */
+  workerUserId: number;
+}
+
+export interface TaskRoomRecord {
+  roomId: number;
+  roomNumber: string;
+  /** 0 until cleaning starts; a finished room leaves the task's list. */
+  status: number;
+  stayover: number;
+  urgent: number;
+  mark: string;
+  roomType: string;
+  floorId: number;
+  buildId: number;
+}
+
+/** The order a worker is at now, with the rooms still to clean, first the current one. */
+export interface CurrentTaskRecord {
+  workerUserId: number;
+  orderId: number;
+  /** Seconds since the epoch; 0 before the worker signed in at the hotel. */
+  signInTime: number;
+  rooms: TaskRoomRecord[];
+}
+
+export interface MessageRecord {
+  workerUserId: number;
+  msgId: number;
+  type: string;
+  time: string;
+  text: string;
+}
+
+/** A worker's earnings summary, in yuan. */
+export interface IncomeRecord {
+  workerUserId: number;
+  balanceRmb: number;
+  costRmb: number;
+  percent: number;
+}
+
+export interface WithdrawalRecord {
+  workerUserId: number;
+  recordId: number;
+  dateTime: string;
+  rmb: number;
+  serviceRmb: number;
+}
+
+/**
+ * The fixture file as written; workers may leave out session values they share, and a fixture
+ * for the sign-in road alone may leave out the sections that later screens read.
+ */
 export interface WorldFixture {
   /** The one SMS code that registration and password recovery accept. */
   smsCode: number;
@@ -51,12 +142,23 @@ export interface WorldFixture {
   /** 1 or more: the app's notice panel opens by itself. */
   openNotice: number;
   notices: NoticeRecord[];
+  hotels?: HotelRecord[];
+  orders?: OrderRecord[];
+  currentTasks?: CurrentTaskRecord[];
+  messages?: MessageRecord[];
+  income?: IncomeRecord[];
+  withdrawals?: WithdrawalRecord[];
 }
 
 export const DEFAULT_FIXTURE_PATH = path.join(__dirname, 'fixtures', 'world.json');
 
 export function loadFixture(file: string = DEFAULT_FIXTURE_PATH): WorldFixture {
   return JSON.parse(readFileSync(file, 'utf8')) as WorldFixture;
+}
+
+/** The sections are plain JSON data, so a JSON round trip copies them whole. */
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 export type RegisterOutcome =
@@ -75,6 +177,12 @@ export class World {
   readonly sessionDefaults: SessionValues;
   readonly openNotice: number;
   readonly notices: NoticeRecord[];
+  readonly hotels: HotelRecord[];
+  readonly orders: OrderRecord[];
+  readonly currentTasks: CurrentTaskRecord[];
+  readonly messages: MessageRecord[];
+  readonly income: IncomeRecord[];
+  readonly withdrawals: WithdrawalRecord[];
   private readonly workers = new Map<string, WorkerRecord>();
   /** Phones an SMS code was asked for, in order; no code is ever sent. */
   readonly smsRequests: string[] = [];
@@ -84,6 +192,13 @@ export class World {
     this.sessionDefaults = { ...fixture.sessionDefaults };
     this.openNotice = fixture.openNotice;
     this.notices = fixture.notices.map((n) => ({ ...n }));
+    // Deep copies: a world's changes must never reach the fixture another gate starts from.
+    this.hotels = copyOf(fixture.hotels ?? []);
+    this.orders = copyOf(fixture.orders ?? []);
+    this.currentTasks = copyOf(fixture.currentTasks ?? []);
+    this.messages = copyOf(fixture.messages ?? []);
+    this.income = copyOf(fixture.income ?? []);
+    this.withdrawals = copyOf(fixture.withdrawals ?? []);
     for (const w of fixture.workers) {
       this.workers.set(w.phone, { ...w, session: { ...fixture.sessionDefaults, ...w.session } });
     }

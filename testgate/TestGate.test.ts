@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import { encodeFrame } from '../src/common/PacketFrame';
+import { encodeFrame, MAX_FRAME_BYTES } from '../src/common/PacketFrame';
 import {
   ProtocolGetNoticeAck_365Schema,
   ProtocolGetNotice_364Schema,
@@ -304,9 +304,17 @@ const heartbeat = encodeFrame(
   0,
 );
 
+/** A bare header that announces `totalLength` bytes; no body follows. */
+function headerAnnouncing(totalLength: number): Uint8Array {
+  const header = encodeFrame(10, new Uint8Array(), 0, 0);
+  new DataView(header.buffer, header.byteOffset).setUint32(4, totalLength, true);
+  return header;
+}
+
 describe.each<Transport>(['tcp', 'ws'])('malformed input over %s', (transport) => {
   test.each([
     ['a total length below the header', encodeFrame(10, new Uint8Array(), 0, 0).fill(0, 4, 8)],
+    ['a total length above the frame limit', headerAnnouncing(MAX_FRAME_BYTES + 1)],
     ['a body that does not decode', encodeFrame(200, Uint8Array.of(0x0a, 0x05, 0x31), 0, 0)],
     ['a text that is not UTF-8', encodeFrame(200, Uint8Array.of(0x0a, 0x01, 0xff), 0, 0)],
   ])('%s closes the connection', async (_case, bytes) => {
@@ -397,6 +405,16 @@ test('delayed replies keep their order', async () => {
   await login.send(200, ProtocolWorkerLogin_200Schema, signInRequest('13800000001', 'pw1001'));
   await login.send(10, ProtocolHeartPacket_10Schema, { ClientType: 1 });
   expect((await login.next()).protocolNumber).toBe(201);
+  expect((await login.next()).protocolNumber).toBe(11);
+});
+
+test('a delayed reply is held: a reply sent once the delay is lifted overtakes it', async () => {
+  gate.delayReplies(60_000);
+  const login = await connect('login', 'tcp');
+  await login.send(200, ProtocolWorkerLogin_200Schema, signInRequest('13800000001', 'pw1001'));
+  await gate.waitForFrame(200);
+  gate.delayReplies(0);
+  await login.send(10, ProtocolHeartPacket_10Schema, { ClientType: 1 });
   expect((await login.next()).protocolNumber).toBe(11);
 });
 

@@ -58,3 +58,53 @@ test('restart gives the shell a new key and leaves every other key alone', () =>
   expect(Global.globalMianPageNavigationBarStateKey.currentState).toBeUndefined();
   expect(Global.globalUserLoginPageStateStateKey.currentState).toBe(login);
 });
+
+// The screen states that receive replies, one key each, spelt as the dispatcher expects.
+const KEY_NAMES = [
+  'globalMianPageNavigationBarStateKey',
+  'globalUserLoginPageStateStateKey',
+  'globalUserResgiterPageStateKey',
+  'globalForgotPasswordPageStateKey',
+  'globalFirstMianPageStateKey',
+  'globalMoreOrderPageStateStateKey',
+  'globalOrderHotelInfoPageStateKey',
+  'globalHotelCleanRulePageStateKey',
+  'globalCurrentTaskPageStateKey',
+  'globalCurrentRoomStatePageStateKey',
+  'globalCurrentRoomSelectConditionPageStateKey',
+  'globalCurrentRoomTakePhotoPageStateKey',
+  'globalCurrentRoomTextDescPageStateKey',
+  'globalFinishTaskReportPageStateKey',
+  'globalReWorkRoomPageStateKey',
+  'globalReWorkRoomDataPageStateKey',
+  'globalSchedulePageStateKey',
+  'globalSetTimePageStateKey',
+  'globalMsgInfoPageStateKey',
+  'globalMyPageStateKey',
+  'globalSettingPageStateKey',
+  'globalModifyPasswordPageStateKey',
+  'globalModifyUserInfoPageStateKey',
+  'globalRealAuthPageStateKey',
+  'globalPartnerPageStateKey',
+  'globalFeedbackPageStateKey',
+  'globalMyOrderPageStateStateKey',
+  'globalMyOrderDataPageStateKey',
+  'globalIncomPageStateKey',
+  'globalTiXianRecordPageStateKey',
+] as const;
+
+test('Global has exactly the 30 keys, each its own GlobalKey', () => {
+  const statics = Object.getOwnPropertyNames(Global).filter(
+    (name) => (Global as unknown as Record<string, unknown>)[name] instanceof GlobalKey,
+  );
+  expect([...statics].sort()).toEqual([...KEY_NAMES].sort());
+  expect(new Set(KEY_NAMES.map((name) => Global[name])).size).toBe(30);
+  expect(Global.instance).toBe(Global.instance);
+});
+
+test.each(['globalSetTimePageStateKey', 'globalPartnerPageStateKey'] as const)(
+  'Global.%s never has a state: no such screen is built',
+  (name) => {
+    expect(Global[name].currentState).toBeUndefined();
+  },
+);

@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { FakeGate } from '../test/FakeGate';
+import { resetFakeSockets } from '../test/fakes/socket';
+import { MyApp } from './AppRoutes';
+import { ChatUIKit, useChatTheme } from './chat_kit/ChatUIKit';
+import { AppDialog } from './CommonCtrl/AppDialog';
+import { showAlert } from './CommonCtrl/showDialog';
+import { UserConfig } from './common/GlobalDefine';
+import { navigationRef, push } from './common/Navigation';
+import { SettingPage } from './main/SettingPagePlaceholder';
+import { AgreementPage } from './mobile/resgiter/AgreementPage';
+import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
+import { PrivacyPage } from './mobile/resgiter/PrivacyPage';
+import { UserLoginPage } from './mobile/resgiter/UserLoginPage';
+import { UserResgiterPage } from './mobile/resgiter/UserResgiterPage';
+
+let gate: FakeGate;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetFakeSockets();
+  UserConfig.nUserID = 0;
+  gate = FakeGate.install();
+});
+
+afterEach(() => {
+  gate.uninstall();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+type Rendered = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** The chat theme that the ChatUIKit nearest above `node` hands down, if any. */
+function chatThemeAbove(node: Rendered): unknown {
+  for (let at: Rendered | null = node.parent; at !== null; at = at.parent) {
+    if (at.type === ChatUIKit) return (at.props as { theme: unknown }).theme;
+  }
+  return undefined;
+}
+
+const THEME = {
+  colors: ['#A9A9A9', '#FFFFFF', '#0041FF', '#F2F2F2', '#2196F3'],
+  textStyles: [
+    { color: 'white' },
+    { color: 'black' },
+    { color: 'grey', fontSize: 14 },
+    { color: 'white' },
+  ],
+};
+
+test.each<[string, () => Promise<void> | void, ComponentType<never>]>([
+  ['the home screen', () => undefined, UserLoginPage],
+  ['a pushed page', () => void push('SettingPage'), SettingPage],
+  ['the registration page', () => void push('UserResgiterPage'), UserResgiterPage],
+  ['the password recovery page', () => void push('ForgotPasswordPage'), ForgotPasswordPage],
+  ['the agreement page', () => void push('AgreementPage'), AgreementPage],
+  ['the privacy page', () => void push('PrivacyPage'), PrivacyPage],
+  ['a dialog', () => void showAlert('x'), AppDialog],
+])('%s finds the chat kit root with the chat theme above it', async (_name, open, page) => {
+  render(<MyApp />);
+  await act(async () => {
+    await open();
+  });
+  const pages = screen.UNSAFE_getAllByType(page as ComponentType<unknown>);
+  expect(pages.length).toBeGreaterThan(0);
+  for (const node of pages) expect(chatThemeAbove(node)).toEqual(THEME);
+});
+
+test('each route gets its own chat kit root', async () => {
+  render(<MyApp />);
+  await act(async () => {
+    void push('SettingPage');
+  });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('SettingPage');
+  const roots = screen.UNSAFE_getAllByType(ChatUIKit) as { props: { theme: unknown } }[];
+  expect(roots.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(roots.map((r) => r.props.theme)).size).toBe(roots.length);
+});
+
+test('a view below the chat kit root reads its theme through useChatTheme', () => {
+  function Probe() {
+    return <Text>{useChatTheme()?.colors[2] ?? 'no theme'}</Text>;
+  }
+  render(
+    <ChatUIKit theme={THEME}>
+      <Probe />
+    </ChatUIKit>,
+  );
+  expect(screen.getByText('#0041FF')).toBeTruthy();
+});

@@ -5,8 +5,10 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/testgate/**/*.test.ts',
     '<rootDir>/test/**/*.test.ts?(x)',
+    // The e2e helpers' own tests; the flows themselves (*.e2e.ts) run under npm run e2e.
+    '<rootDir>/e2e/*.test.ts',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/screenshots/'],
   // Under jest every platform capability the app imports is its in-memory fake from
   // test/fakes/ (same contract, scriptable by tests). A platform module's own tests
   // import its files by their full path, which this does not match.

@@ -5,14 +5,18 @@
 import * as net from 'node:net';
 
 import { createSocket } from '../platform/socket/index.node';
+import type { CreateSocket } from '../platform/socket/types';
 import { Global, UserConfig } from './GlobalDefine';
-import { NetRequest } from './NetRequest';
+import { createLifecycleHandler } from './LifecycleHandler';
+import { NetRequest, RETRY_DELAY_MS } from './NetRequest';
 import { encodeFrame } from './PacketFrame';
 import type { MianPageNavigationBarState } from './ScreenStates';
 
 interface Peer {
   socket: net.Socket;
   received: Buffer;
+  /** The app's side has ended its stream: everything it wrote before is in `received`. */
+  ended: boolean;
 }
 
 let server: net.Server;
@@ -41,19 +45,27 @@ beforeEach(async () => {
   UserConfig.nAuthKey = 0;
   UserConfig.nHeartBeatTimeout = 120;
   peers = [];
-  server = net.createServer((socket) => {
-    const peer: Peer = { socket, received: Buffer.alloc(0) };
-    peers.push(peer);
-    socket.on('data', (d: Buffer) => (peer.received = Buffer.concat([peer.received, d])));
-    socket.on('error', () => undefined);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  server = await listen(0);
   port = (server.address() as net.AddressInfo).port;
   retries = [];
   app = new NetRequest({ createSocket, setTimer: (callback) => retries.push(callback) });
   app.strSocketHost = '127.0.0.1';
   app.nSocketPort = port;
 });
+
+function serve(socket: net.Socket): void {
+  const peer: Peer = { socket, received: Buffer.alloc(0), ended: false };
+  peers.push(peer);
+  socket.on('data', (d: Buffer) => (peer.received = Buffer.concat([peer.received, d])));
+  socket.on('end', () => (peer.ended = true));
+  socket.on('error', () => undefined);
+}
+
+async function listen(onPort: number): Promise<net.Server> {
+  const s = net.createServer(serve);
+  await new Promise<void>((resolve) => s.listen(onPort, '127.0.0.1', resolve));
+  return s;
+}
 
 afterEach(async () => {
   detachShell?.();
@@ -148,4 +160,121 @@ test('staleness: a write after more than the limit since the last data reconnect
   now += 1;
   app.SendPacket(10, Uint8Array.of());
   await until(() => peers.length === 2, 'the reconnect');
+});
+
+/** Protocol numbers of the frames in a byte stream, in order. */
+function numbersIn(bytes: Buffer): number[] {
+  const numbers: number[] = [];
+  for (let at = 0; at + 8 <= bytes.length; at += bytes.readUInt32LE(at + 4)) {
+    numbers.push(bytes.readUInt32LE(at));
+  }
+  return numbers;
+}
+
+test('no bytes reach the server while not connected: before the connect, while connecting, after a close', async () => {
+  app.SendPacket(104, Uint8Array.of(1));
+  app.connectSocket();
+  // Node connects asynchronously: the attempt is still under way here.
+  expect(app.nConnectState).toBe(0);
+  app.SendPacket(104, Uint8Array.of(2));
+  await until(() => app.nConnectState === 1, 'the connection');
+  app.socketClose();
+  app.SendPacket(104, Uint8Array.of(3));
+  await until(() => peers[0]?.ended === true, 'the close to reach the server');
+  expect(numbersIn(peers[0]?.received ?? Buffer.alloc(0))).toEqual([10]);
+  // Dropped silently: not a failed write, so the attempt under way was not restarted.
+  expect(logged.some((l) => l.startsWith('writeData error'))).toBe(false);
+  expect(peers).toHaveLength(1);
+  expect([app.nLastRecvTime, app.nConnectTime]).toEqual([0, 0]);
+});
+
+test('a write that fails is logged, closes and reopens at once, and its frame is not resent', async () => {
+  app.connectSocket();
+  await until(() => app.nConnectState === 1 && peers.length === 1, 'the connection');
+  peers[0]?.socket.end();
+  // Node ends the app's side in answer to the server's end; from then on a write fails.
+  await until(() => peers[0]?.ended === true, "the app's side to end");
+  app.SendPacket(104, Uint8Array.of(7));
+  expect(logged.some((l) => l.startsWith('writeData error '))).toBe(true);
+  expect([app.nConnectState, app.bConnecting]).toEqual([0, 1]);
+  await until(() => peers.length === 2 && app.nConnectState === 1, 'the new connection');
+  app.socketClose();
+  await until(() => peers[1]?.ended === true, 'the second close to reach the server');
+  expect(numbersIn(peers[1]?.received ?? Buffer.alloc(0))).toEqual([10]);
+});
+
+test('a refused connect: one retry after 5 s, none more while it is pending, and the retry connects', async () => {
+  const timers: { callback: () => void; delayMs: number }[] = [];
+  app = new NetRequest({
+    createSocket,
+    setTimer: (callback, delayMs) => timers.push({ callback, delayMs }),
+  });
+  app.strSocketHost = '127.0.0.1';
+  app.nSocketPort = port;
+  await new Promise((resolve) => server.close(resolve));
+  const refusals = () => logged.filter((l) => l.startsWith('Unable to connect: ')).length;
+
+  app.connectSocket();
+  await until(() => refusals() === 1, 'the refusal');
+  expect(timers.map((t) => t.delayMs)).toEqual([RETRY_DELAY_MS]);
+  expect(app.bRetryPending).toBe(1);
+  // A renewal (the lifecycle's close and connect) fails too while the retry is pending.
+  app.socketClose();
+  app.connectSocket();
+  await until(() => refusals() === 2, 'the second refusal');
+  expect(timers).toHaveLength(1);
+
+  // The gate is back on its port when the retry runs.
+  server = await listen(port);
+  timers[0]?.callback();
+  await until(() => app.nConnectState === 1 && peers.length === 1, 'the connection of the retry');
+  expect(app.bRetryPending).toBe(0);
+});
+
+test('after disconnect, a socket error and lifecycle events make no attempt', async () => {
+  let attempts = 0;
+  const counting: CreateSocket = (listener) => {
+    attempts += 1;
+    return createSocket(listener);
+  };
+  app = new NetRequest({ createSocket: counting, setTimer: (callback) => retries.push(callback) });
+  app.strSocketHost = '127.0.0.1';
+  app.nSocketPort = port;
+  app.connectSocket();
+  await until(() => app.nConnectState === 1 && peers.length === 1, 'the connection');
+  app.disconnect();
+  await until(() => peers[0]?.ended === true, 'the close to reach the server');
+
+  const onLifecycle = createLifecycleHandler(() => app);
+  app.onError(new Error('late error'));
+  onLifecycle('AppLifecycleState.inactive');
+  onLifecycle('AppLifecycleState.resumed');
+  app.SendPacket(10, Uint8Array.of(8, 0, 16, 1));
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(attempts).toBe(1);
+  expect(peers).toHaveLength(1);
+  expect([app.strSocketHost, app.nSocketPort, app.nConnectState]).toEqual(['', 0, 0]);
+});
+
+test('a retry that comes due after disconnect makes no attempt', async () => {
+  let attempts = 0;
+  app = new NetRequest({
+    createSocket: (listener) => {
+      attempts += 1;
+      return createSocket(listener);
+    },
+    setTimer: (callback) => retries.push(callback),
+  });
+  app.strSocketHost = '127.0.0.1';
+  app.nSocketPort = port;
+  // Nothing listens on the port any more; afterEach closes the fresh server.
+  await new Promise((resolve) => server.close(resolve));
+  server = await listen(0);
+  app.connectSocket();
+  await until(() => retries.length === 1, 'the retry to be scheduled');
+  app.disconnect();
+  retries[0]?.();
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(attempts).toBe(1);
+  expect(app.bRetryPending).toBe(0);
 });

@@ -1,5 +1,6 @@
 import { FakeGate } from '../../test/FakeGate';
 import { resetFakeSockets } from '../../test/fakes/socket';
+import { DispatchTable } from './DispatchTable';
 import { Global } from './GlobalDefine';
 import { GlobalKey } from './GlobalKey';
 import { NetRequest } from './NetRequest';
@@ -234,4 +235,9 @@ test.each(ROUTES)('with every screen built, %i reaches %j', (n, expected) => {
   }
   dispatch(n, 1);
   expect(calls).toEqual(expected);
+});
+
+test('the table has rows for exactly the numbers listed above, no others', () => {
+  const withRow = ROUTES.map(([n]) => n).filter((n) => ![11, 999, 0].includes(n));
+  expect([...DispatchTable.keys()].sort((a, b) => a - b)).toEqual(withRow);
 });

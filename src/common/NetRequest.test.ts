@@ -188,6 +188,17 @@ describe('connect', () => {
     gate.uninstall();
   });
 
+  test('connectSocket prints its two lines; a call while an attempt is under way only the first', () => {
+    const { net } = netHarness();
+    net.connectSocket();
+    net.connectSocket();
+    expect(logged).toEqual([
+      'connectSocket 000',
+      '##############connectSocket, gate.test, 9000',
+      'connectSocket 000',
+    ]);
+  });
+
   test('the connect uses the endpoint and the 30 s time-out', () => {
     const { net } = netHarness();
     net.strSocketHost = '10.1.2.3';

@@ -16,6 +16,7 @@ import {
   ProtocolGetMoreOrderDataAck_129Schema,
   ProtocolUploadRoomFinishedImage_251Schema,
 } from '../src/protocol/qmr';
+import { encodeFrame, FrameReader } from '../src/common/PacketFrame';
 import { create, decode, encode } from '../src/protocol/Wire';
 import { callsPerSecond, formatRate, printTable, type Section } from './harness';
 
@@ -25,6 +26,8 @@ const ORDERS = 200;
 const PHOTOS = 5;
 const PHOTO_BYTES = 4 * 1024 * 1024;
 const MB = 1e6;
+/** What a TCP socket typically hands over per data event for a large frame. */
+const RECEIVE_CHUNK_BYTES = 64 * 1024;
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -232,6 +235,33 @@ function copyRows(p: Prepared): string[][] {
   ];
 }
 
+/**
+ * The app's whole path, as NetRequest runs it: encode and frame on sending (the frame is what
+ * the socket is given), and on receiving, the frame arriving in socket-sized chunks (views of
+ * one buffer, as if the socket had filled them), cut by FrameReader and decoded.
+ */
+function pathRows(p: Prepared): string[][] {
+  const photoBytes = PHOTOS * PHOTO_BYTES;
+  const times = (run: () => unknown) => `${(bytesCopied(run) / photoBytes).toFixed(1)}`;
+  const frame = encodeFrame(251, p.body, 100234, 1);
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < frame.length; at += RECEIVE_CHUNK_BYTES) {
+    chunks.push(frame.subarray(at, at + RECEIVE_CHUNK_BYTES));
+  }
+  const receive = () => {
+    const reader = new FrameReader();
+    for (const chunk of chunks) reader.append(chunk);
+    const received = reader.next();
+    if (received === undefined) throw new Error('the frame did not come out of its chunks');
+    return decode(p.sample.schema, received.body);
+  };
+  return [
+    ['send: encode', times(p.wireEncode)],
+    ['send: encode + frame', times(() => encodeFrame(251, p.wireEncode(), 100234, 1))],
+    [`receive: ${RECEIVE_CHUNK_BYTES / 1024} KiB chunks -> frame -> decode`, times(receive)],
+  ];
+}
+
 export const wire: Section = {
   title: 'Wire codec against protobufjs (same qmr.proto, same bytes)',
   run() {
@@ -255,6 +285,14 @@ export const wire: Section = {
     console.log(
       '\nThe fewest possible: 1 on encode (each photo written once into a body sized in' +
         '\nadvance), 0 on decode (photos are views into the body).',
+    );
+
+    console.log(`\nPhoto bytes copied between the file bytes and the socket, and back:\n`);
+    printTable(['path', 'copies'], pathRows(uploadPrepared));
+    console.log(
+      '\nFraming copies the body once more behind its 16-byte header (1 would be the floor if' +
+        '\nthe encoder left room for the header). A frame spread over chunks is joined once;' +
+        "\nthe decoded photos are views of that body. The socket module's own copies are not counted.",
     );
   },
 };

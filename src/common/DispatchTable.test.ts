@@ -134,6 +134,12 @@ test.each([
   expect(calls).toEqual([`screen.${handler}(3)`]);
 });
 
+test('103 logs its label line also while the home page is not built', () => {
+  dispatch(103, 3);
+  expect(logged).toEqual(['ProcessParsePacket, nProcotolID: 103', 'Global.ProtocolSignInAck_103']);
+  expect(calls).toEqual([]);
+});
+
 test.each([
   [333, Global.globalFeedbackPageStateKey, 'uploadDataAck', true],
   [201, Global.globalUserLoginPageStateStateKey, 'reloadData', false],

@@ -10,14 +10,25 @@ const MESSAGES: Record<AppStateStatus, LifecycleMessage | undefined> = {
   extension: undefined,
 };
 
-let subscription: { remove(): void } | undefined;
+let subscriptions: { remove(): void }[] = [];
 
 export const lifecycle: Lifecycle = {
   setHandler(handler) {
-    subscription?.remove();
-    subscription = AppState.addEventListener('change', (status) => {
-      const message = MESSAGES[status];
-      if (message) handler(message);
-    });
+    for (const subscription of subscriptions) subscription.remove();
+    // Only changes are delivered: returning from the background reports "active" and then
+    // the window's focus, which is one "resumed", not two.
+    let last: LifecycleMessage | undefined;
+    const deliver = (message: LifecycleMessage | undefined) => {
+      if (message === undefined || message === last) return;
+      last = message;
+      handler(message);
+    };
+    subscriptions = [
+      AppState.addEventListener('change', (status) => deliver(MESSAGES[status])),
+      // Android reports no "inactive" state; the window loses its focus instead when the
+      // notification shade or a system dialog covers the app, and regains it afterwards.
+      AppState.addEventListener('blur', () => deliver('AppLifecycleState.inactive')),
+      AppState.addEventListener('focus', () => deliver('AppLifecycleState.resumed')),
+    ];
   },
 };

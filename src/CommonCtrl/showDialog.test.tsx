@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakeGate } from '../../test/FakeGate';
+import { resetFakeSockets } from '../../test/fakes/socket';
+import { MyApp } from '../AppRoutes';
+import { UserConfig } from '../common/GlobalDefine';
+import { navigationRef, pop } from '../common/Navigation';
+import { LoadingOverlay } from './LoadingOverlay';
+import { showAlert, showConfirm } from './showDialog';
+
+let gate: FakeGate;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetFakeSockets();
+  UserConfig.nUserID = 0;
+  gate = FakeGate.install();
+  render(<MyApp />);
+});
+
+afterEach(() => {
+  LoadingOverlay.dismiss();
+  gate.uninstall();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const top = () => navigationRef.getCurrentRoute()?.name;
+const buttonLabels = () =>
+  screen.getAllByRole('button').map((b) => {
+    const texts = b.findAllByType(Text);
+    return texts.map((t) => t.props.children as string).join('');
+  });
+
+async function open(show: () => Promise<void>): Promise<{ settled: () => boolean }> {
+  let done = false;
+  await act(async () => {
+    void show().then(() => (done = true));
+  });
+  return { settled: () => done };
+}
+
+test('an alert is "提示" with its text and one "确定", which closes it and runs onOk', async () => {
+  const onOk = jest.fn();
+  const dialog = await open(() => showAlert('网络异常', onOk));
+  expect(top()).toBe('AppDialog');
+  expect(screen.getByText('提示')).toBeTruthy();
+  expect(screen.getByText('网络异常')).toBeTruthy();
+  expect(buttonLabels()).toEqual(['确定']);
+
+  await act(async () => fireEvent.press(screen.getByText('确定')));
+  expect(onOk).toHaveBeenCalledTimes(1);
+  expect(top()).toBe('UserLoginPage');
+  expect(dialog.settled()).toBe(true);
+});
+
+test('a tap outside an alert closes it without onOk', async () => {
+  const onOk = jest.fn();
+  await open(() => showAlert('x', onOk));
+  await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+  expect(top()).toBe('UserLoginPage');
+  expect(onOk).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['取消', 0],
+  ['确定', 1],
+])('a confirmation offers "取消" then "确定"; %s runs onOk %i times', async (label, calls) => {
+  const onOk = jest.fn();
+  await open(() => showConfirm('确定退出？', onOk));
+  expect(buttonLabels()).toEqual(['取消', '确定']);
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  expect(onOk).toHaveBeenCalledTimes(calls);
+  expect(top()).toBe('UserLoginPage');
+});
+
+test('a dialog that may not be dismissed stays on a tap outside and on the back action', async () => {
+  await open(() => showConfirm('x', () => undefined, { barrierDismissible: false }));
+  await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+  expect(top()).toBe('AppDialog');
+  await act(async () => pop());
+  expect(top()).toBe('AppDialog');
+  await act(async () => fireEvent.press(screen.getByText('取消')));
+  expect(top()).toBe('UserLoginPage');
+});
+
+test('the loading overlay shows its status text above the routes until dismissed', async () => {
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  await act(async () => LoadingOverlay.show('登录中...'));
+  expect(screen.getByText('登录中...')).toBeTruthy();
+  expect(LoadingOverlay.isShown).toBe(true);
+  await act(async () => LoadingOverlay.dismiss());
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+});

@@ -29,10 +29,12 @@ afterEach(() => {
 
 const top = () => navigationRef.getCurrentRoute()?.name;
 const buttonLabels = () =>
-  screen.getAllByRole('button').map((b) => {
-    const texts = b.findAllByType(Text);
-    return texts.map((t) => t.props.children as string).join('');
-  });
+  screen.getAllByRole('button').map((b) =>
+    b
+      .findAllByType(Text)
+      .map((t: { props: { children?: unknown } }) => String(t.props.children))
+      .join(''),
+  );
 
 async function open(show: () => Promise<void>): Promise<{ settled: () => boolean }> {
   let done = false;

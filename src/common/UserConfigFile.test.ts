@@ -304,6 +304,31 @@ describe('UserConfigFile read stops at the first bad key', () => {
   });
 
   test.each([
+    ['34.0', '"hotelid":34.0'],
+    ['3.4e1', '"hotelid":3.4e1'],
+    ['34E0', '"hotelid":34E0'],
+  ])('a whole number written as %s is not an integer: the read stops there', async (_n, raw) => {
+    await files.writeText(PATH, plainFile().replace('"hotelid":34', raw));
+    const config = await readFresh();
+    expect(config.nCompanyID).toBe(12);
+    expect(config.nHotelID).toBe(0);
+    expect(config.nIsMaster).toBe(0);
+  });
+
+  test('integers written with spaces, negative, or a key spelt inside a text are taken', async () => {
+    const text = plainFile({ username: 'a "hotelid":1.5 b', gateport: -1 }).replace(
+      '"hotelid":34',
+      '"hotelid" : 34',
+    );
+    await files.writeText(PATH, text);
+    expect(await readFresh()).toEqual({
+      ...FILLED,
+      strUserName: 'a "hotelid":1.5 b',
+      nGatePort: -1,
+    });
+  });
+
+  test.each([
     ['a JSON array', '[1,2,3]'],
     ['the read-failure text', READ_FAILED_TEXT],
     ['JSON null', 'null'],

@@ -207,8 +207,12 @@ export class UserConfigFile {
         const text = field.key === 'password' ? await this.unseal(value) : value;
         (target[field.target] as string) = text;
       } else {
-        // Integers only: no strings, no null, no fractions, nothing beyond 2^53.
-        if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+        // Integers only: no strings, no null, no fractions (not even 34.0), nothing beyond 2^53.
+        if (
+          typeof value !== 'number' ||
+          !Number.isSafeInteger(value) ||
+          !writtenAsInteger(text, field.key)
+        ) {
           return this.stopped(field.key);
         }
         (target[field.target] as number) = value;
@@ -308,6 +312,18 @@ export class UserConfigFile {
     await this.deps.secureStore.setItem(PASSWORD_KEY_NAME, base64Encode(key));
     return key;
   }
+}
+
+/**
+ * JSON.parse reads 34.0 and 3.4e1 as the integer 34; the file's integers must be written as
+ * integers. Looks at the key's last value in the text, the one JSON.parse keeps. (A key
+ * spelt inside a string value has escaped quotes and does not match.)
+ */
+function writtenAsInteger(text: string, key: string): boolean {
+  const pattern = new RegExp(`"${key}"\\s*:\\s*(-?[0-9][0-9.eE+-]*)`, 'g');
+  let last: string | undefined;
+  for (const match of text.matchAll(pattern)) last = match[1];
+  return last === undefined || /^-?[0-9]+$/.test(last);
 }
 
 function withoutSecrets(object: Record<string, unknown>): Record<string, unknown> {

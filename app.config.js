@@ -11,7 +11,8 @@ module.exports = {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     android: { package: 'com.tidora.worker' },
-    web: { bundler: 'metro', output: 'single' },
+    // The app's one locale: Chinese, with the country code the app has always declared.
+    web: { bundler: 'metro', output: 'single', lang: 'zh-CH' },
     plugins: ['expo-splash-screen', 'expo-secure-store', 'expo-location', 'expo-notifications'],
     extra: {
       settings: {

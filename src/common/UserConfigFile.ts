@@ -7,6 +7,7 @@ import type { Cipher } from '../platform/cipher/types';
 import type { Files } from '../platform/files/types';
 import type { Random } from '../platform/random/types';
 import type { SecureStore } from '../platform/secureStore/types';
+import { readTextAtomically, SerialQueue, writeTextAtomically } from './AtomicTextFile';
 import { base64Decode, base64Encode } from './Base64';
 import { utf8Decode, utf8Encode } from './Utf8';
 
@@ -128,7 +129,7 @@ export class UserConfigFile {
   private readonly deps: UserConfigFileDeps;
   private readonly log: (line: string) => void;
   /** Every read and write runs after the one started before it. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private passwordKey: Promise<Uint8Array> | undefined;
 
   constructor(deps: UserConfigFileDeps) {
@@ -140,33 +141,21 @@ export class UserConfigFile {
     return `${this.deps.files.documentsDirectory()}/${USER_CONFIG_FILE_NAME}`;
   }
 
-  private tempPath(): string {
-    return `${this.path()}.tmp`;
-  }
-
   /**
    * Rewrites the whole file. Writes are chained, so the last one started determines
    * the content, and each goes through a temporary file renamed over the old one, so a
    * write that dies half-way leaves the previous file whole. Never rejects.
    */
   write(values: UserConfigValues): Promise<void> {
-    return this.enqueue(() => this.writeNow(values));
+    return this.queue.run(() => this.writeNow(values));
   }
 
   /** Reads the file into `target`, stopping at the first missing or mistyped key. */
   read(target: PersistedUserConfig): Promise<ReadOutcome> {
-    return this.enqueue(() => this.readNow(target));
-  }
-
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task, task);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue.run(() => this.readNow(target));
   }
 
   private async writeNow(values: UserConfigValues): Promise<void> {
-    const path = this.path();
-    const tempPath = this.tempPath();
     try {
       const object: Record<string, string | number> = {};
       const shown: Record<string, string | number> = {};
@@ -176,8 +165,7 @@ export class UserConfigFile {
           field.key === 'password' ? await this.sealOrEmpty(String(value)) : value;
         if (!SECRET_KEYS.has(field.key)) shown[field.key] = value;
       }
-      await this.deps.files.writeText(tempPath, JSON.stringify(object));
-      await this.deps.files.move(tempPath, path);
+      await writeTextAtomically(this.deps.files, this.path(), JSON.stringify(object));
       this.log(`config written: ${JSON.stringify(shown)}`);
     } catch (error) {
       // Not reported to the worker: the file keeps its previous content.
@@ -221,25 +209,12 @@ export class UserConfigFile {
     return { kind: 'complete' };
   }
 
-  /**
-   * The file's text. A move over an existing file may delete the old file before it
-   * renames the new one; a write that died in between leaves only the complete
-   * temporary file, which then holds the last values.
-   */
   private async readFileText(): Promise<string> {
-    const { files } = this.deps;
-    try {
-      return await files.readText(this.path());
-    } catch {
-      // No file: fall through to the temporary file.
-    }
-    try {
-      const text = await files.readText(this.tempPath());
+    const read = await readTextAtomically(this.deps.files, this.path());
+    if (read === undefined) return READ_FAILED_TEXT;
+    if (read.fromTemp)
       this.log('config read: taken from the temporary file of an unfinished write');
-      return text;
-    } catch {
-      return READ_FAILED_TEXT;
-    }
+    return read.text;
   }
 
   private stopped(key: string): ReadOutcome {

@@ -5,5 +5,13 @@ export class UploadFileManager {
     return (UploadFileManager._shared ??= new UploadFileManager());
   }
 
+  /** The queued photo records, head first. */
+  listConfig: unknown[] = [];
+
   loadConfig(): void {}
+
+  /** Whether photos still wait for upload (the notice panel's reminder). */
+  isHavaUploadTask(): boolean {
+    return this.listConfig.length > 0;
+  }
 }

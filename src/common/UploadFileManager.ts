@@ -1,17 +1,217 @@
-// Placeholder until the photo upload queue lands.
+/**
+ * The queue of finished-room photos waiting for upload: task records in uploadtask.json and
+ * one file per photo, all in the app's temporary directory. The file storage comes from
+ * outside, so tests drive the queue with in-memory files.
+ */
+import { files as platformFiles } from '../platform/files';
+import type { Files } from '../platform/files/types';
+import { readTextAtomically, SerialQueue, writeTextAtomically } from './AtomicTextFile';
+import { READ_FAILED_TEXT } from './UserConfigFile';
+
+export const UPLOAD_TASK_FILE_NAME = 'uploadtask.json';
+
+/** One photo of a task. */
+export interface UploadImageInfo {
+  imageID: number;
+  classifyName: string;
+  imageTime: string;
+  /** The photo file's name in the temporary directory. */
+  imagegName: string;
+}
+
+/** One finished room's photos. */
+export interface UploadTaskInfo {
+  clientUserID: number;
+  orderID: number;
+  hotelID: number;
+  roomID: number;
+  imagelist: UploadImageInfo[];
+}
+
+export interface UploadFileManagerDeps {
+  files: Files;
+  log?: (line: string) => void;
+}
+
+/** A name that is not a plain file name of the temporary directory. */
+export class BadFileName extends Error {
+  constructor(name: string) {
+    super(`refused file name ${JSON.stringify(name)}`);
+    this.name = 'BadFileName';
+  }
+}
+
+/**
+ * Names come from the queue file, which lies on disk outside the app's control: a name with
+ * a directory part or ".." could reach files beyond the temporary directory.
+ */
+export function isPlainFileName(name: string): boolean {
+  return name !== '' && !name.includes('/') && !name.includes('\\') && !name.includes('..');
+}
+
 export class UploadFileManager {
   private static _shared: UploadFileManager | undefined;
   static get shared(): UploadFileManager {
-    return (UploadFileManager._shared ??= new UploadFileManager());
+    return (UploadFileManager._shared ??= new UploadFileManager({ files: platformFiles }));
   }
 
-  /** The queued photo records, head first. */
-  listConfig: unknown[] = [];
+  /** Replaces the singleton (tests). */
+  static setShared(instance: UploadFileManager | undefined): void {
+    UploadFileManager._shared = instance;
+  }
 
-  loadConfig(): void {}
+  /** The queue, oldest first. */
+  listConfig: UploadTaskInfo[] = [];
+  /** 1 while a 251 is out and its 252 has not come. */
+  bUploading = 0;
 
-  /** Whether photos still wait for upload (the notice panel's reminder). */
+  private readonly files: Files;
+  private readonly log: (line: string) => void;
+  /** Queue file reads and writes, in the order started. */
+  private readonly queueFile = new SerialQueue();
+
+  constructor(deps: UploadFileManagerDeps) {
+    this.files = deps.files;
+    this.log = deps.log ?? ((line) => console.log(line));
+  }
+
+  queueFilePath(): string {
+    return `${this.files.tempDirectory()}/${UPLOAD_TASK_FILE_NAME}`;
+  }
+
+  /** The photo file's path; throws BadFileName for anything but a plain name. */
+  imagePath(name: string): string {
+    if (!isPlainFileName(name)) throw new BadFileName(name);
+    return `${this.files.tempDirectory()}/${name}`;
+  }
+
+  /** Replaces listConfig with the file's array; a missing, torn or non-array file changes nothing. */
+  loadConfig(): Promise<void> {
+    return this.queueFile.run(async () => {
+      const read = await readTextAtomically(this.files, this.queueFilePath());
+      const text = read?.text ?? READ_FAILED_TEXT;
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!Array.isArray(decoded)) return;
+      const tasks = decoded.filter(isUploadTask);
+      if (tasks.length !== decoded.length) {
+        // A record the upload could not send would block the queue for ever.
+        this.log(`loadConfig: ${decoded.length - tasks.length} malformed task records left out`);
+      }
+      this.listConfig = tasks.map(copyTask);
+      this.log('loadConfig ' + text);
+    });
+  }
+
+  /** Rewrites the queue file from listConfig. Never rejects; a failed write is only logged. */
+  saveConfig(): Promise<void> {
+    // The text is taken now: later changes of the list belong to a later save.
+    const text = JSON.stringify(this.listConfig.map(copyTask));
+    this.log('strWriteData:' + text);
+    return this.queueFile.run(async () => {
+      try {
+        await writeTextAtomically(this.files, this.queueFilePath(), text);
+      } catch (error) {
+        this.log(`${UPLOAD_TASK_FILE_NAME} write failed: ${describe(error)}`);
+      }
+    });
+  }
+
+  /** Creates or replaces the photo file. */
+  async writeImage(bytes: Uint8Array, name: string): Promise<void> {
+    await this.files.writeBytes(this.imagePath(name), bytes);
+  }
+
+  /** False for a refused name. */
+  async checkFileIsExist(name: string): Promise<boolean> {
+    if (!isPlainFileName(name)) {
+      this.log(`checkFileIsExist: ${new BadFileName(name).message}`);
+      return false;
+    }
+    const path = this.imagePath(name);
+    this.log('checkFileIsExist ' + path);
+    return this.files.exists(path);
+  }
+
+  async readFileData(name: string): Promise<Uint8Array> {
+    return this.files.readBytes(this.imagePath(name));
+  }
+
+  /** Not waited for; a refused name or a failed delete is only logged. */
+  deleteImage(name: string): void {
+    let path: string;
+    try {
+      path = this.imagePath(name);
+    } catch (error) {
+      this.log(`deleteImage: ${describe(error)}`);
+      return;
+    }
+    this.files.delete(path).catch((error: unknown) => {
+      this.log(`deleteImage ${path} failed: ${describe(error)}`);
+    });
+  }
+
   isHavaUploadTask(): boolean {
     return this.listConfig.length > 0;
   }
+}
+
+const INT32_MIN = -0x80000000;
+const INT32_MAX = 0x7fffffff;
+
+/** The wire fields are int32: anything else could not be sent. */
+function isInt32(value: unknown): value is number {
+  return (
+    Number.isInteger(value) && (value as number) >= INT32_MIN && (value as number) <= INT32_MAX
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isUploadImage(value: unknown): value is UploadImageInfo {
+  return (
+    isRecord(value) &&
+    isInt32(value.imageID) &&
+    typeof value.classifyName === 'string' &&
+    typeof value.imageTime === 'string' &&
+    typeof value.imagegName === 'string'
+  );
+}
+
+function isUploadTask(value: unknown): value is UploadTaskInfo {
+  return (
+    isRecord(value) &&
+    isInt32(value.clientUserID) &&
+    isInt32(value.orderID) &&
+    isInt32(value.hotelID) &&
+    isInt32(value.roomID) &&
+    Array.isArray(value.imagelist) &&
+    value.imagelist.every(isUploadImage)
+  );
+}
+
+/** A copy with exactly the file's keys, in the file's order. */
+function copyTask(task: UploadTaskInfo): UploadTaskInfo {
+  return {
+    clientUserID: task.clientUserID,
+    orderID: task.orderID,
+    hotelID: task.hotelID,
+    roomID: task.roomID,
+    imagelist: task.imagelist.map((image) => ({
+      imageID: image.imageID,
+      classifyName: image.classifyName,
+      imageTime: image.imageTime,
+      imagegName: image.imagegName,
+    })),
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -14,7 +14,14 @@ import type { MianPageNavigationBarState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { linking } from '../platform/linking';
 import { GateSession } from './GateSession';
-import { getNotice, getNoticeAck } from './Notices';
+import { NoticeButton, NoticePanel } from './NoticePanel';
+import {
+  getNotice,
+  getNoticeAck,
+  noticeClick,
+  toggleNoticePanel,
+  type NoticeShell,
+} from './Notices';
 import { SETTINGS_ICON, TAB_ICONS } from './ShellIcons';
 import { runShellStart } from './ShellStart';
 import { TabPlaceholderPage } from './TabPlaceholderPage';
@@ -62,6 +69,8 @@ export function MianPageNavigationBar() {
   const [strTitle, setStrTitle] = useState('首页');
   const [nSelectedIndex, setNSelectedIndex] = useState(0);
   const [nWeakNetwork, setNWeakNetwork] = useState(0);
+  // The notice panel's size; 0 × 0 while it is closed.
+  const [noticeSize, setNoticeSize] = useState({ dNoticeWidth: 0, dNoticeHeight: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
   // The app draws edge to edge: the title bar clears the status bar, the tab bar the system's bottom bar.
@@ -80,10 +89,16 @@ export function MianPageNavigationBar() {
     setNSelectedIndex(index);
   };
 
+  const noticeShell: NoticeShell = {
+    isNoticeOpen: () => noticeSize.dNoticeWidth !== 0,
+    setNoticeSize: (dNoticeWidth, dNoticeHeight) => setNoticeSize({ dNoticeWidth, dNoticeHeight }),
+    redraw,
+  };
+
   const handlers: MianPageNavigationBarState = {
     getServerInfo: () => session.getServerInfo(),
     gateConnectAck: (body) => session.gateConnectAck(body),
-    getNoticeAck,
+    getNoticeAck: (body) => getNoticeAck(body, noticeShell),
     goCurrTaskPage: () => _onItemTapped(TASK_TAB),
     // The upload queue lands with its own change; until then there is nothing to send.
     uploadFinishedImageData: () => undefined,
@@ -150,6 +165,8 @@ export function MianPageNavigationBar() {
             <Text style={styles.bannerText}>当前网络信号弱，请检查手机是否断网</Text>
           </View>
         )}
+        <NoticeButton onPress={() => toggleNoticePanel(noticeShell)} />
+        <NoticePanel {...noticeSize} onIgnore={(index) => noticeClick(index, noticeShell)} />
       </View>
       <View style={[styles.tabBar, { paddingBottom: TAB_BAR_PADDING + insets.bottom }]}>
         {TABS.map((tab, index) => {

@@ -1,0 +1,289 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { FakeGate } from '../../test/FakeGate';
+import { linkingState } from '../../test/fakes/linking';
+import { resetNative } from '../../test/fakes/native';
+import { pushState, resetPushFake } from '../../test/fakes/push';
+import { advance, endPageTest, startPageTest } from '../../test/pageTest';
+import { MyApp } from '../AppRoutes';
+import { UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { UploadFileManager } from '../common/UploadFileManager';
+import {
+  ProtocolGetNoticeAck_365Schema,
+  ProtocolGetNotice_364Schema,
+  ProtocolHotelUserConnectGateAck_53Schema,
+  ProtocolNoticeInfoSchema,
+} from '../protocol/qmr';
+import { create } from '../protocol/Wire';
+import { HeartBeatState } from './HeartBeat';
+import { NoticeState, UPLOAD_NOTICE_TEXT } from './Notices';
+
+const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
+
+let gate: FakeGate;
+
+beforeEach(async () => {
+  gate = startPageTest({ now: new Date('2026-03-01T08:00:00Z') });
+  jest.spyOn(GlobalFunc, 'writeUserConfig').mockResolvedValue(undefined);
+  resetNative();
+  resetPushFake();
+  linkingState.reset();
+  HeartBeatState.bHeartBeatStarted = 0;
+  HeartBeatState.nLastHeartBeatTime = 0;
+  HeartBeatState.timer = undefined;
+  Object.assign(NoticeState, {
+    NoticeList: [],
+    nNoticeShowCount: 0,
+    nNoticeBadgeCount: 0,
+    nLastNoticeOpenTime: 0,
+  });
+  UploadFileManager.shared.listConfig.length = 0;
+  Object.assign(UserConfig, {
+    nUserID: 7,
+    nAuthKey: 1234,
+    strServerHost: 'gate.stored',
+    nGatePort: 9100,
+    nIsAndroidRevierVersion: 0,
+    strGTClientID: '',
+  });
+});
+
+afterEach(() => {
+  UploadFileManager.shared.listConfig.length = 0;
+  endPageTest(gate);
+});
+
+async function openShell() {
+  render(<MyApp />);
+  await advance(0);
+}
+
+const notice = (i: number) =>
+  create(ProtocolNoticeInfoSchema, {
+    NoticeType: 1,
+    ActionType: 0,
+    title: utf8(`通知${i}`),
+    strDesc: utf8(`内容${i}`),
+    OrderID: 100 + i,
+  });
+
+/** The gate sends reply 365 with `count` notices. */
+async function reply365(OpenNotice: number, count: number) {
+  gate.push(365, ProtocolGetNoticeAck_365Schema, {
+    nAckFlag: 0,
+    OpenNotice,
+    NoticeInfo: Array.from({ length: count }, (_, i) => notice(i)),
+  });
+  await advance(0);
+}
+
+const panel = () => screen.queryByTestId('notice-panel');
+const badge = () => screen.queryByTestId('notice-badge');
+const rows = () => screen.queryAllByText('忽略');
+
+describe('reply 365', () => {
+  test('lists the notices in order, with a badge, and resets the app icon badge', async () => {
+    await openShell();
+    await reply365(1, 3);
+    expect(panel()).toBeOnTheScreen();
+    expect(rows()).toHaveLength(3);
+    for (const i of [0, 1, 2]) {
+      const cell = screen.getByTestId(`notice-cell-${i}`);
+      expect(within(cell).getByText(`通知${i}`)).toBeOnTheScreen();
+      expect(within(cell).getByText(`内容${i}`)).toBeOnTheScreen();
+    }
+    expect(badge()).toHaveTextContent('3');
+    expect(NoticeState.NoticeList.map((n) => n.nOrderID)).toEqual([100, 101, 102]);
+    expect(pushState.badgeResets).toBe(1);
+  });
+
+  test('OpenNotice 1 twice within 300 s: opens on the first, closes on the second', async () => {
+    await openShell();
+    await reply365(1, 2);
+    expect(panel()).toBeOnTheScreen();
+
+    await advance(299_000);
+    await reply365(1, 2);
+    expect(panel()).toBeNull();
+    expect(badge()).toHaveTextContent('2');
+
+    // More than 300 s after it last opened by itself, it opens again.
+    await advance(2_000);
+    await reply365(1, 2);
+    expect(panel()).toBeOnTheScreen();
+    expect(rows()).toHaveLength(2);
+  });
+
+  test('OpenNotice 0 leaves the panel closed, and closes one the worker opened', async () => {
+    await openShell();
+    await reply365(0, 2);
+    expect(panel()).toBeNull();
+    fireEvent.press(screen.getByTestId('notice-button'));
+    expect(rows()).toHaveLength(2);
+
+    await reply365(0, 1);
+    expect(panel()).toBeNull();
+    expect(badge()).toHaveTextContent('1');
+  });
+
+  test('150 notices: badge 99, 150 rows; after one 忽略 still 99', async () => {
+    await openShell();
+    await reply365(1, 150);
+    expect(badge()).toHaveTextContent('99');
+    expect(rows()).toHaveLength(150);
+
+    fireEvent.press(rows()[0]!);
+    expect(badge()).toHaveTextContent('99');
+    expect(rows()).toHaveLength(149);
+    expect(within(screen.getByTestId('notice-cell-0')).getByText('通知1')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a non-empty upload queue', 1, ['照片上传'], '1'],
+    ['an empty upload queue', 0, [], undefined],
+  ])('no notices and %s', async (_label, queued, titles, badgeText) => {
+    for (let i = 0; i < queued; i++) {
+      UploadFileManager.shared.listConfig.push({
+        clientUserID: 7,
+        orderID: 1,
+        hotelID: 2,
+        roomID: 3,
+        imagelist: [],
+      });
+    }
+    await openShell();
+    await reply365(1, 0);
+    expect(NoticeState.NoticeList.map((n) => n.strTitle)).toEqual(titles);
+    expect(rows()).toHaveLength(titles.length);
+    if (badgeText === undefined) {
+      expect(badge()).toBeNull();
+    } else {
+      expect(badge()).toHaveTextContent(badgeText);
+      expect(screen.getByText('照片上传')).toBeOnTheScreen();
+      expect(screen.getByText(UPLOAD_NOTICE_TEXT)).toBeOnTheScreen();
+      expect(NoticeState.NoticeList[0]?.nOrderID).toBe(0);
+    }
+  });
+
+  test('the photo reminder comes after the gate notices', async () => {
+    UploadFileManager.shared.listConfig.push({
+      clientUserID: 7,
+      orderID: 1,
+      hotelID: 2,
+      roomID: 3,
+      imagelist: [],
+    });
+    await openShell();
+    await reply365(1, 2);
+    expect(NoticeState.NoticeList.map((n) => n.strTitle)).toEqual(['通知0', '通知1', '照片上传']);
+    expect(badge()).toHaveTextContent('3');
+  });
+
+  test('no notices and an empty queue close an open panel', async () => {
+    await openShell();
+    await reply365(1, 1);
+    expect(panel()).toBeOnTheScreen();
+    await reply365(0, 0);
+    expect(panel()).toBeNull();
+    expect(badge()).toBeNull();
+  });
+});
+
+describe('忽略', () => {
+  test('removes that row only and sends nothing', async () => {
+    await openShell();
+    await reply365(1, 3);
+    const sent = gate.requests.length;
+    fireEvent.press(within(screen.getByTestId('notice-cell-1')).getByText('忽略'));
+    expect(NoticeState.NoticeList.map((n) => n.strTitle)).toEqual(['通知0', '通知2']);
+    expect(screen.queryByText('通知1')).toBeNull();
+    expect(badge()).toHaveTextContent('2');
+    expect(panel()).toBeOnTheScreen();
+    expect(gate.requests.slice(sent).filter((r) => r.protocolNumber !== 10)).toEqual([]);
+  });
+
+  test('removing the last notice closes the panel and removes the badge', async () => {
+    await openShell();
+    await reply365(1, 1);
+    fireEvent.press(rows()[0]!);
+    expect(panel()).toBeNull();
+    expect(badge()).toBeNull();
+
+    // Reopened by hand, the panel is empty.
+    fireEvent.press(screen.getByTestId('notice-button'));
+    expect(panel()).toBeOnTheScreen();
+    expect(rows()).toHaveLength(0);
+  });
+});
+
+describe('notice button', () => {
+  test('reads 通知 and toggles the panel without counting as an automatic opening', async () => {
+    await openShell();
+    expect(within(screen.getByTestId('notice-button')).getByText('通知')).toBeOnTheScreen();
+    expect(panel()).toBeNull();
+    expect(badge()).toBeNull();
+
+    await reply365(0, 2);
+    fireEvent.press(screen.getByTestId('notice-button'));
+    expect(rows()).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('notice-button'));
+    expect(panel()).toBeNull();
+    expect(NoticeState.nNoticeShowCount).toBe(0);
+    expect(NoticeState.nLastNoticeOpenTime).toBe(0);
+  });
+
+  test('is hidden in the review build', async () => {
+    UserConfig.nIsAndroidRevierVersion = 1;
+    await openShell();
+    await reply365(0, 2);
+    expect(screen.queryByTestId('notice-button')).toBeNull();
+    expect(screen.queryByText('通知')).toBeNull();
+  });
+
+  test.each([
+    ['打开消息推送', 'notification-settings:'],
+    ['设置后台运行', 'app-settings:'],
+  ])('the panel’s %s opens %s', async (label, opened) => {
+    await openShell();
+    await reply365(1, 1);
+    fireEvent.press(screen.getByText(label));
+    await advance(0);
+    expect(linkingState.opened).toEqual([opened]);
+  });
+});
+
+describe('request 364 after the gate session', () => {
+  test.each([
+    ['0123456789', []],
+    ['0123456789a', ['0123456789a']],
+  ])('push client id %p: strExtValue %j', async (clientId, sent) => {
+    UserConfig.strGTClientID = clientId;
+    gate.on(52, () =>
+      gate.reply(53, ProtocolHotelUserConnectGateAck_53Schema, {
+        nAckFlag: 0,
+        strVersion: utf8('3.1.5'),
+        HeartBeatTimerSec: 30,
+        HeartBeatTimeout: 90,
+      }),
+    );
+    gate.on(364, () =>
+      gate.reply(365, ProtocolGetNoticeAck_365Schema, {
+        nAckFlag: 0,
+        OpenNotice: 1,
+        NoticeInfo: [notice(0)],
+      }),
+    );
+    await openShell();
+    await advance(1200);
+    expect(gate.requestsOf(364)).toHaveLength(0);
+    await advance(3000);
+
+    const request = gate.lastRequest(364);
+    if (!request) throw new Error('no request 364');
+    const msg = gate.decode(request, ProtocolGetNotice_364Schema);
+    expect(msg).toMatchObject({ ClientUserID: 7, ClientType: 2, CompanyID: 0, HotelID: 0 });
+    expect(msg.strExtValue.map((b) => GlobalFunc.listInt_to_string(b))).toEqual(sent);
+    expect(screen.getByText('通知0')).toBeOnTheScreen();
+  });
+});

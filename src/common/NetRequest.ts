@@ -233,6 +233,11 @@ export class NetRequest {
     }
   }
 
+  /** How many times a connection was closed: a change means the connection of that moment is gone. */
+  get nCloseCount(): number {
+    return this.closeCount;
+  }
+
   /** Whether the connection is more than RESUMED_CONNECTION_AGE_S old (true while not connected). */
   checkResumedTimeThirtySeconds(): boolean {
     return this.nowSeconds() - this.nConnectTime > RESUMED_CONNECTION_AGE_S;

@@ -26,6 +26,7 @@ import { SETTINGS_ICON, TAB_ICONS } from './ShellIcons';
 import { runShellStart } from './ShellStart';
 import { TabPlaceholderPage } from './TabPlaceholderPage';
 import { showUpdatePromptDialog } from './UpdatePromptDialog';
+import { uploadFinishedImageData, uploadFinishedImageDataAck } from './UploadTrigger';
 
 export const WEAK_NETWORK_WATCH_MS = 2000;
 const TASK_TAB = 1;
@@ -100,9 +101,8 @@ export function MianPageNavigationBar() {
     gateConnectAck: (body) => session.gateConnectAck(body),
     getNoticeAck: (body) => getNoticeAck(body, noticeShell),
     goCurrTaskPage: () => _onItemTapped(TASK_TAB),
-    // The upload queue lands with its own change; until then there is nothing to send.
-    uploadFinishedImageData: () => undefined,
-    uploadFinishedImageDataAck: () => undefined,
+    uploadFinishedImageData: () => void uploadFinishedImageData(),
+    uploadFinishedImageDataAck: (body) => uploadFinishedImageDataAck(body),
   };
   useGlobalKey(stateKey, handlers);
 

@@ -1,4 +1,4 @@
-// Draws the shell's tab and settings icons as small PNG files (`node assets/images/drawIcons.mjs`).
+// Draws the shell's tab and settings icons and the list rows' arrow as small PNG files (`node assets/images/drawIcons.mjs`).
 // Each icon is a few filled shapes on a transparent 56 x 56 canvas (shown at 28 x 28),
 // sampled 4 x 4 per pixel for smooth edges.
 import { writeFileSync } from 'node:fs';
@@ -27,6 +27,13 @@ const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
   const d2 = s(bx, by, cx, cy);
   const d3 = s(cx, cy, ax, ay);
   return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+};
+// A line from (ax, ay) to (bx, by), w thick, with round ends.
+const segment = (ax, ay, bx, by, w) => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= (w / 2) ** 2;
 };
 const frame = (x0, y0, x1, y1, w) => (x, y) =>
   rect(x0, y0, x1, y1)(x, y) && !rect(x0 + w, y0 + w, x1 - w, y1 - w)(x, y);
@@ -76,6 +83,10 @@ const icons = {
       }),
     ],
     holes: [circle(28, 28, 8)],
+  },
+  open: {
+    fill: [segment(18, 8, 38, 28, 7), segment(38, 28, 18, 48, 7)],
+    holes: [],
   },
 };
 
@@ -139,3 +150,4 @@ for (const name of ['home', 'task', 'msg', 'schedule', 'my']) {
   writeFileSync(path.join(here, `${name}2.png`), render(icons[name], BLUE));
 }
 writeFileSync(path.join(here, 'set.png'), render(icons.set, WHITE));
+writeFileSync(path.join(here, 'open.png'), render(icons.open, GREY));

@@ -1,0 +1,101 @@
+/**
+ * A white rounded card holding rows of a label, a value (text or image) and an arrow.
+ * Stateless: the owner rebuilds it with new rows and gets the tapped row's `index`.
+ */
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import type { GroupListInfo } from './GroupListInfo';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles an image only through a literal require().
+const OPEN_ICON: ImageSourcePropType = require('../../assets/images/open.png');
+
+/** Texts this short are no file path: the row shows the worker's head image instead. */
+const MAX_NON_PATH_LENGTH = 10;
+const LINE_HEIGHT = 0.1;
+
+export interface GroupListViewProps {
+  listData: readonly GroupListInfo[];
+  /** Height of every row. */
+  dCellHeight: number;
+  /** Number of rows (the owner passes the list's length); sets the card's height. */
+  nCount: number;
+  /** 0: the values are texts; any other value: they are images. */
+  nImage: number;
+  onTap: (index: number) => void;
+}
+
+export function GroupListView(props: GroupListViewProps) {
+  const screenWidth = GlobalFunc.getScreenWidth();
+  const height = props.nCount * props.dCellHeight + (props.nCount - 1) * LINE_HEIGHT;
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.gap8} />
+        <View testID="group-list-card" style={[styles.card, { width: screenWidth - 16, height }]}>
+          {getListCellWidget(props, screenWidth)}
+        </View>
+        <View style={styles.gap8} />
+      </View>
+      <View style={styles.gapBelow} />
+    </View>
+  );
+}
+
+/** The row views, each followed by a line except the last. */
+function getListCellWidget(props: GroupListViewProps, screenWidth: number) {
+  const last = props.listData.length - 1;
+  return props.listData.map((info, position) => (
+    <Pressable
+      key={position}
+      testID={`group-list-row-${position}`}
+      onPress={() => props.onTap(info.index)}
+    >
+      <View
+        testID={`group-list-cell-${position}`}
+        style={[styles.row, styles.cell, { height: props.dCellHeight }]}
+      >
+        <View style={styles.gap8} />
+        <View style={styles.box}>
+          <Text>{info.strTitle}</Text>
+        </View>
+        <View style={{ width: screenWidth - 247 }} />
+        <View style={[styles.box, styles.valueBox]}>{getDataWiget(props, position)}</View>
+        <View style={styles.gap5} />
+        <Image source={OPEN_ICON} style={styles.arrow} />
+      </View>
+      {position < last && <View testID="group-list-line" style={styles.line} />}
+    </Pressable>
+  ));
+}
+
+/** The value view of one row: its text, or its image. */
+function getDataWiget(props: GroupListViewProps, position: number) {
+  const strText = props.listData[position]?.strText ?? '';
+  if (props.nImage === 0) return <Text>{strText}</Text>;
+  // A longer text is the path of a photo just picked and not yet uploaded.
+  const uri = strText.length <= MAX_NON_PATH_LENGTH ? UserConfig.strUserImageUrl : strText;
+  return (
+    <Image
+      testID={`group-list-image-${position}`}
+      source={{ uri }}
+      resizeMode="stretch"
+      style={styles.image}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: { alignItems: 'center' },
+  gap8: { width: 8 },
+  gap5: { width: 5 },
+  gapBelow: { height: 10 },
+  card: { backgroundColor: 'white', borderRadius: 8, overflow: 'hidden' },
+  box: { width: 100 },
+  valueBox: { alignItems: 'flex-end' },
+  arrow: { width: 12, height: 12 },
+  image: { width: 60, height: 60 },
+  line: { height: LINE_HEIGHT, backgroundColor: 'grey' },
+});

@@ -8,7 +8,10 @@ import {
   ProtocolHotelUserConnectGateAck_53Schema,
   ProtocolHotelUserConnectGate_52Schema,
   ProtocolHotelUserRegisterSmsCode_54Schema,
+  ProtocolFinishImageDataInfoSchema,
   ProtocolIOgnoreOrdersAck_107Schema,
+  ProtocolUploadRoomFinishedImageAck_252Schema,
+  ProtocolUploadRoomFinishedImage_251Schema,
   ProtocolUserFindPasswordAck_57Schema,
   ProtocolUserFindPassword_56Schema,
   ProtocolWorkerLoginAck_201Schema,
@@ -283,6 +286,66 @@ test('notices come from the fixture', async () => {
   expect(ack.OpenNotice).toBe(1);
   expect(ack.NoticeInfo.map((n) => [text(n.title), text(n.strDesc), n.OrderID])).toEqual([
     ['通知', '欢迎', 7],
+  ]);
+});
+
+test('a photo upload 251 is answered with 252 and recorded in the world', async () => {
+  const client = await connect('gate', 'tcp');
+  const upload = (roomId: number, photos: number[]) =>
+    client.send(251, ProtocolUploadRoomFinishedImage_251Schema, {
+      ClientUserID: 1001,
+      OrderID: 31,
+      HotelID: 12,
+      RoomID: roomId,
+      ItemInfo: photos.map((size, i) =>
+        create(ProtocolFinishImageDataInfoSchema, {
+          ImageID: i + 1,
+          ClassifyName: utf8('卫生间'),
+          ImagegName: utf8(`p${i + 1}.jpg`),
+          ImageTime: utf8('2026-03-01 10:00:00'),
+          ImageData: new Uint8Array(size),
+        }),
+      ),
+    });
+  await upload(805, [3, 70_000]);
+  const ack = await client.expect(252, ProtocolUploadRoomFinishedImageAck_252Schema);
+  expect(ack).toMatchObject({
+    nAckFlag: 0,
+    ClientUserID: 1001,
+    LogID: 1,
+    RoomID: 805,
+    OrderID: 31,
+  });
+  await upload(806, []);
+  expect(await client.expect(252, ProtocolUploadRoomFinishedImageAck_252Schema)).toMatchObject({
+    LogID: 2,
+    RoomID: 806,
+  });
+  expect(gate.world.uploads).toEqual([
+    {
+      logId: 1,
+      workerUserId: 1001,
+      orderId: 31,
+      hotelId: 12,
+      roomId: 805,
+      photos: [
+        {
+          imageId: 1,
+          classifyName: '卫生间',
+          fileName: 'p1.jpg',
+          imageTime: '2026-03-01 10:00:00',
+          bytes: 3,
+        },
+        {
+          imageId: 2,
+          classifyName: '卫生间',
+          fileName: 'p2.jpg',
+          imageTime: '2026-03-01 10:00:00',
+          bytes: 70_000,
+        },
+      ],
+    },
+    { logId: 2, workerUserId: 1001, orderId: 31, hotelId: 12, roomId: 806, photos: [] },
   ]);
 });
 

@@ -128,6 +128,23 @@ export interface WithdrawalRecord {
   serviceRmb: number;
 }
 
+/** One finished room's photos as request 251 brought them. */
+export interface UploadRecord {
+  /** Counts from 1; reply 252 returns it as LogID. */
+  logId: number;
+  workerUserId: number;
+  orderId: number;
+  hotelId: number;
+  roomId: number;
+  photos: {
+    imageId: number;
+    classifyName: string;
+    fileName: string;
+    imageTime: string;
+    bytes: number;
+  }[];
+}
+
 /**
  * The fixture file as written; workers may leave out session values they share, and a fixture
  * for the sign-in road alone may leave out the sections that later screens read.
@@ -186,6 +203,8 @@ export class World {
   private readonly workers = new Map<string, WorkerRecord>();
   /** Phones an SMS code was asked for, in order; no code is ever sent. */
   readonly smsRequests: string[] = [];
+  /** Finished-room photo uploads, in arrival order (sizes only: the bytes are not kept). */
+  readonly uploads: UploadRecord[] = [];
 
   constructor(fixture: WorldFixture) {
     this.smsCode = fixture.smsCode;
@@ -247,6 +266,12 @@ export class World {
     };
     this.workers.set(phone, worker);
     return { kind: 'registered', worker };
+  }
+
+  recordUpload(upload: Omit<UploadRecord, 'logId'>): UploadRecord {
+    const record = { logId: this.uploads.length + 1, ...upload };
+    this.uploads.push(record);
+    return record;
   }
 
   resetPassword(phone: string, password: string, smsCode: number): ResetOutcome {

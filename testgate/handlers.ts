@@ -13,6 +13,8 @@ import {
   ProtocolHotelUserConnectGate_52Schema,
   ProtocolHotelUserRegisterSmsCode_54Schema,
   ProtocolNoticeInfoSchema,
+  ProtocolUploadRoomFinishedImageAck_252Schema,
+  ProtocolUploadRoomFinishedImage_251Schema,
   ProtocolUserFindPasswordAck_57Schema,
   ProtocolUserFindPassword_56Schema,
   ProtocolWorkerLoginAck_201Schema,
@@ -220,8 +222,31 @@ const notices = on(364, ProtocolGetNotice_364Schema, (ctx, req) => {
   });
 });
 
+const finishedImages = on(251, ProtocolUploadRoomFinishedImage_251Schema, (ctx, req) => {
+  const upload = ctx.world.recordUpload({
+    workerUserId: req.ClientUserID,
+    orderId: req.OrderID,
+    hotelId: req.HotelID,
+    roomId: req.RoomID,
+    photos: req.ItemInfo.map((item) => ({
+      imageId: item.ImageID,
+      classifyName: text(item.ClassifyName, 'ClassifyName'),
+      fileName: text(item.ImagegName, 'ImagegName'),
+      imageTime: text(item.ImageTime, 'ImageTime'),
+      bytes: item.ImageData.length,
+    })),
+  });
+  ctx.reply(252, ProtocolUploadRoomFinishedImageAck_252Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    LogID: upload.logId,
+    RoomID: req.RoomID,
+    OrderID: req.OrderID,
+  });
+});
+
 /** Requests a server does not know go unanswered, as they would on the real one. */
 export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
   login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
-  gate: new Map([heartbeat, connectGate, notices]),
+  gate: new Map([heartbeat, connectGate, notices, finishedImages]),
 };

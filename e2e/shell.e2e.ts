@@ -7,6 +7,7 @@ import type { Flow } from './harness';
 import {
   agreeToConsent,
   FIRST_SCREEN_MS,
+  GATE_SESSION_MS,
   openSignInPage,
   SIGN_IN_PAGE,
   signIn,
@@ -69,6 +70,30 @@ export const flows: Flow[] = [
       await page.getByRole('tab', { name: TAB_LABELS[0] }).click();
       await waitForTab(page, TAB_LABELS[0]);
       assert.equal(await page.getByRole('button', SETTINGS_ACTION).count(), 0);
+    },
+  },
+  {
+    name: 'the gate notices reach the notice panel; 忽略 removes the last one',
+    run: async ({ page, gate, appUrl, screenshot }) => {
+      await openSignInPage(page, appUrl);
+      await agreeToConsent(page);
+      const session = await signIn(page, gate, WORKER_1001);
+      await waitForShell(page);
+      // Asked for 3 s after the session reply; the fixture's one notice does not open the panel.
+      await gate.waitForFrame(364, { from: session, timeoutMs: GATE_SESSION_MS });
+      const badge = page.getByTestId('notice-badge');
+      await badge.getByText('1', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+      assert.equal(await page.getByTestId('notice-panel').count(), 0);
+
+      await page.getByTestId('notice-button').click();
+      const panel = page.getByTestId('notice-panel');
+      await panel.getByText('系统通知', { exact: true }).waitFor();
+      await panel.getByText('本地测试网关：欢迎使用。', { exact: true }).waitFor();
+      await screenshot('notice-panel');
+
+      await panel.getByText('忽略', { exact: true }).click();
+      await panel.waitFor({ state: 'detached' });
+      await badge.waitFor({ state: 'detached' });
     },
   },
 ];

@@ -98,21 +98,32 @@ describe('reply 365', () => {
     expect(pushState.badgeResets).toBe(1);
   });
 
-  test('OpenNotice 1 twice within 300 s: opens on the first, closes on the second', async () => {
+  test.each([
+    [299_000, false],
+    [300_000, false],
+    [301_000, true],
+  ])('OpenNotice 1 again %i ms after it opened by itself: open %p', async (later, opens) => {
     await openShell();
     await reply365(1, 2);
     expect(panel()).toBeOnTheScreen();
 
-    await advance(299_000);
+    await advance(later);
     await reply365(1, 2);
-    expect(panel()).toBeNull();
+    expect(panel() !== null).toBe(opens);
     expect(badge()).toHaveTextContent('2');
+    if (opens) expect(rows()).toHaveLength(2);
+  });
 
-    // More than 300 s after it last opened by itself, it opens again.
-    await advance(2_000);
-    await reply365(1, 2);
+  test('an opening by itself within 300 s of the last one is refused, not counted', async () => {
+    await openShell();
+    await reply365(1, 1);
+    await advance(200_000);
+    await reply365(1, 1);
+    expect(panel()).toBeNull();
+    // 301 s after the first opening (not after the refused one), it opens again.
+    await advance(101_000);
+    await reply365(1, 1);
     expect(panel()).toBeOnTheScreen();
-    expect(rows()).toHaveLength(2);
   });
 
   test('OpenNotice 0 leaves the panel closed, and closes one the worker opened', async () => {
@@ -233,8 +244,8 @@ describe('notice button', () => {
     expect(NoticeState.nLastNoticeOpenTime).toBe(0);
   });
 
-  test('is hidden in the review build', async () => {
-    UserConfig.nIsAndroidRevierVersion = 1;
+  test.each([1, 5])('is hidden in the review build (flag %i)', async (flag) => {
+    UserConfig.nIsAndroidRevierVersion = flag;
     await openShell();
     await reply365(0, 2);
     expect(screen.queryByTestId('notice-button')).toBeNull();

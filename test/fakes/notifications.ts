@@ -1,23 +1,42 @@
-// Local notifications as a list the tests read: a notification with a shown id replaces it.
-import type { LocalNotification, LocalNotifications } from '../../src/platform/notifications/types';
+// Local notifications as lists the tests read: a notification with a shown id replaces it.
+import type {
+  LocalNotification,
+  LocalNotificationChannel,
+  LocalNotifications,
+  LocalNotificationSettings,
+} from '../../src/platform/notifications/types';
 
 export * from '../../src/platform/notifications/types';
 
-export const notificationsState: { initialized: number; shown: LocalNotification[] } = {
-  initialized: 0,
-  shown: [],
-};
+export const notificationsState: {
+  initialized: number;
+  settings: LocalNotificationSettings[];
+  /** Channels in creation order; an existing id is not created again. */
+  channels: LocalNotificationChannel[];
+  shown: LocalNotification[];
+} = { initialized: 0, settings: [], channels: [], shown: [] };
 
 export function resetNotificationsFake(): void {
   notificationsState.initialized = 0;
+  notificationsState.settings = [];
+  notificationsState.channels = [];
   notificationsState.shown = [];
 }
 
+function ensureChannel(channel: LocalNotificationChannel): void {
+  if (!notificationsState.channels.some((c) => c.id === channel.id)) {
+    notificationsState.channels.push(channel);
+  }
+}
+
 export const notifications: LocalNotifications = {
-  async initialize() {
+  async initialize(settings) {
     notificationsState.initialized++;
+    notificationsState.settings.push(settings);
+    ensureChannel(settings.channel);
   },
   async show(notification) {
+    ensureChannel(notification.channel);
     notificationsState.shown = [
       ...notificationsState.shown.filter((n) => n.id !== notification.id),
       notification,

@@ -307,9 +307,13 @@ describe('refused reply', () => {
     ChatConfig.password = 'im-secret';
     await imClient.loginWithPassword('im-worker-7', 'im-secret');
     const oldKey = Global.globalMianPageNavigationBarStateKey;
+    const logout = jest.spyOn(imClient, 'logout');
 
     session.gateConnectAck(ack53({ nAckFlag: 1 }));
     await Promise.resolve();
+    // The device's push token is unbound with the sign-out.
+    expect(logout).toHaveBeenCalledWith(true);
+    logout.mockRestore();
 
     expect(UserConfig).toMatchObject({
       nUserID: 0,

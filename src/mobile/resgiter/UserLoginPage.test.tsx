@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../../test/FakeGate';
 import { appExitState } from '../../../test/fakes/appExit';
@@ -8,7 +8,7 @@ import { advance, endPageTest, openSignInPage, startPageTest } from '../../../te
 import { MyApp } from '../../AppRoutes';
 import { UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef } from '../../common/Navigation';
+import { navigationRef, pop, resetTo } from '../../common/Navigation';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import { Settings } from '../../platform/settings';
 import {
@@ -236,4 +236,58 @@ test('a 201 whose texts are not UTF-8 stores nothing and writes no file', async 
   expect(UserConfig.nUserID).toBe(0);
   expect(writes).toHaveLength(0);
   expect(LoadingOverlay.isShown).toBe(false);
+});
+
+test.each([
+  ['《APP用户协议》', 'AgreementPage'],
+  ['《隐私政策》', 'PrivacyPage'],
+])('the consent link %s opens %s over the dialog, which stays', async (link, page) => {
+  render(<MyApp />);
+  await advance(CONSENT_DELAY_MS);
+  fireEvent.press(screen.getByText(link));
+  await advance(0);
+  expect(navigationRef.getCurrentRoute()?.name).toBe(page);
+
+  await act(async () => pop());
+  expect(navigationRef.getCurrentRoute()?.name).toBe('AppDialog');
+  expect(screen.getByText(CONSENT_START, { exact: false })).toBeTruthy();
+});
+
+test('"不同意" closes the dialog and ends the app', async () => {
+  render(<MyApp />);
+  await advance(CONSENT_DELAY_MS);
+  fireEvent.press(screen.getByText('不同意'));
+  await advance(0);
+  expect(screen.queryByText(CONSENT_START, { exact: false })).toBeNull();
+  expect(appExitState.exitCount).toBe(1);
+});
+
+test('a sign-in page opened anew (as after a sign-out) asks for consent again 1200 ms later', async () => {
+  await openSignInPage();
+  act(() => resetTo('UserLoginPage'));
+  await advance(CONSENT_DELAY_MS - 1);
+  expect(screen.queryByText(CONSENT_START, { exact: false })).toBeNull();
+  await advance(1);
+  expect(screen.getByText(CONSENT_START, { exact: false })).toBeTruthy();
+});
+
+test.each([
+  ['用户协议', 'AgreementPage'],
+  ['隐私条款', 'PrivacyPage'],
+  ['忘记密码', 'ForgotPasswordPage'],
+  ['用户注册', 'UserResgiterPage'],
+])('%s opens %s; the sign-in fields are kept on return', async (control, page) => {
+  await openSignInPage();
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13800000001');
+  const target =
+    control === '用户协议' || control === '隐私条款'
+      ? screen.getByText(control)
+      : screen.getByLabelText(control);
+  fireEvent.press(target);
+  await advance(0);
+  expect(navigationRef.getCurrentRoute()?.name).toBe(page);
+
+  await act(async () => pop());
+  expect(navigationRef.getCurrentRoute()?.name).toBe('UserLoginPage');
+  expect(screen.getByTestId('login-phone').props.value).toBe('13800000001');
 });

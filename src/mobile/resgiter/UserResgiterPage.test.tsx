@@ -153,3 +153,22 @@ test('the tenth tick leaves a registration that waits for its reply connected', 
   expect(gate.requestsOf(245)).toHaveLength(1);
   expect(gate.net.nConnectState).toBe(1);
 });
+
+test('an unreachable login server: no 54, the tenth tick stops the connect attempts, the countdown ends', async () => {
+  await openOverSignInPage('UserResgiterPage');
+  gate.refuseConnects = true;
+  fill({ phone: '13800000002' });
+  fireEvent.press(screen.getByTestId('sms-code-button'));
+  await advance(9000);
+  expect(gate.net.nSocketPort).toBe(9701);
+  await advance(1000);
+  expect([gate.net.nSocketPort, gate.net.nConnectState]).toEqual([0, 0]);
+
+  // No attempt after the disconnect, even once the server would accept.
+  gate.refuseConnects = false;
+  const socketsAfterTick = gate.sockets.length;
+  await advance(50_000);
+  expect(gate.sockets).toHaveLength(socketsAfterTick);
+  expect(gate.requestsOf(54)).toHaveLength(0);
+  expect(screen.getByText('获取')).toBeTruthy();
+});

@@ -319,3 +319,68 @@ describe('account', () => {
     });
   });
 });
+
+describe('read acknowledgement and thumbnails', () => {
+  test('a read acknowledgement marks the received message; a sent one is an ImError', async () => {
+    const env = await signedIn();
+    const incoming = env.client.injectIncoming({
+      conversationId: GROUP,
+      from: 'hotel',
+      body: { type: 'text', content: 'hi' },
+    });
+    await env.client.sendMessageReadAck(incoming);
+    const [stored] = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 1 });
+    expect(stored?.hasReadAck).toBe(true);
+
+    await sendText(env, 'mine');
+    const [mine] = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 1 });
+    if (!mine) throw new Error('no sent message');
+    await expect(env.client.sendMessageReadAck(mine)).rejects.toMatchObject({
+      code: ImErrorCode.invalidParam,
+    });
+  });
+
+  test('a thumbnail download raises no event; a later look finds the thumbnail', async () => {
+    const env = await signedIn();
+    const incoming = env.client.injectIncoming({
+      conversationId: GROUP,
+      from: 'hotel',
+      body: {
+        type: 'image',
+        localPath: '/files/full.jpg',
+        width: 10,
+        height: 10,
+        thumbnailLocalPath: '',
+        thumbnailRemotePath: 'https://example.invalid/t.jpg',
+        thumbnailStatus: 'pending',
+        fileStatus: 'pending',
+      },
+    });
+    env.flush();
+    env.events.length = 0;
+    await env.client.downloadThumbnail(incoming);
+    env.flush();
+    expect(env.events).toEqual([]);
+    const [stored] = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 1 });
+    expect(stored?.body).toMatchObject({
+      thumbnailLocalPath: '/files/full.jpg',
+      thumbnailStatus: 'success',
+    });
+  });
+
+  test.each([
+    ['history', (c: LocalImClient) => c.loadMessages(GROUP, { startMsgId: '', pageSize: 10 })],
+    ['recall', (c: LocalImClient) => c.recallMessage('msg-1')],
+    ['delete', (c: LocalImClient) => c.deleteMessage(GROUP, 'msg-1')],
+    ['mark read', (c: LocalImClient) => c.markMessageAsRead(GROUP, 'msg-1')],
+  ])('%s while signed out fails with the one error type', async (_case, call) => {
+    const env = setUp();
+    await env.client.init(OPTIONS);
+    const failure: unknown = await call(env.client).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ImError);
+    expect(failure).toMatchObject({ code: ImErrorCode.notLoggedIn });
+  });
+});

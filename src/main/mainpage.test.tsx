@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { deviceState } from '../../test/fakes/device';
 import { imClient } from '../../test/fakes/im';
 import { linkingState } from '../../test/fakes/linking';
-import { resetNative, scriptNative } from '../../test/fakes/native';
+import { nativeCalls, resetNative, scriptNative } from '../../test/fakes/native';
 import { notificationsState, resetNotificationsFake } from '../../test/fakes/notifications';
 import { emitPushEvent, pushState, resetPushFake } from '../../test/fakes/push';
 import { splashLog } from '../../test/fakes/splash';
@@ -13,6 +14,7 @@ import { MyApp } from '../AppRoutes';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef } from '../common/Navigation';
+import { UploadFileManager } from '../common/UploadFileManager';
 import { Settings } from '../platform/settings';
 import { PUSH_EVENT_NAMES } from '../platform/push';
 import {
@@ -101,6 +103,19 @@ describe('tabs', () => {
     expect(title()).toHaveTextContent(label);
   });
 
+  test('each tab shows its active picture only while selected', async () => {
+    const pictures = () =>
+      [0, 1, 2, 3, 4].map((index) => {
+        const source = within(screen.getByTestId(`tab-${index}`)).UNSAFE_getByType(Image).props
+          .source as unknown;
+        return JSON.stringify(source).match(/assets\/images\/(\w+)\.png/)?.[1];
+      });
+    await openShell();
+    expect(pictures()).toEqual(['home2', 'task1', 'msg1', 'schedule1', 'my1']);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(pictures()).toEqual(['home1', 'task1', 'msg1', 'schedule2', 'my1']);
+  });
+
   test('goCurrTaskPage shows the task tab titled 任务', async () => {
     await openShell();
     act(() => Global.globalMianPageNavigationBarStateKey.currentState?.goCurrTaskPage());
@@ -165,6 +180,15 @@ describe('start sequence', () => {
     expect(gate.socket).toMatchObject({ host: 'gate.stored', port: 9100 });
   });
 
+  test('asks the native channel for disk space, the push check and the SDK start, and loads the upload queue', async () => {
+    const loadConfig = jest.spyOn(UploadFileManager.shared, 'loadConfig');
+    await openShell();
+    expect(nativeCalls.map((call) => call.method)).toEqual(
+      expect.arrayContaining(['getDiskSpace', 'checkPush', 'initAllSdk']),
+    );
+    expect(loadConfig).toHaveBeenCalledTimes(1);
+  });
+
   test('the session request carries the device and disk texts, once per connection', async () => {
     deviceState.brand = 'Xiaomi';
     deviceState.model = '23049RAD8C';
@@ -200,6 +224,15 @@ describe('start sequence', () => {
     await advance(0);
     expect(linkingState.opened).toEqual(['notification-settings:']);
     expect(screen.queryByText(PUSH_PROMPT)).toBeNull();
+  });
+
+  test('"取消" closes the push prompt without opening the settings', async () => {
+    scriptNative('checkPush', 0);
+    await openShell();
+    fireEvent.press(screen.getByText('取消'));
+    await advance(0);
+    expect(screen.queryByText(PUSH_PROMPT)).toBeNull();
+    expect(linkingState.opened).toEqual([]);
   });
 
   test('all push events have a callback; a client id is kept from 6 characters on', async () => {

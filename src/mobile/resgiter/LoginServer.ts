@@ -22,10 +22,10 @@ export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后重试';
 export const SEND_POLL_MS = 100;
 export const REGISTER_SEND_POLL_MS = 200;
 
-/** Exchanges sent and still waiting for their reply, across all pages. */
+/** Exchanges waiting for a reply (or still for the connection to send on), across all pages. */
 let awaitingReplies = 0;
 
-/** Whether some page waits for a login-server reply on the open connection. */
+/** Whether some page waits for a login-server reply, or for the connection to send its request. */
 export function isAwaitingLoginReply(): boolean {
   return awaitingReplies > 0;
 }
@@ -75,6 +75,8 @@ export class LoginServerLink {
   send(request: LoginRequest): void {
     this.cancel();
     const expectsReply = request.overlayText !== undefined;
+    // From the tap on: a disconnect while the connection comes up would lose the request too.
+    if (expectsReply) this.setAwaiting(true);
     let connectStarted = false;
     // Only a connection opened after our own connect counts: an older one that is still
     // up would be closed under the request by that connect.
@@ -88,7 +90,6 @@ export class LoginServerLink {
         LoadingOverlay.show(request.overlayText);
         this.overlayShown = true;
       }
-      if (expectsReply) this.setAwaiting(true);
       NetRequest.shared.SendPacket(request.protocolNumber, request.body);
     }, request.periodMs);
     if (expectsReply) this.limit = setTimeout(() => this.giveUp(), REPLY_WAIT_LIMIT_MS);

@@ -172,3 +172,15 @@ test('an unreachable login server: no 54, the tenth tick stops the connect attem
   expect(gate.requestsOf(54)).toHaveLength(0);
   expect(screen.getByText('获取')).toBeTruthy();
 });
+
+test('the tenth tick leaves a registration that still waits to send connected: 245 goes out', async () => {
+  await openOverSignInPage('UserResgiterPage');
+  fill(complete);
+  fireEvent.press(screen.getByTestId('sms-code-button'));
+  await advance(9_900);
+  fireEvent.press(screen.getByText('注 册'));
+  await advance(REGISTER_SEND_POLL_MS);
+  expect(gate.requestsOf(245)).toHaveLength(1);
+  expect(gate.net.nConnectState).toBe(1);
+  expect(screen.getByText('注册中...')).toBeTruthy();
+});

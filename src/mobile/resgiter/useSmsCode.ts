@@ -54,7 +54,7 @@ export function useSmsCode(
       seconds.current -= 1;
       if (seconds.current === SMS_CODE_COOLDOWN_S - SMS_CODE_DISCONNECT_AFTER_S) {
         // The code is not answered; the connection is dropped unless a request of a page
-        // still waits for its reply on it.
+        // still waits on it, for its reply or to be sent.
         link.cancel();
         if (!isAwaitingLoginReply()) NetRequest.shared.disconnect();
       }

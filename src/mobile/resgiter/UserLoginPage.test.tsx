@@ -291,3 +291,21 @@ test.each([
   expect(navigationRef.getCurrentRoute()?.name).toBe('UserLoginPage');
   expect(screen.getByTestId('login-phone').props.value).toBe('13800000001');
 });
+
+test('a page opened in the 200 ms before the shell goes with the sign-in page: the shell alone stays', async () => {
+  answer201({
+    nAckFlag: 0,
+    UserID: 1001,
+    authkey: 777,
+    GateHost: utf8('10.0.0.9'),
+    GatePort: 9300,
+  });
+  await openSignInPage();
+  fill('13800000001', '123456');
+  fireEvent.press(screen.getByText('登 录'));
+  await advance(100);
+  fireEvent.press(screen.getByText('用户协议'));
+  await advance(SHELL_DELAY_MS);
+  const routes = (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  expect(routes).toEqual(['MianPageNavigationBar']);
+});

@@ -15,7 +15,7 @@ import {
 
 import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { push, replace } from '../../common/Navigation';
+import { push, resetTo } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
@@ -121,7 +121,8 @@ export function UserLoginPage() {
       UserConfig.nUserType = ack.UserType;
       void GlobalFunc.writeCurrentUserConfig();
       NetRequest.shared.disconnect();
-      setTimeout(() => replace('MianPageNavigationBar'), SHELL_DELAY_MS);
+      // The shell takes the whole stack: a page opened in these 200 ms goes with this one.
+      setTimeout(() => resetTo('MianPageNavigationBar'), SHELL_DELAY_MS);
     },
   });
 

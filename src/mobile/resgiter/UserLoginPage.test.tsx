@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import type { FakeGate } from '../../../test/FakeGate';
 import { appExitState } from '../../../test/fakes/appExit';
@@ -92,6 +93,11 @@ test.each([
   await openSignInPage();
   fireEvent.changeText(screen.getByTestId(testID), typed);
   expect(screen.getByTestId(testID).props.value).toBe(expected);
+});
+
+test('no app bar: the status bar has dark icons', async () => {
+  await openSignInPage();
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
 });
 
 test('the password field masks what is typed', async () => {

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
+  StatusBar,
   StyleSheet,
   Text,
   TextInput,
@@ -131,6 +132,8 @@ export function UserLoginPage() {
   const fieldWidth = screenWidth - 150;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {/* No app bar: the page runs under the see-through status bar, so its icons go dark. */}
+      <StatusBar barStyle="dark-content" />
       <Text style={styles.headingSmall}>登录</Text>
       <Text style={styles.heading}>Tidora人员版</Text>
       <Text style={styles.headingSmall}>开启接单之旅</Text>

@@ -1,4 +1,4 @@
-import type { SocketEndpoint, SocketListener } from './types';
+import type { SocketEndpoint, SocketListener, TcpSocket } from './types';
 
 /**
  * The bookkeeping every socket implementation shares, so that all of them keep the
@@ -73,4 +73,43 @@ export class SocketGuard {
 
 export function asError(value: unknown, fallback: string): Error {
   return value instanceof Error ? value : new Error(fallback);
+}
+
+/** What the Node and device adapters need of their stream socket (node:net's shape). */
+export interface StreamSocket {
+  connect(options: { host: string; port: number }): unknown;
+  write(bytes: Uint8Array): unknown;
+  end(): unknown;
+  destroy(): unknown;
+}
+
+/**
+ * The contract's socket over a stream socket whose events already feed `guard`;
+ * `open` says whether the platform socket can still take bytes.
+ */
+export function guardedStreamSocket(
+  guard: SocketGuard,
+  socket: StreamSocket,
+  open: () => boolean,
+): TcpSocket {
+  return {
+    connect(endpoint) {
+      guard.started(endpoint, () => socket.destroy());
+      socket.connect({ host: endpoint.host, port: endpoint.port });
+    },
+    write(bytes) {
+      if (!open() || !guard.connected) {
+        throw new Error('write on a closed socket');
+      }
+      socket.write(bytes);
+    },
+    close() {
+      guard.end();
+      socket.end();
+    },
+    destroy() {
+      guard.end();
+      socket.destroy();
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import * as net from 'node:net';
 
-import { SocketGuard } from './SocketGuard';
-import type { CreateSocket, TcpSocket as AppSocket } from './types';
+import { guardedStreamSocket, SocketGuard } from './SocketGuard';
+import type { CreateSocket } from './types';
 
 export type { CreateSocket, SocketEndpoint, SocketListener, TcpSocket } from './types';
 
@@ -18,25 +18,5 @@ export const createSocket: CreateSocket = (listener) => {
     if (!guard.connected) guard.error(new Error('connection closed before it was established'));
   });
 
-  const appSocket: AppSocket = {
-    connect(endpoint) {
-      guard.started(endpoint, () => socket.destroy());
-      socket.connect({ host: endpoint.host, port: endpoint.port });
-    },
-    write(bytes) {
-      if (socket.destroyed || !socket.writable || !guard.connected) {
-        throw new Error('write on a closed socket');
-      }
-      socket.write(bytes);
-    },
-    close() {
-      guard.end();
-      socket.end();
-    },
-    destroy() {
-      guard.end();
-      socket.destroy();
-    },
-  };
-  return appSocket;
+  return guardedStreamSocket(guard, socket, () => !socket.destroyed && socket.writable);
 };

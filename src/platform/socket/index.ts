@@ -1,7 +1,7 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import { asError, SocketGuard } from './SocketGuard';
-import type { CreateSocket, TcpSocket as AppSocket } from './types';
+import { asError, guardedStreamSocket, SocketGuard } from './SocketGuard';
+import type { CreateSocket } from './types';
 
 export type { CreateSocket, SocketEndpoint, SocketListener, TcpSocket } from './types';
 
@@ -27,25 +27,5 @@ export const createSocket: CreateSocket = (listener) => {
     }
   });
 
-  const appSocket: AppSocket = {
-    connect(endpoint) {
-      guard.started(endpoint, () => socket.destroy());
-      socket.connect({ host: endpoint.host, port: endpoint.port });
-    },
-    write(bytes) {
-      if (closed || socket.destroyed || !guard.connected) {
-        throw new Error('write on a closed socket');
-      }
-      socket.write(bytes);
-    },
-    close() {
-      guard.end();
-      socket.end();
-    },
-    destroy() {
-      guard.end();
-      socket.destroy();
-    },
-  };
-  return appSocket;
+  return guardedStreamSocket(guard, socket, () => !closed && !socket.destroyed);
 };

@@ -1,16 +1,14 @@
 /** Password recovery: a worker sets a new password from the sign-in page, then signs in with it. */
 import assert from 'node:assert/strict';
 
-import {
-  ProtocolHotelUserRegisterSmsCode_54Schema,
-  ProtocolUserFindPassword_56Schema,
-} from '../src/protocol/qmr';
+import { ProtocolUserFindPassword_56Schema } from '../src/protocol/qmr';
 import type { Flow } from './harness';
 import {
   agreeToConsent,
   FIRST_SCREEN_MS,
   messageOf,
   openSignInPage,
+  requestAndEnterSmsCode,
   SIGN_IN_PAGE,
   signIn,
   text,
@@ -39,19 +37,7 @@ export const flows: Flow[] = [
       await passwordFields.nth(0).fill(NEW_PASSWORD);
       await passwordFields.nth(1).fill(NEW_PASSWORD);
 
-      const codeFrom = gate.received.length;
-      await page.getByRole('button', { name: '获取', exact: true }).click();
-      const codeFrame = await gate.waitForFrame(54, { from: codeFrom, timeoutMs: FIRST_SCREEN_MS });
-      assert.equal(codeFrame.endpoint, 'login');
-      assert.equal(
-        text(messageOf(codeFrame, ProtocolHotelUserRegisterSmsCode_54Schema).phone),
-        WORKER_1001.phone,
-      );
-      await page.getByRole('button', { name: /^\d+$/ }).waitFor();
-
-      // The fixture's one code; no SMS is sent.
-      const smsCode = gate.world.smsCode;
-      await page.getByPlaceholder('请输入验证码').fill(String(smsCode));
+      const smsCode = await requestAndEnterSmsCode(page, gate, WORKER_1001.phone);
       await screenshot('recovery-filled');
       const resetFrom = gate.received.length;
       await page.getByRole('button', { name: '修改密码', exact: true }).click();

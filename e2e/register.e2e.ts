@@ -1,16 +1,14 @@
 /** Registration: a new worker registers from the sign-in page, then signs in with it. */
 import assert from 'node:assert/strict';
 
-import {
-  ProtocolHotelUserRegisterSmsCode_54Schema,
-  ProtocolWorkerUserRegister_245Schema,
-} from '../src/protocol/qmr';
+import { ProtocolWorkerUserRegister_245Schema } from '../src/protocol/qmr';
 import type { Flow } from './harness';
 import {
   agreeToConsent,
   FIRST_SCREEN_MS,
   messageOf,
   openSignInPage,
+  requestAndEnterSmsCode,
   SIGN_IN_PAGE,
   signIn,
   text,
@@ -36,20 +34,7 @@ export const flows: Flow[] = [
       await page.getByPlaceholder('请输入真实手机号码').fill(NEW_WORKER.phone);
       await page.getByPlaceholder('请设置登录密码').fill(NEW_WORKER.password);
 
-      // The code button asks the login server for a code, then counts down.
-      const codeFrom = gate.received.length;
-      await page.getByRole('button', { name: '获取', exact: true }).click();
-      const codeFrame = await gate.waitForFrame(54, { from: codeFrom, timeoutMs: FIRST_SCREEN_MS });
-      assert.equal(codeFrame.endpoint, 'login');
-      assert.equal(
-        text(messageOf(codeFrame, ProtocolHotelUserRegisterSmsCode_54Schema).phone),
-        NEW_WORKER.phone,
-      );
-      await page.getByRole('button', { name: /^\d+$/ }).waitFor();
-
-      // The fixture's one code; no SMS is sent.
-      const smsCode = gate.world.smsCode;
-      await page.getByPlaceholder('请输入验证码').fill(String(smsCode));
+      const smsCode = await requestAndEnterSmsCode(page, gate, NEW_WORKER.phone);
       await screenshot('register-filled');
       const registerFrom = gate.received.length;
       await page.getByRole('button', { name: '注 册', exact: true }).click();

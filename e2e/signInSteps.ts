@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ProtocolHotelUserConnectGate_52Schema,
+  ProtocolHotelUserRegisterSmsCode_54Schema,
   ProtocolWorkerLogin_200Schema,
 } from '../src/protocol/qmr';
 import type { ReceivedFrame, TestGate } from '../testgate/TestGate';
@@ -106,6 +107,28 @@ export async function signIn(page: Page, gate: TestGate, worker: Worker): Promis
 
   const sessionFrame = await waitForGateSession(gate, worker, from);
   return gate.received.indexOf(sessionFrame);
+}
+
+/**
+ * On the registration or recovery page: taps "获取", which asks the login server for a code
+ * for `phone` and then counts down, and types the fixture's one code (no SMS is sent);
+ * returns that code.
+ */
+export async function requestAndEnterSmsCode(
+  page: Page,
+  gate: TestGate,
+  phone: string,
+): Promise<number> {
+  const codeFrom = gate.received.length;
+  await page.getByRole('button', { name: '获取', exact: true }).click();
+  const codeFrame = await gate.waitForFrame(54, { from: codeFrom, timeoutMs: FIRST_SCREEN_MS });
+  assert.equal(codeFrame.endpoint, 'login');
+  assert.equal(text(messageOf(codeFrame, ProtocolHotelUserRegisterSmsCode_54Schema).phone), phone);
+  await page.getByRole('button', { name: /^\d+$/ }).waitFor();
+
+  const smsCode = gate.world.smsCode;
+  await page.getByPlaceholder('请输入验证码').fill(String(smsCode));
+  return smsCode;
 }
 
 /** The shell is up once every tab of its tab bar is shown. */

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { FakeGate } from '../test/FakeGate';
-import { resetFakeSockets } from '../test/fakes/socket';
+import type { FakeGate } from '../test/FakeGate';
+import { endPageTest, startPageTest } from '../test/pageTest';
 import { MyApp } from './AppRoutes';
 import { ChatUIKit, useChatTheme } from './chat_kit/ChatUIKit';
 import { AppDialog } from './CommonCtrl/AppDialog';
@@ -20,17 +20,13 @@ import { UserResgiterPage } from './mobile/resgiter/UserResgiterPage';
 let gate: FakeGate;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetFakeSockets();
+  // Before the gate connects, so its heartbeat is a signed-out one.
   UserConfig.nUserID = 0;
-  gate = FakeGate.install();
+  gate = startPageTest();
 });
 
 afterEach(() => {
-  gate.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endPageTest(gate);
 });
 
 type Rendered = ReturnType<typeof screen.UNSAFE_getByType>;

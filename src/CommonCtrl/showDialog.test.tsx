@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeGate } from '../../test/FakeGate';
-import { resetFakeSockets } from '../../test/fakes/socket';
+import type { FakeGate } from '../../test/FakeGate';
+import { endPageTest, startPageTest } from '../../test/pageTest';
 import { MyApp } from '../AppRoutes';
 import { UserConfig } from '../common/GlobalDefine';
 import { navigationRef, pop } from '../common/Navigation';
@@ -12,19 +12,15 @@ import { showAlert, showConfirm } from './showDialog';
 let gate: FakeGate;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  resetFakeSockets();
+  // Before the gate connects, so its heartbeat is a signed-out one.
   UserConfig.nUserID = 0;
-  gate = FakeGate.install();
+  gate = startPageTest();
   render(<MyApp />);
 });
 
 afterEach(() => {
   LoadingOverlay.dismiss();
-  gate.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endPageTest(gate);
 });
 
 const top = () => navigationRef.getCurrentRoute()?.name;

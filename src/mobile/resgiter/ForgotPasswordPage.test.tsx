@@ -115,3 +115,15 @@ test('leaving the page while it waits for the reply takes the overlay away, with
   await advance(REPLY_WAIT_LIMIT_MS);
   expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();
 });
+
+test('no reply 57 within 30 s: the overlay goes and the network failure is shown', async () => {
+  await openOverSignInPage('ForgotPasswordPage');
+  fill(complete);
+  fireEvent.press(screen.getByText('修改密码'));
+  await advance(REPLY_WAIT_LIMIT_MS - 1);
+  expect(screen.getByText('修改中...')).toBeTruthy();
+  await advance(1);
+  expect(screen.queryByText('修改中...')).toBeNull();
+  expect(screen.getByText(NETWORK_FAILED_TEXT)).toBeTruthy();
+  expect(gate.net.nSocketPort).toBe(0);
+});

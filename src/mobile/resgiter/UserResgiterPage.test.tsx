@@ -10,7 +10,7 @@ import {
   ProtocolWorkerUserRegister_245Schema,
   ProtocolWorkerUserRegisterAck_246Schema,
 } from '../../protocol/qmr';
-import { REGISTER_SEND_POLL_MS } from './LoginServer';
+import { NETWORK_FAILED_TEXT, REGISTER_SEND_POLL_MS, REPLY_WAIT_LIMIT_MS } from './LoginServer';
 
 let gate: FakeGate;
 let writes: unknown[][];
@@ -183,4 +183,17 @@ test('the tenth tick leaves a registration that still waits to send connected: 2
   expect(gate.requestsOf(245)).toHaveLength(1);
   expect(gate.net.nConnectState).toBe(1);
   expect(screen.getByText('注册中...')).toBeTruthy();
+});
+
+test('no reply 246 within 30 s: the overlay goes and the network failure is shown', async () => {
+  await openOverSignInPage('UserResgiterPage');
+  fill(complete);
+  fireEvent.press(screen.getByText('注 册'));
+  await advance(REPLY_WAIT_LIMIT_MS - 1);
+  expect(screen.getByText('注册中...')).toBeTruthy();
+  await advance(1);
+  expect(screen.queryByText('注册中...')).toBeNull();
+  expect(screen.getByText(NETWORK_FAILED_TEXT)).toBeTruthy();
+  expect(gate.net.nSocketPort).toBe(0);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('AppDialog');
 });

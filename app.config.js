@@ -3,6 +3,24 @@
 // The defaults point at the local test gate (`npm start`).
 const env = (name, fallback) => process.env[name] ?? fallback;
 
+// Android 11 and later answer "can this link be opened?" only for the schemes the manifest
+// says the app asks about; the privacy page asks it for WeChat ("weixin://") links.
+const { withAndroidManifest } = require('expo/config-plugins');
+const withLinkQueries = (schemes) => (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = manifest.queries?.[0] ?? {};
+    queries.intent = [
+      ...(queries.intent ?? []),
+      ...schemes.map((scheme) => ({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      })),
+    ];
+    manifest.queries = [queries, ...(manifest.queries ?? []).slice(1)];
+    return mod;
+  });
+
 module.exports = {
   expo: {
     name: 'Tidora人员版',
@@ -13,7 +31,13 @@ module.exports = {
     android: { package: 'com.tidora.worker' },
     // The app's one locale: Chinese, with the country code the app has always declared.
     web: { bundler: 'metro', output: 'single', lang: 'zh-CH' },
-    plugins: ['expo-splash-screen', 'expo-secure-store', 'expo-location', 'expo-notifications'],
+    plugins: [
+      'expo-splash-screen',
+      'expo-secure-store',
+      'expo-location',
+      'expo-notifications',
+      withLinkQueries(['weixin']),
+    ],
     extra: {
       settings: {
         // Login server host name, resolved at each use; its port is fixed by the protocol.

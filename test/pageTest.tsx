@@ -9,10 +9,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../src/AppRoutes';
 import { LoadingOverlay } from '../src/CommonCtrl/LoadingOverlay';
+import { UserConfig } from '../src/common/GlobalDefine';
+import { GlobalFunc } from '../src/common/GlobalFunc';
 import { push } from '../src/common/Navigation';
+import { HeartBeatState } from '../src/main/HeartBeat';
 import { CONSENT_DELAY_MS } from '../src/mobile/resgiter/UserLoginPage';
 import { FakeGate } from './FakeGate';
 import { resetDns } from './fakes/dns';
+import { linkingState } from './fakes/linking';
+import { resetNative } from './fakes/native';
+import { resetPushFake } from './fakes/push';
 import { resetFakeSockets } from './fakes/socket';
 
 export function startPageTest(timers?: Parameters<typeof jest.useFakeTimers>[0]): FakeGate {
@@ -28,6 +34,37 @@ export function endPageTest(gate: FakeGate): void {
   gate.uninstall();
   jest.restoreAllMocks();
   jest.useRealTimers();
+}
+
+/**
+ * startPageTest for the shell: the clock at 2026-03-01 08:00 UTC, fresh native, push and
+ * linking fakes, no heartbeat running, and worker 7 (key 1234) stored with the gate
+ * gate.stored:9100, so the app starts on the shell. Saving the settings is a no-op.
+ */
+export function startShellTest(): FakeGate {
+  const gate = startPageTest({ now: new Date('2026-03-01T08:00:00Z') });
+  jest.spyOn(GlobalFunc, 'writeUserConfig').mockResolvedValue(undefined);
+  resetNative();
+  resetPushFake();
+  linkingState.reset();
+  HeartBeatState.bHeartBeatStarted = 0;
+  HeartBeatState.nLastHeartBeatTime = 0;
+  HeartBeatState.timer = undefined;
+  Object.assign(UserConfig, {
+    nUserID: 7,
+    nAuthKey: 1234,
+    strServerHost: 'gate.stored',
+    nGatePort: 9100,
+    nIsAndroidRevierVersion: 0,
+    strGTClientID: '',
+  });
+  return gate;
+}
+
+/** Opens the app (on the shell after startShellTest). */
+export async function openShell(): Promise<void> {
+  render(<MyApp />);
+  await advance(0);
 }
 
 /** Moves the fake clock on and lets the screens re-render. */

@@ -1,11 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { linkingState } from '../../test/fakes/linking';
-import { resetNative } from '../../test/fakes/native';
-import { pushState, resetPushFake } from '../../test/fakes/push';
-import { advance, endPageTest, startPageTest } from '../../test/pageTest';
-import { MyApp } from '../AppRoutes';
+import { pushState } from '../../test/fakes/push';
+import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { UploadFileManager } from '../common/UploadFileManager';
@@ -16,7 +14,6 @@ import {
   ProtocolNoticeInfoSchema,
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
-import { HeartBeatState } from './HeartBeat';
 import { NoticeState, UPLOAD_NOTICE_TEXT } from './Notices';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
@@ -24,14 +21,7 @@ const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 let gate: FakeGate;
 
 beforeEach(async () => {
-  gate = startPageTest({ now: new Date('2026-03-01T08:00:00Z') });
-  jest.spyOn(GlobalFunc, 'writeUserConfig').mockResolvedValue(undefined);
-  resetNative();
-  resetPushFake();
-  linkingState.reset();
-  HeartBeatState.bHeartBeatStarted = 0;
-  HeartBeatState.nLastHeartBeatTime = 0;
-  HeartBeatState.timer = undefined;
+  gate = startShellTest();
   Object.assign(NoticeState, {
     NoticeList: [],
     nNoticeShowCount: 0,
@@ -39,25 +29,12 @@ beforeEach(async () => {
     nLastNoticeOpenTime: 0,
   });
   UploadFileManager.shared.listConfig.length = 0;
-  Object.assign(UserConfig, {
-    nUserID: 7,
-    nAuthKey: 1234,
-    strServerHost: 'gate.stored',
-    nGatePort: 9100,
-    nIsAndroidRevierVersion: 0,
-    strGTClientID: '',
-  });
 });
 
 afterEach(() => {
   UploadFileManager.shared.listConfig.length = 0;
   endPageTest(gate);
 });
-
-async function openShell() {
-  render(<MyApp />);
-  await advance(0);
-}
 
 const notice = (i: number) =>
   create(ProtocolNoticeInfoSchema, {

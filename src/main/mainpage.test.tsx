@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { deviceState } from '../../test/fakes/device';
 import { imClient } from '../../test/fakes/im';
 import { linkingState } from '../../test/fakes/linking';
-import { nativeCalls, resetNative, scriptNative } from '../../test/fakes/native';
+import { nativeCalls, scriptNative } from '../../test/fakes/native';
 import { notificationsState, resetNotificationsFake } from '../../test/fakes/notifications';
-import { emitPushEvent, pushState, resetPushFake } from '../../test/fakes/push';
+import { emitPushEvent, pushState } from '../../test/fakes/push';
 import { splashLog } from '../../test/fakes/splash';
-import { advance, endPageTest, startPageTest } from '../../test/pageTest';
-import { MyApp } from '../AppRoutes';
+import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef } from '../common/Navigation';
@@ -21,7 +20,6 @@ import {
   ProtocolHotelUserConnectGate_52Schema,
   ProtocolHotelUserConnectGateAck_53Schema,
 } from '../protocol/qmr';
-import { HeartBeatState } from './HeartBeat';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 const BANNER = '当前网络信号弱，请检查手机是否断网';
@@ -31,33 +29,13 @@ const UPDATE_TITLE = '您有新的版本需要更新';
 let gate: FakeGate;
 
 beforeEach(async () => {
-  gate = startPageTest({ now: new Date('2026-03-01T08:00:00Z') });
-  jest.spyOn(GlobalFunc, 'writeUserConfig').mockResolvedValue(undefined);
-  resetNative();
-  resetPushFake();
+  gate = startShellTest();
   resetNotificationsFake();
-  linkingState.reset();
   splashLog.length = 0;
-  HeartBeatState.bHeartBeatStarted = 0;
-  HeartBeatState.nLastHeartBeatTime = 0;
-  HeartBeatState.timer = undefined;
-  Object.assign(UserConfig, {
-    nUserID: 7,
-    nAuthKey: 1234,
-    strServerHost: 'gate.stored',
-    nGatePort: 9100,
-    nIsAndroidRevierVersion: 0,
-    strGTClientID: '',
-  });
   await imClient.logout(true);
 });
 
 afterEach(() => endPageTest(gate));
-
-async function openShell() {
-  render(<MyApp />);
-  await advance(0);
-}
 
 function answer53(
   init: Parameters<typeof gate.reply<typeof ProtocolHotelUserConnectGateAck_53Schema>>[2],

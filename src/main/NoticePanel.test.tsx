@@ -36,6 +36,17 @@ afterEach(() => {
   endPageTest(gate);
 });
 
+/** A room waiting in the upload queue, which adds the photo reminder. */
+function queueUpload(): void {
+  UploadFileManager.shared.listConfig.push({
+    clientUserID: 7,
+    orderID: 1,
+    hotelID: 2,
+    roomID: 3,
+    imagelist: [],
+  });
+}
+
 const notice = (i: number) =>
   create(ProtocolNoticeInfoSchema, {
     NoticeType: 1,
@@ -132,13 +143,7 @@ describe('reply 365', () => {
     ['an empty upload queue', 0, [], undefined],
   ])('no notices and %s', async (_label, queued, titles, badgeText) => {
     for (let i = 0; i < queued; i++) {
-      UploadFileManager.shared.listConfig.push({
-        clientUserID: 7,
-        orderID: 1,
-        hotelID: 2,
-        roomID: 3,
-        imagelist: [],
-      });
+      queueUpload();
     }
     await openShell();
     await reply365(1, 0);
@@ -155,13 +160,7 @@ describe('reply 365', () => {
   });
 
   test('the photo reminder comes after the gate notices', async () => {
-    UploadFileManager.shared.listConfig.push({
-      clientUserID: 7,
-      orderID: 1,
-      hotelID: 2,
-      roomID: 3,
-      imagelist: [],
-    });
+    queueUpload();
     await openShell();
     await reply365(1, 2);
     expect(NoticeState.NoticeList.map((n) => n.strTitle)).toEqual(['通知0', '通知1', '照片上传']);

@@ -49,9 +49,9 @@ export const flows: Flow[] = [
       // Compared, not printed.
       assert.ok(text(request.Password) === NEW_WORKER.password, '245 carries another password');
       assert.ok(request.smscode === smsCode, '245 carries another SMS code');
-      // Registering signs nobody in.
+      // Registering signs nobody in. Numbers only: a gate session request carries the key.
       assert.deepEqual(
-        gate.received.filter((f) => f.endpoint === 'gate'),
+        gate.received.filter((f) => f.endpoint === 'gate').map((f) => f.protocolNumber),
         [],
         'registration reached the gate',
       );

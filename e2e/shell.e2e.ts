@@ -47,10 +47,14 @@ export const flows: Flow[] = [
         firstConnection,
         'the reloaded app reused a connection',
       );
-      // Straight onto the shell: no sign-in page, no second sign-in.
+      // Straight onto the shell: no sign-in page, no second sign-in. Numbers only: a failed
+      // comparison prints its values, and a sign-in request carries the password.
       assert.equal(await page.getByText(SIGN_IN_PAGE, { exact: true }).count(), 0);
       assert.deepEqual(
-        gate.received.slice(beforeReload).filter((f) => f.endpoint === 'login'),
+        gate.received
+          .slice(beforeReload)
+          .filter((f) => f.endpoint === 'login')
+          .map((f) => f.protocolNumber),
         [],
       );
       assert.equal(await page.getByRole('button', SETTINGS_ACTION).count(), 0);

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '../CommonCtrl/showDialog';
+import { MsgInfoPage } from '../MsgInfoPage/MsgInfoPage';
 import { Global } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { push, resetTo } from '../common/Navigation';
@@ -49,7 +50,7 @@ const TABS: readonly Tab[] = [
   },
   {
     label: '消息',
-    Page: () => <TabPlaceholderPage label="消息" />,
+    Page: MsgInfoPage,
   },
   {
     label: '日程',

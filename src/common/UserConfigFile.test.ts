@@ -199,6 +199,17 @@ describe('UserConfigFile write and read', () => {
     expect(await readFresh()).toEqual({ ...FILLED, strPassword: '' });
   });
 
+  test.each([
+    ['not base64', '#not base64#'],
+    ['too short', 'AAAA'],
+  ])('a stored key that is %s is replaced: the password is sealed again', async (_, damaged) => {
+    await secureStore.setItem(PASSWORD_KEY_NAME, damaged);
+    await newProcess().write(VALUES);
+    expect(files.textOf(PATH)).not.toContain(PASSWORD);
+    expect(secureStore.items.get(PASSWORD_KEY_NAME)).not.toBe(damaged);
+    expect((await readFresh()).strPassword).toBe(PASSWORD);
+  });
+
   test('with the key store failing the file is still written, with the password ""', async () => {
     secureStore.failing = true;
     await newProcess().write(VALUES);

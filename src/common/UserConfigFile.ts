@@ -279,13 +279,24 @@ export class UserConfigFile {
 
   private async loadOrCreateKey(): Promise<Uint8Array> {
     const stored = await this.deps.secureStore.getItem(PASSWORD_KEY_NAME);
-    if (stored !== null) {
-      const key = base64Decode(stored);
-      if (key.length === PASSWORD_KEY_BYTES) return key;
-    }
-    const key = this.deps.random.randomBytes(PASSWORD_KEY_BYTES);
-    await this.deps.secureStore.setItem(PASSWORD_KEY_NAME, base64Encode(key));
-    return key;
+    const key = stored === null ? undefined : decodedKey(stored);
+    if (key !== undefined) return key;
+    const fresh = this.deps.random.randomBytes(PASSWORD_KEY_BYTES);
+    await this.deps.secureStore.setItem(PASSWORD_KEY_NAME, base64Encode(fresh));
+    return fresh;
+  }
+}
+
+/**
+ * A damaged key (not base64, or of another length) is as good as none: it is replaced,
+ * instead of failing every later seal. Passwords sealed under it were lost with it.
+ */
+function decodedKey(stored: string): Uint8Array | undefined {
+  try {
+    const key = base64Decode(stored);
+    return key.length === PASSWORD_KEY_BYTES ? key : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -15,6 +15,8 @@ import {
   ProtocolUserFindPasswordAck_57Schema,
   ProtocolUserFindPassword_56Schema,
   ProtocolWorkerLoginAck_201Schema,
+  ProtocolWorkerGetMessageAck_230Schema,
+  ProtocolWorkerGetMessage_229Schema,
   ProtocolWorkerLogin_200Schema,
   ProtocolWorkerUserRegisterAck_246Schema,
   ProtocolWorkerUserRegister_245Schema,
@@ -57,6 +59,11 @@ const fixture: WorldFixture = {
   ],
   openNotice: 1,
   notices: [{ noticeType: 1, actionType: 0, title: '通知', text: '欢迎', orderId: 7 }],
+  messages: [
+    { workerUserId: 1001, msgId: 5, type: '系统消息', time: '2026-12-20 18:05', text: '第一条' },
+    { workerUserId: 1002, msgId: 6, type: '系统消息', time: '2026-12-20 18:06', text: '别人的' },
+    { workerUserId: 1001, msgId: 4, type: '结算消息', time: '2026-12-19 20:00', text: '第二条' },
+  ],
 };
 
 let gate: TestGate;
@@ -287,6 +294,25 @@ test('notices come from the fixture', async () => {
   expect(ack.NoticeInfo.map((n) => [text(n.title), text(n.strDesc), n.OrderID])).toEqual([
     ['通知', '欢迎', 7],
   ]);
+});
+
+test('messages come from the fixture, the worker’s own in fixture order; an unknown user id gets 1', async () => {
+  const client = await connect('gate', 'tcp');
+  await client.send(229, ProtocolWorkerGetMessage_229Schema, { ClientUserID: 1001 });
+  const ack = await client.expect(230, ProtocolWorkerGetMessageAck_230Schema);
+  expect(ack.nAckFlag).toBe(0);
+  expect(ack.ClientUserID).toBe(1001);
+  expect(
+    ack.msgInfo.map((m) => [m.MsgID, text(m.MsgType), text(m.MsgTime), text(m.MsgInfo)]),
+  ).toEqual([
+    [5, '系统消息', '2026-12-20 18:05', '第一条'],
+    [4, '结算消息', '2026-12-19 20:00', '第二条'],
+  ]);
+
+  await client.send(229, ProtocolWorkerGetMessage_229Schema, { ClientUserID: 999 });
+  const refused = await client.expect(230, ProtocolWorkerGetMessageAck_230Schema);
+  expect(refused.nAckFlag).toBe(1);
+  expect(refused.msgInfo).toEqual([]);
 });
 
 test('a photo upload 251 is answered with 252 and recorded in the world', async () => {

@@ -268,6 +268,11 @@ export class World {
     return { kind: 'registered', worker };
   }
 
+  /** The worker's messages, in fixture order: the order reply 230 lists them in. */
+  messagesFor(userId: number): MessageRecord[] {
+    return this.messages.filter((m) => m.workerUserId === userId);
+  }
+
   recordUpload(upload: Omit<UploadRecord, 'logId'>): UploadRecord {
     const record = { logId: this.uploads.length + 1, ...upload };
     this.uploads.push(record);

@@ -18,7 +18,10 @@ import {
   ProtocolUserFindPasswordAck_57Schema,
   ProtocolUserFindPassword_56Schema,
   ProtocolWorkerLoginAck_201Schema,
+  ProtocolWorkerGetMessageAck_230Schema,
+  ProtocolWorkerGetMessage_229Schema,
   ProtocolWorkerLogin_200Schema,
+  ProtocolWorkerMessageInfoSchema,
   ProtocolWorkerUserRegisterAck_246Schema,
   ProtocolWorkerUserRegister_245Schema,
 } from '../src/protocol/qmr';
@@ -245,8 +248,27 @@ const finishedImages = on(251, ProtocolUploadRoomFinishedImage_251Schema, (ctx, 
   });
 });
 
+const messages = on(229, ProtocolWorkerGetMessage_229Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(230, ProtocolWorkerGetMessageAck_230Schema, { nAckFlag: 1 });
+    return;
+  }
+  ctx.reply(230, ProtocolWorkerGetMessageAck_230Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    msgInfo: ctx.world.messagesFor(req.ClientUserID).map((m) =>
+      create(ProtocolWorkerMessageInfoSchema, {
+        MsgID: m.msgId,
+        MsgType: utf8(m.type),
+        MsgTime: utf8(m.time),
+        MsgInfo: utf8(m.text),
+      }),
+    ),
+  });
+});
+
 /** Requests a server does not know go unanswered, as they would on the real one. */
 export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
   login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
-  gate: new Map([heartbeat, connectGate, notices, finishedImages]),
+  gate: new Map([heartbeat, connectGate, notices, messages, finishedImages]),
 };

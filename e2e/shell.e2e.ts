@@ -18,6 +18,8 @@ import {
 } from './signInSteps';
 
 const SETTINGS_ACTION = { name: '设置' } as const;
+/** Worker 1001's first message in testgate/fixtures/world.json. */
+const FIXTURE_MESSAGE = '内容: 您报名的订单7002等待酒店确认。';
 
 /** Waits until the title bar shows `title` and only that tab is selected. */
 async function waitForTab(page: Page, title: string): Promise<void> {
@@ -67,6 +69,12 @@ export const flows: Flow[] = [
         const settings = page.getByRole('button', SETTINGS_ACTION);
         if (label === '我的') await settings.waitFor({ timeout: FIRST_SCREEN_MS });
         else assert.equal(await settings.count(), 0, `settings action shown on "${label}"`);
+        // The messages tab lists the fixture's messages from reply 230.
+        if (label === '消息') {
+          await page
+            .getByText(FIXTURE_MESSAGE, { exact: true })
+            .waitFor({ timeout: FIRST_SCREEN_MS });
+        }
         await screenshot(`tab-${TAB_LABELS.indexOf(label)}`);
       }
 

@@ -25,7 +25,7 @@ module.exports = {
   expo: {
     name: 'Tidora人员版',
     slug: 'tidora-worker',
-    version: '1.0.0',
+    version: '3.1.5',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     android: { package: 'com.tidora.worker' },

@@ -102,6 +102,9 @@ export class Global {
   }
 }
 
+/** This build's version; a different one from the gate means an update exists. */
+export const APP_VERSION = '3.1.5';
+
 /** The signed-in worker, the gate session's values and the persisted settings. */
 export const UserConfig = {
   nUserID: 0,
@@ -149,7 +152,7 @@ export const UserConfig = {
   strUserImageUrl: '',
   dBalance: 0,
   strCity: '',
-  strAppVersion: '3.1.5',
+  strAppVersion: APP_VERSION,
 };
 
 /** The worker's IM account and the task chat. `conv` is the IM client's conversation object. */

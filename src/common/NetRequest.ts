@@ -109,12 +109,8 @@ export class NetRequest {
   private connected(): void {
     this.nLastRecvTime = 0;
     this.nConnectState = 1;
-    const heartbeat = create(ProtocolHeartPacket_10Schema, {
-      ClientUserID: UserConfig.nUserID,
-      ClientType: CLIENT_TYPE_APP,
-    });
     this.nConnectTime = this.nowSeconds();
-    this.SendPacket(HEARTBEAT_PROTOCOL, encode(ProtocolHeartPacket_10Schema, heartbeat));
+    this.sendHeartBeat();
     // The shell opens its gate session on every new connection; while the login server
     // is connected there is no shell.
     try {
@@ -135,6 +131,15 @@ export class NetRequest {
       this.socketClose();
       this.connectSocket();
     }, RETRY_DELAY_MS);
+  }
+
+  /** The heartbeat 10: the first frame of every connection, and the shell's periodic one. */
+  sendHeartBeat(): void {
+    const heartbeat = create(ProtocolHeartPacket_10Schema, {
+      ClientUserID: UserConfig.nUserID,
+      ClientType: CLIENT_TYPE_APP,
+    });
+    this.SendPacket(HEARTBEAT_PROTOCOL, encode(ProtocolHeartPacket_10Schema, heartbeat));
   }
 
   /** Header from the signed-in user at this moment, then the body; lost if not connected. */

@@ -4,6 +4,7 @@
  * the heartbeat and the update check. No React here; the shell supplies the UI steps.
  */
 import {
+  APP_VERSION,
   ChatConfig,
   clearSignedOutUser,
   Global,
@@ -21,8 +22,6 @@ import {
 import { heartBeatPeriodSeconds, startHeartBeatOnce } from './HeartBeat';
 import { imAutoLogin, imAutoLoginOut } from './ImAccount';
 
-/** This build's version; a different one from the gate means an update exists. */
-export const APP_VERSION = '3.1.5';
 export const SESSION_CHECK_MS = 100;
 export const NOTICE_DELAY_MS = 3000;
 

@@ -6,14 +6,9 @@
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import { create, encode } from '../protocol/Wire';
-import { ProtocolHeartPacket_10Schema } from '../protocol/qmr';
 
 /** The timer cannot run faster than this; shorter or negative periods from the gate are raised to it. */
 export const HEARTBEAT_MIN_PERIOD_S = 1;
-
-const HEARTBEAT_PROTOCOL = 10;
-const CLIENT_TYPE_APP = 1;
 
 export const HeartBeatState = {
   /** 1 from the first tick on. */
@@ -30,14 +25,6 @@ export function heartBeatPeriodSeconds(fromGate: number): number {
   return Math.max(HEARTBEAT_MIN_PERIOD_S, whole);
 }
 
-export function sendHeartBeat(): void {
-  const packet = create(ProtocolHeartPacket_10Schema, {
-    ClientUserID: UserConfig.nUserID,
-    ClientType: CLIENT_TYPE_APP,
-  });
-  NetRequest.shared.SendPacket(HEARTBEAT_PROTOCOL, encode(ProtocolHeartPacket_10Schema, packet));
-}
-
 export function heartBeatTick(): void {
   HeartBeatState.bHeartBeatStarted = 1;
   const now = GlobalFunc.get_current_unixtime();
@@ -47,7 +34,7 @@ export function heartBeatTick(): void {
   if (NetRequest.shared.checkResumedTimeThirtySeconds()) {
     Global.globalMianPageNavigationBarStateKey.currentState?.uploadFinishedImageData();
   }
-  sendHeartBeat();
+  NetRequest.shared.sendHeartBeat();
 }
 
 /** Starts the timer unless it has ticked or is already running. */

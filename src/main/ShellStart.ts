@@ -81,7 +81,11 @@ async function setUpPush(edges: ShellStartEdges): Promise<void> {
     console.log('Failed to get platform version.');
   }
   if (!edges.isShown()) return;
-  push.setEventHandlers(pushEventHandlers());
+  try {
+    push.setEventHandlers(pushEventHandlers());
+  } catch (e) {
+    console.log('push set-up failed: ' + String(e));
+  }
 }
 
 /** Every push event is logged; the client id is also kept when it is a real one. */

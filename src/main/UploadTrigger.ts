@@ -86,7 +86,15 @@ export async function uploadFinishedImageData(
  */
 async function readItems(manager: UploadFileManager, head: UploadTaskInfo) {
   for (const image of head.imagelist) {
-    if (!(await manager.checkFileIsExist(image.imagegName))) {
+    let exists: boolean;
+    try {
+      exists = await manager.checkFileIsExist(image.imagegName);
+    } catch (error) {
+      // The storage could not say: like an unreadable file, the task waits for the next trigger.
+      console.log(`upload 251: checking ${image.imagegName} failed (${String(error)}); kept`);
+      return undefined;
+    }
+    if (!exists) {
       console.log(
         `upload 251: photo ${JSON.stringify(image.imagegName)} of order ${head.orderID}, ` +
           `room ${head.roomID} is missing; the task is dropped`,

@@ -80,9 +80,13 @@ export class LoginServerLink {
     let connectStarted = false;
     // Only a connection opened after our own connect counts: an older one that is still
     // up would be closed under the request by that connect.
-    void startConnectLoginServer().then((address) => {
-      connectStarted = address !== '';
-    });
+    startConnectLoginServer().then(
+      (address) => {
+        connectStarted = address !== '';
+      },
+      // No connect was started: the reply limit below tells the worker.
+      (e: unknown) => console.log('login server connect failed: ' + String(e)),
+    );
     this.poll = setInterval(() => {
       if (!connectStarted || NetRequest.shared.nConnectState !== 1) return;
       this.stopPoll();

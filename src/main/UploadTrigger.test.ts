@@ -297,19 +297,25 @@ describe('a head that cannot be sent', () => {
     expect(sentRooms()).toEqual([806]);
   });
 
-  test('a photo that exists but cannot be read: nothing is sent, the head is kept and tried again', async () => {
-    await startWithQueue([TASK_A]);
-    files.beforeOperation = (op, path) => {
-      if (op === 'readBytes' && path === '/temp/a2.jpg') throw new Error('EIO');
-    };
-    await uploadFinishedImageData();
-    expect(sent()).toEqual([]);
-    expect(queuedRooms()).toEqual([805]);
-    expect(manager.bUploading).toBe(0);
-    files.beforeOperation = undefined;
-    await uploadFinishedImageData();
-    expect(sentRooms()).toEqual([805]);
-  });
+  test.each([
+    ['exists but cannot be read', 'readBytes'],
+    ['cannot even be checked', 'exists'],
+  ] as const)(
+    'a photo that %s: nothing is sent, the head is kept and tried again',
+    async (_case, failing) => {
+      await startWithQueue([TASK_A]);
+      files.beforeOperation = (op, path) => {
+        if (op === failing && path === '/temp/a2.jpg') throw new Error('EIO');
+      };
+      await uploadFinishedImageData();
+      expect(sent()).toEqual([]);
+      expect(queuedRooms()).toEqual([805]);
+      expect(manager.bUploading).toBe(0);
+      files.beforeOperation = undefined;
+      await uploadFinishedImageData();
+      expect(sentRooms()).toEqual([805]);
+    },
+  );
 
   test.each(['../userinfoworker.ini', 'sub/a1.jpg'])(
     'a queued name %j is refused: nothing outside is read, the task is dropped',

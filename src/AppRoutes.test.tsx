@@ -10,12 +10,12 @@ import { AppDialog } from './CommonCtrl/AppDialog';
 import { showAlert } from './CommonCtrl/showDialog';
 import { UserConfig } from './common/GlobalDefine';
 import { navigationRef, push } from './common/Navigation';
-import { SettingPage } from './main/SettingPagePlaceholder';
 import { AgreementPage } from './mobile/resgiter/AgreementPage';
 import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
 import { PrivacyPage } from './mobile/resgiter/PrivacyPage';
 import { UserLoginPage } from './mobile/resgiter/UserLoginPage';
 import { UserResgiterPage } from './mobile/resgiter/UserResgiterPage';
+import { SettingPage } from './my/SettingPage';
 
 let gate: FakeGate;
 

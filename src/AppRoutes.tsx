@@ -15,6 +15,9 @@ import { navigationRef, onNavigationStateChange } from './common/Navigation';
 import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
 import { SettingPage } from './main/SettingPagePlaceholder';
+import { BannerLinkPage } from './mobile/main/BannerLinkPage';
+import { HotelCleanRulePage } from './mobile/main/HotelCleanRulePage';
+import { OrderHotelInfoPage } from './mobile/main/OrderHotelInfoPage';
 import { AgreementPage } from './mobile/resgiter/AgreementPage';
 import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
 import { PrivacyPage } from './mobile/resgiter/PrivacyPage';
@@ -78,6 +81,21 @@ export function MyApp() {
             options={titled('用户协议')}
           />
           <Stack.Screen name="PrivacyPage" component={PrivacyPage} options={titled('隐私协议')} />
+          <Stack.Screen
+            name="OrderHotelInfoPage"
+            component={OrderHotelInfoPage}
+            options={({ route }) => titled(`${route.params.nOrderID}订单信息`)}
+          />
+          <Stack.Screen
+            name="HotelCleanRulePage"
+            component={HotelCleanRulePage}
+            options={titled('酒店须知')}
+          />
+          <Stack.Screen
+            name="BannerLinkPage"
+            component={BannerLinkPage}
+            options={({ route }) => titled(route.params.strName)}
+          />
           <Stack.Screen
             name="AppDialog"
             component={AppDialog}

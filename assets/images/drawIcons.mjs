@@ -88,6 +88,32 @@ const icons = {
     fill: [segment(18, 8, 38, 28, 7), segment(38, 28, 18, 48, 7)],
     holes: [],
   },
+  // The "my" page's rows.
+  incom: { fill: [ring(28, 28, 18, 24), rect(25, 14, 31, 42), rect(18, 22, 38, 26)], holes: [] },
+  myorder: {
+    fill: [frame(10, 6, 46, 51, 4), rect(18, 17, 38, 20), rect(18, 27, 38, 30)],
+    holes: [],
+  },
+  protocol: {
+    fill: [frame(8, 6, 48, 51, 4), segment(18, 30, 25, 38, 5), segment(25, 38, 39, 20, 5)],
+    holes: [],
+  },
+  service: {
+    fill: [frame(4, 8, 52, 40, 4), triangle(12, 38, 12, 52, 28, 38), rect(14, 22, 42, 25)],
+    holes: [],
+  },
+  s: {
+    fill: [ring(28, 28, 16, 21), rect(4, 26, 14, 42), rect(42, 26, 52, 42)],
+    holes: [rect(7, 36, 49, 56)],
+  },
+  help: {
+    fill: [ring(28, 28, 20, 25), circle(28, 40, 3.5), rect(25, 26, 31, 34), ring(28, 21, 5, 10)],
+    holes: [rect(18, 21, 28, 32)],
+  },
+  logout: {
+    fill: [circle(28, 21, 15), triangle(15, 28, 41, 28, 28, 52)],
+    holes: [circle(28, 21, 6)],
+  },
 };
 
 function render({ fill, holes }, [r, g, b]) {
@@ -151,3 +177,6 @@ for (const name of ['home', 'task', 'msg', 'schedule', 'my']) {
 }
 writeFileSync(path.join(here, 'set.png'), render(icons.set, WHITE));
 writeFileSync(path.join(here, 'open.png'), render(icons.open, GREY));
+for (const name of ['incom', 'myorder', 'protocol', 'service', 's', 'help', 'logout']) {
+  writeFileSync(path.join(here, `${name}.png`), render(icons[name], BLUE));
+}

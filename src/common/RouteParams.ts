@@ -8,6 +8,15 @@ export type RootStackParamList = {
   UserLoginPage: undefined;
   UserResgiterPage: undefined;
   ForgotPasswordPage: undefined;
+  /** strDistance: the order list card's distance text, sent with a sign-up. */
+  OrderHotelInfoPage: {
+    nPageType: number;
+    nOrderID: number;
+    nSignUp: number;
+    strDistance?: string;
+  };
+  HotelCleanRulePage: { nHotelID: number };
+  BannerLinkPage: { strUrl: string; strName: string };
   AgreementPage: undefined;
   PrivacyPage: undefined;
   SettingPage: undefined;

@@ -12,7 +12,7 @@ import { splashLog } from '../../test/fakes/splash';
 import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef } from '../common/Navigation';
+import { navigationRef, pop } from '../common/Navigation';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { Settings } from '../platform/settings';
 import { PUSH_EVENT_NAMES } from '../platform/push';
@@ -110,9 +110,10 @@ describe('tabs', () => {
     fireEvent.press(screen.getByTestId('tab-4'));
     fireEvent.press(screen.getByLabelText('设置'));
     await advance(0);
-    expect(screen.getByText('设置（建设中）')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['MianPageNavigationBar', 'SettingPage']);
+    expect(screen.getByText(' 退出登录')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('返回'));
+    act(() => pop());
     await advance(0);
     expect(routeNames()).toEqual(['MianPageNavigationBar']);
     expect(title()).toHaveTextContent('我的');

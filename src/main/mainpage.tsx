@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '../CommonCtrl/showDialog';
 import { MsgInfoPage } from '../MsgInfoPage/MsgInfoPage';
+import { MyPage } from '../my/MyPage';
 import { Global } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { push, resetTo } from '../common/Navigation';
@@ -58,7 +59,7 @@ const TABS: readonly Tab[] = [
   },
   {
     label: '我的',
-    Page: () => <TabPlaceholderPage label="我的" />,
+    Page: MyPage,
   },
 ];
 

@@ -1,0 +1,219 @@
+/**
+ * The "my" tab: the worker's head image, name and age, and the entry list. Its state also
+ * owns the profile request (126, reply 127) and the account deletion reply 31, which the
+ * settings page's request causes.
+ */
+import { useEffect, useReducer, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert, showDialog } from '../CommonCtrl/showDialog';
+import { Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { NetRequest } from '../common/NetRequest';
+import { push } from '../common/Navigation';
+import type { MyPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import { clipboard } from '../platform/clipboard';
+import { NativeApiChannel } from '../platform/native';
+import { Settings } from '../platform/settings';
+import { create, decode, encode } from '../protocol/Wire';
+import {
+  ProtocolCancelAccountAck_31Schema,
+  ProtocolGetWorkerBseInfoAck_127Schema,
+  ProtocolGetWorkerBseInfo_126Schema,
+} from '../protocol/qmr';
+import { clearUseInfo, showSignInPage } from './AccountExit';
+import { locationText } from './LocationText';
+import { MyPageCell } from './MyPageCell';
+import { OPEN_ICON } from './MyPageIcons';
+import { MY_ROW, myPageRows } from './MyPageRows';
+import { applyWorkerProfile } from './WorkerProfile';
+
+const GET_WORKER_INFO_PROTOCOL = 126;
+export const LOCATION_POLL_MS = 100;
+const LOCATION_READY = 1;
+const LOCATION_UNAVAILABLE = 2;
+
+/** Request 126; the reply fills the profile values. */
+export function getData(): void {
+  const request = create(ProtocolGetWorkerBseInfo_126Schema, { ClientUserID: UserConfig.nUserID });
+  NetRequest.shared.SendPacket(
+    GET_WORKER_INFO_PROTOCOL,
+    encode(ProtocolGetWorkerBseInfo_126Schema, request),
+  );
+}
+
+export function MyPage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The location polls of this page; they end with it.
+  const polls = useRef(new Set<ReturnType<typeof setInterval>>());
+
+  // ---- requests ----
+
+  useEffect(() => {
+    getData();
+    const running = polls.current;
+    return () => {
+      for (const poll of running) clearInterval(poll);
+      running.clear();
+    };
+  }, []);
+
+  // ---- reply handlers ----
+
+  const handlers: MyPageState = {
+    reloadData(body) {
+      applyWorkerProfile(decode(ProtocolGetWorkerBseInfoAck_127Schema, body));
+      redraw();
+    },
+    cancleAccountAck(body) {
+      const ack = decode(ProtocolCancelAccountAck_31Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      clearUseInfo();
+      // The shell's key stays: the deleted account's shell is unmounted by the reset anyway.
+      showSignInPage({ restart: false });
+    },
+  };
+  useGlobalKey(Global.globalMyPageStateKey, handlers);
+
+  // ---- actions ----
+
+  const openProfile = () => {
+    // The profile may have changed there: ask again.
+    void push('ModifyUserInfoPage').then(getData);
+  };
+
+  const startLocation = () => {
+    void NativeApiChannel.invokeMethod('GetLocactionAddress');
+    const poll = setInterval(() => {
+      isLocaction(poll).catch((e: unknown) => console.log('location read-out: ' + String(e)));
+    }, LOCATION_POLL_MS);
+    polls.current.add(poll);
+  };
+
+  const isLocaction = async (poll: ReturnType<typeof setInterval>) => {
+    const state = await NativeApiChannel.invokeMethod('isLocaction');
+    if (!polls.current.has(poll)) return;
+    if (state !== LOCATION_READY && state !== LOCATION_UNAVAILABLE) return;
+    clearInterval(poll);
+    polls.current.delete(poll);
+    if (state === LOCATION_READY) await getLocaction();
+  };
+
+  const getLocaction = async () => {
+    const text = locationText(await NativeApiChannel.invokeMethod('getAddress'));
+    if (text !== undefined) showPromptDialog(text);
+  };
+
+  const showPromptDialog = (text: string) => {
+    void showDialog({
+      title: '定位信息',
+      content: (
+        <View>
+          <View style={styles.locationArea}>
+            <Text numberOfLines={50}>{text}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.copyButton}
+            onPress={() => showCopyPrmpot(text)}
+          >
+            <Text style={styles.copyLabel}>复制地理信息</Text>
+          </Pressable>
+        </View>
+      ),
+      buttons: [{ label: '确定' }],
+      barrierDismissible: true,
+    });
+  };
+
+  const showCopyPrmpot = (text: string) => {
+    void clipboard.setString(text).then(() => showAlert('复制成功'));
+  };
+
+  const selectClickFunc = (nID: number) => {
+    const web = (path: string, strName: string) =>
+      push('WorkerHelpPage', { strUrl: Settings.webHost + path, strName, nType: 0 });
+    const opened = (() => {
+      switch (nID) {
+        case MY_ROW.income:
+          return push('IncomPage');
+        case MY_ROW.orders:
+          return push('MyOrderPage');
+        case MY_ROW.privacy:
+          return push('ThPrivacyPage');
+        case MY_ROW.feedback:
+          return push('FeedbackPage');
+        case MY_ROW.service:
+          return web('/workerService.html', '联系客服');
+        case MY_ROW.tutorial:
+          return web('/worker/index.html', '使用教程');
+        case MY_ROW.location:
+          startLocation();
+          return undefined;
+        default:
+          return undefined;
+      }
+    })();
+    void opened?.then(redraw);
+  };
+
+  // ---- view ----
+
+  const rows = myPageRows({
+    nHideTutorial: ProcessFlags.nHideTutorial,
+    nShowLocationBtn: UserConfig.nShowLocationBtn,
+    strAppVersion: UserConfig.strAppVersion,
+  });
+  return (
+    <View style={styles.page}>
+      <Pressable
+        testID="my-header"
+        accessibilityRole="button"
+        style={styles.header}
+        onPress={openProfile}
+      >
+        <View style={styles.head}>
+          {UserConfig.strUserImageUrl !== '' && (
+            <Image
+              testID="my-head-image"
+              source={{ uri: UserConfig.strUserImageUrl }}
+              style={styles.headImage}
+              resizeMode="stretch"
+            />
+          )}
+        </View>
+        <View style={styles.nameColumn}>
+          <Text style={styles.name}>{UserConfig.strUserName}</Text>
+          <Text style={styles.age}>{'年龄: ' + UserConfig.nAge}</Text>
+        </View>
+        <Image source={OPEN_ICON} style={styles.arrow} />
+      </Pressable>
+      <View style={styles.line} />
+      <FlatList
+        testID="my-list"
+        style={{ width: GlobalFunc.getScreenWidth() - 10 }}
+        data={rows}
+        keyExtractor={(row) => String(row.nID)}
+        renderItem={({ item }) => <MyPageCell row={item} callback={selectClickFunc} />}
+      />
+    </View>
+  );
+}
+
+const BLUE = '#2196F3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
+  header: { height: 100, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  head: { width: 60, height: 60, borderRadius: 6, marginLeft: 15, overflow: 'hidden' },
+  headImage: { width: 60, height: 60 },
+  nameColumn: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 18, fontWeight: 'bold' },
+  age: { fontSize: 15, color: StyleConfig.textColor },
+  arrow: { width: 12, height: 12, marginRight: 15 },
+  line: { height: 0.3, alignSelf: 'stretch', backgroundColor: 'grey' },
+  locationArea: { height: 220 },
+  copyButton: { height: 40, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  copyLabel: { color: 'white', fontWeight: 'bold', fontSize: 20 },
+});

@@ -1,0 +1,4 @@
+export interface Clipboard {
+  /** Puts a text on the system clipboard. */
+  setString(text: string): Promise<void>;
+}

@@ -14,7 +14,6 @@ import { UserConfig } from './common/GlobalDefine';
 import { navigationRef, onNavigationStateChange } from './common/Navigation';
 import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
-import { SettingPage } from './main/SettingPagePlaceholder';
 import { BannerLinkPage } from './mobile/main/BannerLinkPage';
 import { HotelCleanRulePage } from './mobile/main/HotelCleanRulePage';
 import { OrderHotelInfoPage } from './mobile/main/OrderHotelInfoPage';
@@ -23,6 +22,14 @@ import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
 import { PrivacyPage } from './mobile/resgiter/PrivacyPage';
 import { UserLoginPage } from './mobile/resgiter/UserLoginPage';
 import { UserResgiterPage } from './mobile/resgiter/UserResgiterPage';
+import { ModifyPasswordPage } from './my/ModifyPasswordPage';
+import {
+  FeedbackPlaceholder,
+  ModifyUserInfoPlaceholder,
+  MyOrderPlaceholder,
+  RealAuthPlaceholder,
+} from './my/PlaceholderPage';
+import { SettingPage } from './my/SettingPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,7 +71,32 @@ export function MyApp() {
         >
           <Stack.Screen name="MianPageNavigationBar" component={MianPageNavigationBar} />
           <Stack.Screen name="UserLoginPage" component={UserLoginPage} />
-          <Stack.Screen name="SettingPage" component={SettingPage} />
+          <Stack.Screen name="SettingPage" component={SettingPage} options={titled('个人设置')} />
+          <Stack.Screen
+            name="ModifyPasswordPage"
+            component={ModifyPasswordPage}
+            options={titled('修改密码')}
+          />
+          <Stack.Screen
+            name="ModifyUserInfoPage"
+            component={ModifyUserInfoPlaceholder}
+            options={titled('个人资料')}
+          />
+          <Stack.Screen
+            name="RealAuthPage"
+            component={RealAuthPlaceholder}
+            options={titled('实名认证')}
+          />
+          <Stack.Screen
+            name="MyOrderPage"
+            component={MyOrderPlaceholder}
+            options={titled('我的订单')}
+          />
+          <Stack.Screen
+            name="FeedbackPage"
+            component={FeedbackPlaceholder}
+            options={titled('意见反馈')}
+          />
           <Stack.Screen
             name="UserResgiterPage"
             component={UserResgiterPage}

@@ -20,6 +20,15 @@ export type RootStackParamList = {
   AgreementPage: undefined;
   PrivacyPage: undefined;
   SettingPage: undefined;
+  ModifyPasswordPage: undefined;
+  ModifyUserInfoPage: undefined;
+  RealAuthPage: undefined;
+  MyOrderPage: undefined;
+  FeedbackPage: undefined;
+  IncomPage: undefined;
+  ThPrivacyPage: undefined;
+  UserProtocolPage: undefined;
+  WorkerHelpPage: { strUrl: string; strName: string; nType: number };
   /** A modal dialog; its content lives in the dialog registry under this id. */
   AppDialog: { dialogId: number };
 };

@@ -1,0 +1,451 @@
+/**
+ * One cleaning order of a hotel (request 138, reply 139). By the mode it was opened in, the
+ * worker signs up with a price offset (104/105), withdraws a sign-up (249/250), cancels a
+ * booked order (247/248) or ends an order early (154, answered to the history page).
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../CommonCtrl/showDialog';
+import { Global, UserConfig } from '../../common/GlobalDefine';
+import { GlobalFunc } from '../../common/GlobalFunc';
+import { NetRequest } from '../../common/NetRequest';
+import { pop, push } from '../../common/Navigation';
+import type { RootStackParamList } from '../../common/RouteParams';
+import type { OrderHotelInfoPageState } from '../../common/ScreenStates';
+import { useGlobalKey } from '../../common/useGlobalKey';
+import { linking } from '../../platform/linking';
+import { create, decode, encode } from '../../protocol/Wire';
+import {
+  ProtocolGetOrderHotelInfoAck_139Schema,
+  ProtocolGetOrderHotelInfo_138Schema,
+  ProtocolTakeOrdersAck_105Schema,
+  ProtocolTakeOrders_104Schema,
+  ProtocolWorkerCancelOrderAck_248Schema,
+  ProtocolWorkerCancelOrder_247Schema,
+  ProtocolWorkerFinishedOrder_154Schema,
+  ProtocolWorkerSignOutOrderAck_250Schema,
+  ProtocolWorkerSignOutOrder_249Schema,
+} from '../../protocol/qmr';
+import { givePriceText, orderHotelInfoInfoFrom, type OrderHotelInfoInfo } from './OrderHotelInfo';
+import {
+  showCancelOrderDialog,
+  showFinishedOrderDialog,
+  showQuitOrderDialog,
+  showTakeOrderDialog,
+} from './orderDialogs';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderHotelInfoPage'>;
+
+/** nPageType: 0 open for sign-up, 1 signed up, 2 booked, other values in service. */
+export const PAGE_TYPE = { open: 0, signedUp: 1, booked: 2 } as const;
+
+export interface NaviInfo {
+  nID: number;
+  strName: string;
+}
+
+/** The map apps offered for the route to the hotel. */
+export function GetLaunchURL(): NaviInfo[] {
+  return [
+    { nID: 1, strName: '高德地图' },
+    { nID: 3, strName: '腾讯地图' },
+  ];
+}
+
+interface HotelInfo {
+  strHotelName: string;
+  strOrderTime: string;
+  strHotelAddress: string;
+  strHotelPhone: string;
+  dHotelLon: number;
+  dHotelLat: number;
+  nHotelID: number;
+  roomImageList: string[];
+  roomPriceList: OrderHotelInfoInfo[];
+}
+
+const EMPTY: HotelInfo = {
+  strHotelName: '',
+  strOrderTime: '',
+  strHotelAddress: '',
+  strHotelPhone: '',
+  dHotelLon: 0,
+  dHotelLat: 0,
+  nHotelID: 0,
+  roomImageList: [],
+  roomPriceList: [],
+};
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A coordinate as decimal text; undefined when it is not one. */
+function parseDecimal(text: string): number | undefined {
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+// --- requests -------------------------------------------------------------
+
+function getData(nOrderID: number): void {
+  const request = create(ProtocolGetOrderHotelInfo_138Schema, {
+    ClientUserID: UserConfig.nUserID,
+    OrderID: nOrderID,
+  });
+  NetRequest.shared.SendPacket(138, encode(ProtocolGetOrderHotelInfo_138Schema, request));
+}
+
+function doTakeOrders(nOrderID: number, nGivePrice: number, strDistance: string): void {
+  const request = create(ProtocolTakeOrders_104Schema, {
+    ClientUserID: UserConfig.nUserID,
+    OrderID: nOrderID,
+    PriceInfo: [nGivePrice],
+    strExtValue: [GlobalFunc.string_to_listint(strDistance)],
+  });
+  NetRequest.shared.SendPacket(104, encode(ProtocolTakeOrders_104Schema, request));
+}
+
+function doQuitOrder(nOrderID: number): void {
+  const request = create(ProtocolWorkerSignOutOrder_249Schema, {
+    ClientUserID: UserConfig.nUserID,
+    OrderID: nOrderID,
+  });
+  NetRequest.shared.SendPacket(249, encode(ProtocolWorkerSignOutOrder_249Schema, request));
+}
+
+function doCancelOrder(nOrderID: number): void {
+  const request = create(ProtocolWorkerCancelOrder_247Schema, {
+    ClientUserID: UserConfig.nUserID,
+    OrderID: nOrderID,
+  });
+  NetRequest.shared.SendPacket(247, encode(ProtocolWorkerCancelOrder_247Schema, request));
+}
+
+function doFinishOrder(nOrderID: number): void {
+  const request = create(ProtocolWorkerFinishedOrder_154Schema, {
+    ClientUserID: UserConfig.nUserID,
+    OrderID: nOrderID,
+  });
+  NetRequest.shared.SendPacket(154, encode(ProtocolWorkerFinishedOrder_154Schema, request));
+}
+
+function _launchURL(strHotelPhone: string): void {
+  const url = `tel:${strHotelPhone}`;
+  linking
+    .canOpenURL(url)
+    .then((can) => {
+      if (can) return linking.openURL(url).then(() => undefined);
+      console.log(`Could not launch ${url}`);
+      return undefined;
+    })
+    .catch(() => console.log(`Could not launch ${url}`));
+}
+
+// --- the page -------------------------------------------------------------
+
+export function OrderHotelInfoPage({ route }: Props) {
+  const { nPageType, nOrderID, strDistance } = route.params;
+  const [info, setInfo] = useState<HotelInfo>(EMPTY);
+  const [nGivePrice, setGivePrice] = useState(0);
+  const [naviInfoList] = useState(GetLaunchURL);
+
+  const handlers: OrderHotelInfoPageState = {
+    reloadData(body) {
+      const ack = decode(ProtocolGetOrderHotelInfoAck_139Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      const texts = {
+        strHotelName: GlobalFunc.listInt_to_string(ack.strHotelName),
+        strOrderTime: GlobalFunc.listInt_to_string(ack.OrderTime),
+        strHotelAddress: GlobalFunc.listInt_to_string(ack.strHotelAddress),
+        strHotelPhone: GlobalFunc.listInt_to_string(ack.strHotelPhone),
+        nHotelID: ack.HotelID,
+      };
+      const dHotelLon = parseDecimal(GlobalFunc.listInt_to_string(ack.strlongitude));
+      const dHotelLat = parseDecimal(GlobalFunc.listInt_to_string(ack.strlatitude));
+      if (dHotelLon === undefined || dHotelLat === undefined) {
+        // A bad coordinate ends the handling there: what came before it stands.
+        setInfo((old) => ({ ...old, ...texts }));
+        return;
+      }
+      const first = ack.nExtValue[0];
+      if (first !== undefined) setGivePrice(first);
+      setInfo({
+        ...texts,
+        dHotelLon,
+        dHotelLat,
+        roomImageList: ack.ImageInfo.map((image) =>
+          GlobalFunc.listInt_to_string(image.strImageUrl),
+        ),
+        roomPriceList: ack.PriceInfo.map(orderHotelInfoInfoFrom),
+      });
+    },
+    doTakeOrdersAck(body) {
+      const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
+      void showAlert(GlobalFunc.listInt_to_string(ack.strDesc));
+    },
+    doCancelOrderAck(body) {
+      decode(ProtocolWorkerCancelOrderAck_248Schema, body);
+      // Whatever the outcome: the opener refreshes and shows the order's real state.
+      pop();
+    },
+    doQuitOrderAck(body) {
+      decode(ProtocolWorkerSignOutOrderAck_250Schema, body);
+      pop();
+    },
+  };
+  useGlobalKey(Global.globalOrderHotelInfoPageStateKey, handlers);
+
+  useEffect(() => getData(nOrderID), [nOrderID]);
+
+  const modifyPrice = (step: number) => setGivePrice((price) => price + step);
+  const showPriceButton = nPageType < 1;
+
+  const onBottomButton = () => {
+    switch (nPageType) {
+      case PAGE_TYPE.open:
+        void showTakeOrderDialog(info.strHotelName, info.strOrderTime, () =>
+          doTakeOrders(nOrderID, nGivePrice, strDistance ?? ''),
+        );
+        return;
+      case PAGE_TYPE.signedUp:
+        void showQuitOrderDialog(info.strHotelName, info.strOrderTime, () => doQuitOrder(nOrderID));
+        return;
+      case PAGE_TYPE.booked:
+        void showCancelOrderDialog(() => doCancelOrder(nOrderID));
+        return;
+      default:
+        void showFinishedOrderDialog(() => doFinishOrder(nOrderID));
+    }
+  };
+  const bottomLabel =
+    nPageType === PAGE_TYPE.open
+      ? '价格调整好了，确定报名'
+      : nPageType === PAGE_TYPE.signedUp || nPageType === PAGE_TYPE.booked
+        ? '取消'
+        : '结束';
+
+  const width = GlobalFunc.getScreenWidth();
+
+  return (
+    <ScrollView testID="order-hotel-info" style={styles.page}>
+      <View style={{ height: 5 }} />
+      <View style={styles.strip}>
+        <Text style={[styles.headline, { color: 'blue' }]} numberOfLines={1}>
+          {info.strHotelName}
+        </Text>
+      </View>
+      <View style={styles.strip}>
+        <Text style={[styles.headline, { color: 'black' }]} numberOfLines={1}>
+          {info.strOrderTime}
+        </Text>
+      </View>
+      <View style={{ height: 5 }} />
+      <View style={[styles.card, { height: 135, width: width - 20 }]}>
+        <Text style={styles.caption16}>酒店房间样板照片</Text>
+        <ImagePager urls={info.roomImageList} width={width - 30} />
+      </View>
+      <View style={[styles.card, styles.twoButtons]}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.blueButton}
+          onPress={() =>
+            void showAlert(`路线预览（建设中）\n${naviInfoList.map((n) => n.strName).join('、')}`)
+          }
+        >
+          <Text style={styles.blueButtonText}>路线预览</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.blueButton}
+          onPress={() => void push('HotelCleanRulePage', { nHotelID: info.nHotelID })}
+        >
+          <Text style={styles.blueButtonText}>酒店要求</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.card, { height: 140 }]}>
+        <View style={styles.rule} />
+        <Text style={styles.caption14}>酒店出价：</Text>
+        <View style={{ height: 5 }} />
+        <ScrollView style={{ flex: 1 }}>
+          <PriceRow cells={['房型', '数量', '退房￥', '续住￥']} header />
+          {info.roomPriceList.map((row, index) => (
+            <PriceRow
+              key={index}
+              testID={`price-row-${index}`}
+              cells={[
+                row.strRoomType,
+                String(row.nCount),
+                GlobalFunc.numberText(row.dRmb),
+                GlobalFunc.numberText(row.dStayoverRmb),
+              ]}
+            />
+          ))}
+        </ScrollView>
+        <View style={{ height: 10 }} />
+        <View style={styles.rule} />
+      </View>
+      <View style={{ height: 10 }} />
+      {nPageType === PAGE_TYPE.booked && (
+        <Text
+          testID="hotel-phone"
+          style={styles.phone}
+          onPress={() => _launchURL(info.strHotelPhone)}
+        >
+          {`点击拨打酒店电话${info.strHotelPhone}`}
+        </Text>
+      )}
+      {showPriceButton && (
+        <>
+          <View style={styles.hintRow}>
+            <Text>酒店出价不合适？点击按钮调整报价：</Text>
+          </View>
+          <View style={styles.offsetRow}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.offsetButton}
+              onPress={() => modifyPrice(-1)}
+            >
+              <Text style={[styles.offsetText, { color: 'blue' }]}>{'所有房型\n减少壹元'}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.offsetButton}
+              onPress={() => modifyPrice(1)}
+            >
+              <Text style={[styles.offsetText, { color: 'orange' }]}>{'所有房型\n加价壹元'}</Text>
+            </Pressable>
+          </View>
+        </>
+      )}
+      <View style={{ height: 20 }} />
+      <View style={styles.offsetLine}>
+        <Text style={{ color: 'black', fontSize: 13 }}>您的报价是酒店出价的价格</Text>
+        <Text testID="give-price" style={styles.givePrice}>
+          {givePriceText(nGivePrice)}
+        </Text>
+      </View>
+      <View style={{ height: 10 }} />
+      <Pressable
+        accessibilityRole="button"
+        style={[
+          styles.bottomButton,
+          { minWidth: width - 60, backgroundColor: nPageType === 0 ? '#448AFF' : '#2196F3' },
+        ]}
+        onPress={onBottomButton}
+      >
+        <Text style={styles.bottomText}>{bottomLabel}</Text>
+      </Pressable>
+      <View style={{ height: 30 }} />
+    </ScrollView>
+  );
+}
+
+function PriceRow({
+  cells,
+  header = false,
+  testID,
+}: {
+  cells: [string, string, string, string];
+  header?: boolean;
+  testID?: string;
+}) {
+  const [type, ...rest] = cells;
+  const valueColor = header ? 'black' : 'blue';
+  return (
+    <View testID={testID} style={styles.priceRow}>
+      <Text style={[styles.priceCell, { width: 145, color: 'black' }]}>{type}</Text>
+      {rest.map((cell, index) => (
+        <Text key={index} style={[styles.priceCell, { flex: 1, color: valueColor }]}>
+          {cell}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** Sample photos, one page each, with a fraction pager. */
+function ImagePager({ urls, width }: { urls: string[]; width: number }) {
+  const [page, setPage] = useState(0);
+  if (urls.length === 0) return <View style={{ height: 100 }} />;
+  return (
+    <View style={{ height: 100, width }}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={(e) =>
+          setPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))
+        }
+      >
+        {urls.map((url, index) => (
+          <Image
+            key={index}
+            testID={`room-image-${index}`}
+            source={{ uri: url }}
+            resizeMode="cover"
+            style={{ width, height: 99 }}
+          />
+        ))}
+      </ScrollView>
+      <Text style={styles.pager}>{`${page + 1}/${urls.length}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  strip: { backgroundColor: 'white', borderRadius: 8, marginHorizontal: 10, padding: 4 },
+  headline: { fontSize: 22, fontWeight: 'bold' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    padding: 5,
+  },
+  caption16: { color: 'black', fontSize: 16, fontWeight: 'bold' },
+  caption14: { color: 'black', fontSize: 14, fontWeight: 'bold' },
+  twoButtons: {
+    height: 70,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  blueButton: { backgroundColor: '#2196F3', padding: 8, borderRadius: 4 },
+  blueButtonText: { color: 'white', fontSize: 13 },
+  rule: { height: 2, backgroundColor: 'grey' },
+  priceRow: { flexDirection: 'row' },
+  priceCell: { fontSize: 18, fontWeight: 'bold' },
+  phone: {
+    color: 'blue',
+    fontSize: 20,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+  },
+  hintRow: { height: 40, justifyContent: 'center', alignItems: 'center' },
+  offsetRow: { height: 50, flexDirection: 'row', justifyContent: 'space-evenly' },
+  offsetButton: {
+    width: 100,
+    height: 50,
+    backgroundColor: 'white',
+    elevation: 3,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'grey',
+    justifyContent: 'center',
+  },
+  offsetText: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  offsetLine: { height: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  givePrice: { color: 'red', fontSize: 20, fontWeight: 'bold' },
+  bottomButton: {
+    alignSelf: 'center',
+    minHeight: 50,
+    padding: 8,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  bottomText: { color: 'white', fontSize: 20 },
+  pager: { position: 'absolute', right: 6, bottom: 4, color: 'white' },
+});

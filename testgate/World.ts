@@ -31,7 +31,28 @@ export interface WorkerRecord {
   name: string;
   userType: number;
   session: SessionValues;
+  /** What the "my" page's reply 127 shows; may be left out (empty values). */
+  profile?: ProfileRecord;
 }
+
+export interface ProfileRecord {
+  age: number;
+  /** 1 male, 2 female, 0 not set. */
+  sex: number;
+  headImageUrl: string;
+  /** 1: the "my" page shows its location row. */
+  showLocationBtn: number;
+  /** The push reminder switch, 1 on; request 134 changes it. */
+  remind: number;
+}
+
+const EMPTY_PROFILE: ProfileRecord = {
+  age: 0,
+  sex: 0,
+  headImageUrl: '',
+  showLocationBtn: 0,
+  remind: 0,
+};
 
 export interface NoticeRecord {
   noticeType: number;
@@ -57,7 +78,22 @@ export interface HotelRecord {
   region: string;
   hotelType: string;
   rules: HotelRuleRecord[];
+  /** The order detail page's price table (yuan) and sample photos; may be left out. */
+  roomPrices?: RoomPriceRecord[];
+  roomImages?: string[];
 }
+
+export interface RoomPriceRecord {
+  roomType: number;
+  name: string;
+  price: number;
+  stayoverPrice: number;
+  count: number;
+}
+
+/** What the detail page's actions do to an order, and why one is refused. */
+export type OrderActionOutcome =
+  { kind: 'done'; order: OrderRecord } | { kind: 'refused'; why: string };
 
 /**
  * An order as the hall and the schedule show it. `signUp` 0: open for sign-up; any other value:
@@ -268,9 +304,79 @@ export class World {
     return { kind: 'registered', worker };
   }
 
+  /** Reply 127's values; a worker without a profile gets empty ones. */
+  profileOf(worker: WorkerRecord): ProfileRecord {
+    return { ...EMPTY_PROFILE, ...worker.profile };
+  }
+
+  /** Request 134: the switch now in force. */
+  setRemind(worker: WorkerRecord, remind: number): number {
+    worker.profile = { ...this.profileOf(worker), remind };
+    return remind;
+  }
+
+  /** Request 60: only the current password changes it. */
+  changePassword(worker: WorkerRecord, oldPassword: string, newPassword: string): boolean {
+    if (worker.password !== oldPassword || newPassword === '') return false;
+    worker.password = newPassword;
+    return true;
+  }
+
+  /** Request 30: the worker can no longer sign in, and the phone is free again. */
+  deleteWorker(worker: WorkerRecord): void {
+    this.workers.delete(worker.phone);
+  }
+
   /** The worker's messages, in fixture order: the order reply 230 lists them in. */
   messagesFor(userId: number): MessageRecord[] {
     return this.messages.filter((m) => m.workerUserId === userId);
+  }
+
+  orderById(orderId: number): OrderRecord | undefined {
+    return this.orders.find((o) => o.orderId === orderId);
+  }
+
+  hotelById(hotelId: number): HotelRecord | undefined {
+    return this.hotels.find((h) => h.hotelId === hotelId);
+  }
+
+  /** A sign-up with an offset: the order then waits for the hotel ("等待酒店确认"). */
+  signUpForOrder(orderId: number, userId: number, offset: number): OrderActionOutcome {
+    const order = this.orderById(orderId);
+    if (order === undefined) return { kind: 'refused', why: '订单不存在' };
+    if (order.signUp !== 0 || order.status !== 0) return { kind: 'refused', why: '订单已有人报名' };
+    Object.assign(order, { signUp: 1, workerUserId: userId, workPrice: offset });
+    return { kind: 'done', order };
+  }
+
+  /** Withdraws a sign-up (signed up, not yet booked): the order is open again. */
+  quitOrder(orderId: number, userId: number): OrderActionOutcome {
+    const order = this.orderById(orderId);
+    if (order === undefined || order.signUp === 0 || order.workerUserId !== userId) {
+      return { kind: 'refused', why: '没有报名这个订单' };
+    }
+    Object.assign(order, { signUp: 0, workerUserId: 0, workPrice: 0 });
+    return { kind: 'done', order };
+  }
+
+  /** Cancels a booked order (status 1): it is open again. */
+  cancelOrder(orderId: number, userId: number): OrderActionOutcome {
+    const order = this.orderById(orderId);
+    if (order === undefined || order.status !== 1 || order.workerUserId !== userId) {
+      return { kind: 'refused', why: '没有预约这个订单' };
+    }
+    Object.assign(order, { status: 0, signUp: 0, workerUserId: 0, workPrice: 0 });
+    return { kind: 'done', order };
+  }
+
+  /** Ends an order in progress (status 2) early; status 3 marks it finished. */
+  finishOrder(orderId: number, userId: number): OrderActionOutcome {
+    const order = this.orderById(orderId);
+    if (order === undefined || order.status !== 2 || order.workerUserId !== userId) {
+      return { kind: 'refused', why: '订单不在进行中' };
+    }
+    order.status = 3;
+    return { kind: 'done', order };
   }
 
   recordUpload(upload: Omit<UploadRecord, 'logId'>): UploadRecord {

@@ -6,7 +6,30 @@ import type { DescMessage, MessageInitShape, MessageShape } from '@bufbuild/prot
 
 import { schemaForNumber } from '../src/protocol/MessageIndex';
 import {
+  ProtocolCancelAccountAck_31Schema,
+  ProtocolCancelAccount_30Schema,
+  ProtocolGetWorkerBseInfoAck_127Schema,
+  ProtocolGetWorkerBseInfo_126Schema,
+  ProtocolModifyPasswordAck_61Schema,
+  ProtocolModifyPassword_60Schema,
+  ProtocolWorkerRemidSwitchAck_135Schema,
+  ProtocolWorkerRemidSwitch_134Schema,
+  ProtocolGetHotelRuleInfoAck_157Schema,
+  ProtocolGetHotelRuleInfo_156Schema,
   ProtocolGetNoticeAck_365Schema,
+  ProtocolGetOrderHotelInfoAck_139Schema,
+  ProtocolGetOrderHotelInfo_138Schema,
+  ProtocolHoteRuleInfoSchema,
+  ProtocolOrderHotelRoomImageSchema,
+  ProtocolOrderHotelRoomPriceSchema,
+  ProtocolTakeOrdersAck_105Schema,
+  ProtocolTakeOrders_104Schema,
+  ProtocolWorkerCancelOrderAck_248Schema,
+  ProtocolWorkerCancelOrder_247Schema,
+  ProtocolWorkerFinishedOrderAck_155Schema,
+  ProtocolWorkerFinishedOrder_154Schema,
+  ProtocolWorkerSignOutOrderAck_250Schema,
+  ProtocolWorkerSignOutOrder_249Schema,
   ProtocolGetNotice_364Schema,
   ProtocolHeartPacket_10Schema,
   ProtocolHotelUserConnectGateAck_53Schema,
@@ -267,8 +290,167 @@ const messages = on(229, ProtocolWorkerGetMessage_229Schema, (ctx, req) => {
   });
 });
 
+const orderHotelInfo = on(138, ProtocolGetOrderHotelInfo_138Schema, (ctx, req) => {
+  const order = ctx.world.orderById(req.OrderID);
+  const hotel = order && ctx.world.hotelById(order.hotelId);
+  if (order === undefined || hotel === undefined) {
+    ctx.reply(139, ProtocolGetOrderHotelInfoAck_139Schema, { nAckFlag: 1, OrderID: req.OrderID });
+    return;
+  }
+  ctx.reply(139, ProtocolGetOrderHotelInfoAck_139Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    OrderID: order.orderId,
+    OrderTime: utf8(order.orderTime),
+    HotelID: hotel.hotelId,
+    strHotelName: utf8(hotel.name),
+    strHotelAddress: utf8(hotel.address),
+    strHotelPhone: utf8(hotel.phone),
+    strlongitude: utf8(hotel.longitude),
+    strlatitude: utf8(hotel.latitude),
+    PriceInfo: (hotel.roomPrices ?? []).map((p) =>
+      create(ProtocolOrderHotelRoomPriceSchema, {
+        RoomType: p.roomType,
+        strRoomType: utf8(p.name),
+        dRmb: p.price,
+        dStayoverRmb: p.stayoverPrice,
+        Count: p.count,
+      }),
+    ),
+    ImageInfo: (hotel.roomImages ?? []).map((url) =>
+      create(ProtocolOrderHotelRoomImageSchema, { RoomType: 0, strImageUrl: utf8(url) }),
+    ),
+    // The worker's own offer on an order they signed up for.
+    nExtValue: order.workerUserId === req.ClientUserID ? [order.workPrice] : [],
+  });
+});
+
+const takeOrder = on(104, ProtocolTakeOrders_104Schema, (ctx, req) => {
+  const outcome = ctx.world.signUpForOrder(req.OrderID, req.ClientUserID, req.PriceInfo[0] ?? 0);
+  ctx.reply(105, ProtocolTakeOrdersAck_105Schema, {
+    nAckFlag: outcome.kind === 'done' ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+    OrderID: req.OrderID,
+    strDesc: utf8(outcome.kind === 'done' ? '报名成功，等待酒店确认' : outcome.why),
+  });
+});
+
+const quitOrder = on(249, ProtocolWorkerSignOutOrder_249Schema, (ctx, req) => {
+  const outcome = ctx.world.quitOrder(req.OrderID, req.ClientUserID);
+  ctx.reply(250, ProtocolWorkerSignOutOrderAck_250Schema, {
+    nAckFlag: outcome.kind === 'done' ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+    OrderID: req.OrderID,
+  });
+});
+
+const cancelOrder = on(247, ProtocolWorkerCancelOrder_247Schema, (ctx, req) => {
+  const outcome = ctx.world.cancelOrder(req.OrderID, req.ClientUserID);
+  ctx.reply(248, ProtocolWorkerCancelOrderAck_248Schema, {
+    nAckFlag: outcome.kind === 'done' ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+    OrderID: req.OrderID,
+  });
+});
+
+const finishOrder = on(154, ProtocolWorkerFinishedOrder_154Schema, (ctx, req) => {
+  const outcome = ctx.world.finishOrder(req.OrderID, req.ClientUserID);
+  ctx.reply(155, ProtocolWorkerFinishedOrderAck_155Schema, {
+    nAckFlag: outcome.kind === 'done' ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+    OrderID: req.OrderID,
+    strDesc: utf8(outcome.kind === 'done' ? '订单已结束' : outcome.why),
+  });
+});
+
+const hotelRules = on(156, ProtocolGetHotelRuleInfo_156Schema, (ctx, req) => {
+  const hotel = ctx.world.hotelById(req.HotelID);
+  if (hotel === undefined) {
+    ctx.reply(157, ProtocolGetHotelRuleInfoAck_157Schema, { nAckFlag: 1, HotelID: req.HotelID });
+    return;
+  }
+  ctx.reply(157, ProtocolGetHotelRuleInfoAck_157Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    HotelID: hotel.hotelId,
+    RuleInfo: hotel.rules.map((r) =>
+      create(ProtocolHoteRuleInfoSchema, { contentType: r.contentType, strDesc: utf8(r.text) }),
+    ),
+  });
+});
+
+const workerProfile = on(126, ProtocolGetWorkerBseInfo_126Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  if (worker === undefined) {
+    ctx.reply(127, ProtocolGetWorkerBseInfoAck_127Schema, { nAckFlag: 1 });
+    return;
+  }
+  const profile = ctx.world.profileOf(worker);
+  ctx.reply(127, ProtocolGetWorkerBseInfoAck_127Schema, {
+    nAckFlag: 0,
+    ClientUserID: worker.userId,
+    UserName: utf8(worker.name),
+    Age: profile.age,
+    Sex: profile.sex,
+    ShowLocationBtn: profile.showLocationBtn,
+    strUserHeadImageUrl: utf8(profile.headImageUrl),
+    nExtValue: [profile.remind],
+  });
+});
+
+const remindSwitch = on(134, ProtocolWorkerRemidSwitch_134Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  if (worker === undefined || (req.remind !== 0 && req.remind !== 1)) {
+    ctx.reply(135, ProtocolWorkerRemidSwitchAck_135Schema, { nAckFlag: 1, remind: req.remind });
+    return;
+  }
+  ctx.reply(135, ProtocolWorkerRemidSwitchAck_135Schema, {
+    nAckFlag: 0,
+    ClientUserID: worker.userId,
+    remind: ctx.world.setRemind(worker, req.remind),
+  });
+});
+
+const cancelAccount = on(30, ProtocolCancelAccount_30Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  if (worker !== undefined) ctx.world.deleteWorker(worker);
+  ctx.reply(31, ProtocolCancelAccountAck_31Schema, {
+    nAckFlag: worker === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+  });
+});
+
+const changePassword = on(60, ProtocolModifyPassword_60Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  const newPassword = text(req.newPass, 'newPass');
+  const changed =
+    worker !== undefined &&
+    ctx.world.changePassword(worker, text(req.oldPass, 'oldPass'), newPassword);
+  // The new password is never echoed back.
+  ctx.reply(61, ProtocolModifyPasswordAck_61Schema, {
+    nAckFlag: changed ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+  });
+});
+
 /** Requests a server does not know go unanswered, as they would on the real one. */
 export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
   login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
-  gate: new Map([heartbeat, connectGate, notices, messages, finishedImages]),
+  gate: new Map([
+    heartbeat,
+    connectGate,
+    notices,
+    messages,
+    workerProfile,
+    remindSwitch,
+    cancelAccount,
+    changePassword,
+    finishedImages,
+    orderHotelInfo,
+    takeOrder,
+    quitOrder,
+    cancelOrder,
+    finishOrder,
+    hotelRules,
+  ]),
 };

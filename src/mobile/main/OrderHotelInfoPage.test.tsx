@@ -44,7 +44,12 @@ const open = (nPageType: number, strDistance?: string) =>
   openDetail({ nPageType, nOrderID: 1234, nSignUp: nPageType, strDistance });
 
 async function reply139(
-  over: { nAckFlag?: number; strlatitude?: Uint8Array; nExtValue?: number[] } = {},
+  over: {
+    nAckFlag?: number;
+    strlatitude?: Uint8Array;
+    nExtValue?: number[];
+    ImageInfo?: ReturnType<typeof create<typeof ProtocolOrderHotelRoomImageSchema>>[];
+  } = {},
 ) {
   gate.push(139, ProtocolGetOrderHotelInfoAck_139Schema, {
     nAckFlag: 0,
@@ -283,5 +288,31 @@ describe('order detail page', () => {
     });
     expect(titled('酒店须知')).toBe(true);
     expect(screen.getByTestId('hotel-rules')).toBeOnTheScreen();
+  });
+});
+
+describe('sample photos', () => {
+  test('advance every 3 s and loop; the arrows step both ways', async () => {
+    await open(0);
+    await reply139({
+      ImageInfo: ['a', 'b', 'c'].map((n) =>
+        create(ProtocolOrderHotelRoomImageSchema, {
+          RoomType: 1,
+          strImageUrl: utf8(`https://img/${n}.jpg`),
+        }),
+      ),
+    });
+    const pager = () => within(page()).getByTestId('room-image-pager');
+    expect(pager()).toHaveTextContent('1/3');
+    await advance(3000);
+    expect(pager()).toHaveTextContent('2/3');
+    await advance(3000);
+    expect(pager()).toHaveTextContent('3/3');
+    await advance(3000);
+    expect(pager()).toHaveTextContent('1/3');
+    fireEvent.press(within(page()).getByLabelText('上一张'));
+    expect(pager()).toHaveTextContent('3/3');
+    fireEvent.press(within(page()).getByLabelText('下一张'));
+    expect(pager()).toHaveTextContent('1/3');
   });
 });

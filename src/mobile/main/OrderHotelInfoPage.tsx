@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../CommonCtrl/showDialog';
 import { Global, UserConfig } from '../../common/GlobalDefine';
@@ -28,6 +28,7 @@ import {
   ProtocolWorkerSignOutOrderAck_250Schema,
   ProtocolWorkerSignOutOrder_249Schema,
 } from '../../protocol/qmr';
+import { RoomImageCarousel } from './RoomImageCarousel';
 import { givePriceText, orderHotelInfoInfoFrom, type OrderHotelInfoInfo } from './OrderHotelInfo';
 import {
   showCancelOrderDialog,
@@ -242,7 +243,7 @@ export function OrderHotelInfoPage({ route }: Props) {
       <View style={{ height: 5 }} />
       <View style={[styles.card, { height: 135, width: width - 20 }]}>
         <Text style={styles.caption16}>酒店房间样板照片</Text>
-        <ImagePager urls={info.roomImageList} width={width - 30} />
+        <RoomImageCarousel urls={info.roomImageList} width={width - 30} />
       </View>
       <View style={[styles.card, styles.twoButtons]}>
         <Pressable
@@ -363,35 +364,6 @@ function PriceRow({
   );
 }
 
-/** Sample photos, one page each, with a fraction pager. */
-function ImagePager({ urls, width }: { urls: string[]; width: number }) {
-  const [page, setPage] = useState(0);
-  if (urls.length === 0) return <View style={{ height: 100 }} />;
-  return (
-    <View style={{ height: 100, width }}>
-      <ScrollView
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) =>
-          setPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))
-        }
-      >
-        {urls.map((url, index) => (
-          <Image
-            key={index}
-            testID={`room-image-${index}`}
-            source={{ uri: url }}
-            resizeMode="cover"
-            style={{ width, height: 99 }}
-          />
-        ))}
-      </ScrollView>
-      <Text style={styles.pager}>{`${page + 1}/${urls.length}`}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEEEEE' },
   strip: { backgroundColor: 'white', borderRadius: 8, marginHorizontal: 10, padding: 4 },
@@ -447,5 +419,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bottomText: { color: 'white', fontSize: 20 },
-  pager: { position: 'absolute', right: 6, bottom: 4, color: 'white' },
 });

@@ -141,6 +141,19 @@ test('a successful change signs out: file rewritten with the kept flags, only th
   expect(Global.globalMianPageNavigationBarStateKey).not.toBe(shellKey);
 });
 
+test('neither password reaches a log line', async () => {
+  const log = jest.mocked(console.log);
+  await openPasswordPage();
+  await fill('Secret1', 'newPw4711', 'newPw4711');
+  gate.push(61, ProtocolModifyPasswordAck_61Schema, { nAckFlag: 0 });
+  await advance(0);
+  fireEvent.press(screen.getByText('确定'));
+  await advance(0);
+  const lines = log.mock.calls.map((args) => args.map(String).join(' '));
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.filter((l) => l.includes('Secret1') || l.includes('newPw4711'))).toEqual([]);
+});
+
 test.each([
   ['abc', 'abc', true],
   ['abc', 'abd', false],

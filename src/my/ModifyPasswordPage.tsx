@@ -110,6 +110,7 @@ export function ModifyPasswordPage() {
         testID="confirm-password"
       />
       <Pressable
+        testID="modify-password-button"
         accessibilityRole="button"
         style={[styles.button, { width: GlobalFunc.getScreenWidth() - 60 }]}
         onPress={modifyPassword}

@@ -30,6 +30,7 @@ import {
   RealAuthPlaceholder,
 } from './my/PlaceholderPage';
 import { SettingPage } from './my/SettingPage';
+import { MyOrderDataPlaceholder } from './Schedule/MyOrderDataPlaceholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -127,6 +128,11 @@ export function MyApp() {
             name="BannerLinkPage"
             component={BannerLinkPage}
             options={({ route }) => titled(route.params.strName)}
+          />
+          <Stack.Screen
+            name="MyOrderDataPage"
+            component={MyOrderDataPlaceholder}
+            options={titled('订单详情')}
           />
           <Stack.Screen
             name="AppDialog"

@@ -24,6 +24,7 @@ export type RootStackParamList = {
   ModifyUserInfoPage: undefined;
   RealAuthPage: undefined;
   MyOrderPage: undefined;
+  MyOrderDataPage: { nOrderID: number; nType: number; strHotelName: string; strTime: string };
   FeedbackPage: undefined;
   IncomPage: undefined;
   ThPrivacyPage: undefined;

@@ -65,7 +65,7 @@ describe('tabs', () => {
 
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(title()).toHaveTextContent('日程');
-    expect(screen.getByText('日程（建设中）')).toBeOnTheScreen();
+    expect(screen.getByTestId('schedule-list')).toBeOnTheScreen();
     expect(screen.queryByText('首页（建设中）')).toBeNull();
   });
 

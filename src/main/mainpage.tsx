@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '../CommonCtrl/showDialog';
 import { MsgInfoPage } from '../MsgInfoPage/MsgInfoPage';
+import { SchedulePage } from '../Schedule/SchedulePage';
 import { MyPage } from '../my/MyPage';
 import { Global } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
@@ -55,7 +56,7 @@ const TABS: readonly Tab[] = [
   },
   {
     label: '日程',
-    Page: () => <TabPlaceholderPage label="日程" />,
+    Page: SchedulePage,
   },
   {
     label: '我的',

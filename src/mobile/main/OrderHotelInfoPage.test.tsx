@@ -47,6 +47,7 @@ async function reply139(
   over: {
     nAckFlag?: number;
     strlatitude?: Uint8Array;
+    strlongitude?: Uint8Array;
     nExtValue?: number[];
     ImageInfo?: ReturnType<typeof create<typeof ProtocolOrderHotelRoomImageSchema>>[];
   } = {},
@@ -314,5 +315,22 @@ describe('sample photos', () => {
     expect(pager()).toHaveTextContent('3/3');
     fireEvent.press(within(page()).getByLabelText('下一张'));
     expect(pager()).toHaveTextContent('1/3');
+  });
+});
+
+describe('route preview', () => {
+  test('the sheet lists both map apps; a tap closes it and opens the route to the hotel address', async () => {
+    await open(0);
+    await reply139({ strlatitude: utf8('30'), strlongitude: utf8('120.5') });
+    fireEvent.press(within(page()).getByText('路线预览'));
+    await advance(0);
+    const sheet = screen.getByTestId('map-sheet');
+    expect(within(sheet).getByText('高德地图')).toBeOnTheScreen();
+    fireEvent.press(within(sheet).getByText('腾讯地图'));
+    await advance(0);
+    expect(noDialog()).toBe(true);
+    expect(linkingState.opened).toEqual([
+      'qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&to=%E5%8C%97%E5%B1%B1%E8%B7%AF88%E5%8F%B7&tocoord=30.0,120.5&referer=',
+    ]);
   });
 });

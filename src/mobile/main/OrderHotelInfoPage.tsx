@@ -28,6 +28,8 @@ import {
   ProtocolWorkerSignOutOrderAck_250Schema,
   ProtocolWorkerSignOutOrder_249Schema,
 } from '../../protocol/qmr';
+import { showMapRouteSheet } from './MapRouteSheet';
+import { GetLaunchURL } from './mapRoute';
 import { RoomImageCarousel } from './RoomImageCarousel';
 import { givePriceText, orderHotelInfoInfoFrom, type OrderHotelInfoInfo } from './OrderHotelInfo';
 import {
@@ -41,19 +43,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderHotelInfoPage'>;
 
 /** nPageType: 0 open for sign-up, 1 signed up, 2 booked, other values in service. */
 export const PAGE_TYPE = { open: 0, signedUp: 1, booked: 2 } as const;
-
-export interface NaviInfo {
-  nID: number;
-  strName: string;
-}
-
-/** The map apps offered for the route to the hotel. */
-export function GetLaunchURL(): NaviInfo[] {
-  return [
-    { nID: 1, strName: '高德地图' },
-    { nID: 3, strName: '腾讯地图' },
-  ];
-}
 
 interface HotelInfo {
   strHotelName: string;
@@ -250,7 +239,12 @@ export function OrderHotelInfoPage({ route }: Props) {
           accessibilityRole="button"
           style={styles.blueButton}
           onPress={() =>
-            void showAlert(`路线预览（建设中）\n${naviInfoList.map((n) => n.strName).join('、')}`)
+            void showMapRouteSheet(
+              naviInfoList,
+              info.dHotelLat,
+              info.dHotelLon,
+              info.strHotelAddress,
+            )
           }
         >
           <Text style={styles.blueButtonText}>路线预览</Text>

@@ -14,6 +14,7 @@ import {
   ProtocolGetWorkerBseInfoAck_127Schema,
   ProtocolGetWorkerBseInfo_126Schema,
 } from '../protocol/qmr';
+import { Settings } from '../platform/settings';
 import { LOCATION_POLL_MS } from './MyPage';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
@@ -170,6 +171,27 @@ describe('my page', () => {
     await advance(0);
     // Only the profile page's return asks again.
     expect(gate.requestsOf(126)).toHaveLength(1);
+  });
+
+  test.each([
+    ['my-row-5', 'IncomPage', undefined],
+    ['my-row-2', 'ThPrivacyPage', undefined],
+    [
+      'my-row-30',
+      'WorkerHelpPage',
+      { strUrl: Settings.webHost + '/workerService.html', strName: '联系客服', nType: 0 },
+    ],
+    [
+      'my-row-21',
+      'WorkerHelpPage',
+      { strUrl: Settings.webHost + '/worker/index.html', strName: '使用教程', nType: 0 },
+    ],
+  ])('%s pushes %s', async (row, name, params) => {
+    await openMyTab();
+    // These pages belong to another screen set; only the push is checked here.
+    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId(row));
+    expect(dispatch).toHaveBeenCalledWith({ type: 'PUSH', payload: { name, params } });
   });
 
   test('the header opens the profile page; its return sends exactly one new 126', async () => {

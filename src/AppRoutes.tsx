@@ -16,6 +16,9 @@ import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
 import { BannerLinkPage } from './mobile/main/BannerLinkPage';
 import { HotelCleanRulePage } from './mobile/main/HotelCleanRulePage';
+import { IncomPage } from './Money/IncomPage';
+import { TiXianHeelpPage } from './Money/TiXianHeelpPage';
+import { TiXianRecordPage } from './Money/TiXianRecordPage';
 import { OrderHotelInfoPage } from './mobile/main/OrderHotelInfoPage';
 import { AgreementPage } from './mobile/resgiter/AgreementPage';
 import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
@@ -30,6 +33,9 @@ import {
   RealAuthPlaceholder,
 } from './my/PlaceholderPage';
 import { SettingPage } from './my/SettingPage';
+import { ThPrivacyPage } from './my/ThPrivacyPage';
+import { UserProtocolPage } from './my/UserProtocolPage';
+import { TUTORIAL_TYPE, WorkerHelpPage } from './my/WorkerHelpPage';
 import { MyOrderDataPlaceholder } from './Schedule/MyOrderDataPlaceholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -114,6 +120,36 @@ export function MyApp() {
             options={titled('用户协议')}
           />
           <Stack.Screen name="PrivacyPage" component={PrivacyPage} options={titled('隐私协议')} />
+          <Stack.Screen name="IncomPage" component={IncomPage} options={titled('我的收入')} />
+          <Stack.Screen
+            name="TiXianRecordPage"
+            component={TiXianRecordPage}
+            options={titled('提现明细')}
+          />
+          <Stack.Screen
+            name="TiXianHeelpPage"
+            component={TiXianHeelpPage}
+            options={titled('提取余额教程')}
+          />
+          <Stack.Screen
+            name="WorkerHelpPage"
+            component={WorkerHelpPage}
+            options={({ route }) => ({
+              ...titled(route.params.strName),
+              // The tutorial has no back arrow; the system back action still leaves it.
+              headerBackVisible: route.params.nType !== TUTORIAL_TYPE,
+            })}
+          />
+          <Stack.Screen
+            name="ThPrivacyPage"
+            component={ThPrivacyPage}
+            options={titled('隐私协议')}
+          />
+          <Stack.Screen
+            name="UserProtocolPage"
+            component={UserProtocolPage}
+            options={titled('隐私与协议手机')}
+          />
           <Stack.Screen
             name="OrderHotelInfoPage"
             component={OrderHotelInfoPage}

@@ -27,6 +27,8 @@ export type RootStackParamList = {
   MyOrderDataPage: { nOrderID: number; nType: number; strHotelName: string; strTime: string };
   FeedbackPage: undefined;
   IncomPage: undefined;
+  TiXianRecordPage: undefined;
+  TiXianHeelpPage: undefined;
   ThPrivacyPage: undefined;
   UserProtocolPage: undefined;
   WorkerHelpPage: { strUrl: string; strName: string; nType: number };

@@ -1,0 +1,146 @@
+/**
+ * "我的收入": the balance from the gate (request 112, reply 113) and a one-tap withdrawal of
+ * the whole balance (request 142, reply 143). The balance is process-wide
+ * (UserConfig.dBalance), so the page first shows the last value received.
+ */
+import { useEffect, useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../CommonCtrl/showDialog';
+import { Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { push } from '../common/Navigation';
+import { NetRequest } from '../common/NetRequest';
+import type { IncomPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import {
+  ProtocolGetIncomDataAck_113Schema,
+  ProtocolGetIncomData_112Schema,
+  ProtocolTiXianPacketAck_143Schema,
+  ProtocolTiXianPacket_142Schema,
+} from '../protocol/qmr';
+import { create, decode, encode } from '../protocol/Wire';
+
+const GET_INCOM_PROTOCOL = 112;
+const TIXIAN_PROTOCOL = 142;
+
+/** Request 112; nobody waits for it. */
+export function getData(): void {
+  const request = create(ProtocolGetIncomData_112Schema, {
+    ClientUserID: UserConfig.nUserID,
+    StatsType: 0,
+  });
+  NetRequest.shared.SendPacket(GET_INCOM_PROTOCOL, encode(ProtocolGetIncomData_112Schema, request));
+}
+
+/** Request 142: the message has no amount, the gate withdraws the whole balance. */
+export function getMoney(): void {
+  const request = create(ProtocolTiXianPacket_142Schema, { ClientUserID: UserConfig.nUserID });
+  NetRequest.shared.SendPacket(TIXIAN_PROTOCOL, encode(ProtocolTiXianPacket_142Schema, request));
+}
+
+/** The gate's own text, success or not. */
+export function showPromptDialog(text: string): void {
+  void showDialog({
+    title: '提示',
+    content: (
+      <View style={styles.promptBox}>
+        <Text>{text}</Text>
+      </View>
+    ),
+    buttons: [{ label: '确定' }],
+    barrierDismissible: true,
+  });
+}
+
+export function IncomPage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  /** Reply 113: a refusal keeps the previous balance. */
+  const reloadData = (body: Uint8Array): void => {
+    const ack = decode(ProtocolGetIncomDataAck_113Schema, body);
+    if (ack.nAckFlag !== 0) return;
+    UserConfig.dBalance = ack.balanceRmb;
+    redraw();
+  };
+
+  /** Reply 143: the balance changes only on success; the text is shown either way. */
+  const getMoneyAck = (body: Uint8Array): void => {
+    const ack = decode(ProtocolTiXianPacketAck_143Schema, body);
+    const strDesc = GlobalFunc.listInt_to_string(ack.strDesc);
+    if (ack.nAckFlag === 0) UserConfig.dBalance = ack.dRmb;
+    showPromptDialog(strDesc);
+    redraw();
+  };
+
+  const handlers: IncomPageState = { reloadData, getMoneyAck };
+  useGlobalKey(Global.globalIncomPageStateKey, handlers);
+  useEffect(getData, []);
+
+  const showTiXianRecord = () => void push('TiXianRecordPage').then(redraw);
+  const showTiXianHelp = () => void push('TiXianHeelpPage').then(redraw);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.balanceCard}>
+        <View style={styles.balanceHeader}>
+          <Text style={styles.balanceLabel}> 余额(元)</Text>
+          <Pressable testID="incom-records" onPress={showTiXianRecord}>
+            <Text style={styles.recordsLink}>提现明细&gt;</Text>
+          </Pressable>
+        </View>
+        <View style={styles.divider} />
+        <Text testID="incom-balance" style={styles.balance}>
+          {GlobalFunc.numberText(UserConfig.dBalance)}
+        </Text>
+      </View>
+      <View style={[styles.actionCard, { width: GlobalFunc.getScreenWidth() - 20 }]}>
+        <Pressable
+          testID="incom-withdraw"
+          style={styles.withdrawButton}
+          onPress={() => {
+            getMoney();
+            redraw();
+          }}
+        >
+          <Text style={styles.withdrawText}>全部提取</Text>
+        </Pressable>
+        <View style={{ flex: 1 }} />
+        {ProcessFlags.nHideTutorial === 0 && (
+          <Pressable testID="incom-help" style={styles.helpRow} onPress={showTiXianHelp}>
+            <Text style={styles.helpLink}>查看提取余额教程</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor, padding: 10 },
+  balanceCard: { backgroundColor: 'white', borderRadius: 8, height: 101 },
+  balanceHeader: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  balanceLabel: { fontSize: 20 },
+  recordsLink: { fontSize: 15, marginRight: 20 },
+  divider: { height: 0.2, backgroundColor: 'grey' },
+  balance: { fontSize: 30, textAlign: 'left' },
+  actionCard: { flex: 1, marginTop: 10, backgroundColor: 'white', borderRadius: 8 },
+  withdrawButton: {
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    borderColor: 'grey',
+    borderWidth: 0.5,
+    borderRadius: 8,
+  },
+  withdrawText: { fontSize: 19 },
+  helpRow: { alignItems: 'center', padding: 10 },
+  helpLink: { fontSize: 19, color: 'blue' },
+  promptBox: { height: 150 },
+});

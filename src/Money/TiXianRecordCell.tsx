@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { GlobalFunc } from '../common/GlobalFunc';
+
+/** One row of the withdrawal list; it does not react to taps. */
+export function TiXianRecordCell({
+  nID,
+  strTime,
+  dRmb,
+}: {
+  nID: number;
+  strTime: string;
+  dRmb: number;
+}) {
+  return (
+    <View testID={`tixian-cell-${nID}`} style={styles.cell}>
+      <Text numberOfLines={1}>时间: {strTime}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail">
+        金额: {GlobalFunc.numberText(dRmb)}￥
+      </Text>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { height: 60, paddingTop: 5, justifyContent: 'space-between' },
+  divider: { height: 0.3, backgroundColor: 'grey' },
+});

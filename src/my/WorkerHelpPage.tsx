@@ -1,0 +1,84 @@
+/**
+ * A web page of the makers' host with the title and address its opener gives. With nType 1
+ * it is the first-run tutorial: the worker confirms reading it, after a six-second
+ * countdown, and the confirmation goes to the configuration file.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { pop } from '../common/Navigation';
+import type { RootStackParamList } from '../common/RouteParams';
+import { WebPageSetup } from '../mobile/resgiter/WebPageSetup';
+import { Settings } from '../platform/settings';
+import {
+  TUTORIAL_COUNTDOWN_START,
+  TUTORIAL_TICK_MS,
+  countdownLabel,
+  nextCountdown,
+} from './tutorialCountdown';
+
+export const TUTORIAL_TYPE = 1;
+
+const BLUE = '#2196F3';
+const LIGHT_BLUE = '#64B5F6';
+
+/** Grey while counting, blue once the worker may confirm. */
+export function createTextBtnBgColor(count: number, pressed: boolean): string {
+  if (count > 0) return 'grey';
+  return pressed ? LIGHT_BLUE : BLUE;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WorkerHelpPage'>;
+
+export function WorkerHelpPage({ route }: Props) {
+  const { strUrl, nType } = route.params;
+  // Loaded once: a new address from the opener does not reload the page.
+  const [address] = useState(strUrl);
+  const [count, setCount] = useState(TUTORIAL_COUNTDOWN_START);
+
+  // The countdown belongs to the page: it stops at 0 or when the page closes.
+  useEffect(() => {
+    if (count <= 0) return undefined;
+    const timer = setTimeout(() => setCount(nextCountdown), TUTORIAL_TICK_MS);
+    return () => clearTimeout(timer);
+  }, [count]);
+
+  const confirm = () => {
+    if (count > 0) return;
+    pop();
+    // Set in memory first, so the process treats the tutorial as read whatever the write does.
+    UserConfig.nReadTutorial = 1;
+    void GlobalFunc.writeCurrentUserConfig();
+  };
+
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ flex: 1 }}>
+        <WebPageSetup
+          address={address}
+          policy={{ kind: 'blocking', blockedPrefix: Settings.blockedUrlPrefix }}
+        />
+      </View>
+      {nType === TUTORIAL_TYPE && (
+        <Pressable
+          testID="tutorial-confirm"
+          onPress={confirm}
+          style={({ pressed }) => [
+            styles.confirmBar,
+            { backgroundColor: createTextBtnBgColor(count, pressed) },
+          ]}
+        >
+          <Text style={styles.confirmText}>{countdownLabel(count)}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  confirmBar: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  confirmText: { color: 'white', fontSize: 20 },
+});

@@ -13,6 +13,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { encodeFrame, FrameLengthError, FrameReader, HEADER_SIZE } from '../src/common/PacketFrame';
 import { schemaForNumber } from '../src/protocol/MessageIndex';
+import { ProtocolGetWorkerCancelOrdereAck_133Schema } from '../src/protocol/qmr';
 import { create, decode, encode, WireDecodeError } from '../src/protocol/Wire';
 import { BadRequestText, HANDLERS, type Endpoint, type HandlerContext } from './handlers';
 import { loadFixture, World, type WorldFixture } from './World';
@@ -168,6 +169,21 @@ export class TestGate {
       reached++;
     }
     return reached;
+  }
+
+  /**
+   * The gate cancels a booked order (status 1) on its own and tells the apps with 133; an order
+   * that cannot be cancelled is announced with nAckFlag 1. Returns how many apps it reached.
+   */
+  pushOrderCancelled(orderId: number): number {
+    const outcome = this.world.cancelOrderByGate(orderId);
+    const done = outcome.kind === 'done';
+    return this.push(133, ProtocolGetWorkerCancelOrdereAck_133Schema, {
+      nAckFlag: done ? 0 : 1,
+      ClientUserID: done ? outcome.order.workerUserId : 0,
+      OrderID: orderId,
+      Status: done ? 0 : (this.world.orderById(orderId)?.status ?? 0),
+    });
   }
 
   /** Replies sent from now on wait this long; 0 answers at once again. */

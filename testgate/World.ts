@@ -33,6 +33,15 @@ export interface WorkerRecord {
   session: SessionValues;
   /** What the "my" page's reply 127 shows; may be left out (empty values). */
   profile?: ProfileRecord;
+  /** The schedule settings of reply 121; may be left out (none set). */
+  schedule?: ScheduleSettingsRecord;
+}
+
+export interface ScheduleSettingsRecord {
+  dateSet: number;
+  maxNoServiceDays: number;
+  /** Dates as text, as they travel. */
+  noServiceDays: string[];
 }
 
 export interface ProfileRecord {
@@ -334,6 +343,25 @@ export class World {
 
   orderById(orderId: number): OrderRecord | undefined {
     return this.orders.find((o) => o.orderId === orderId);
+  }
+
+  /** The schedule's orders: booked by the worker (any state but 0), in fixture order. */
+  bookedOrdersOf(userId: number): OrderRecord[] {
+    return this.orders.filter((o) => o.workerUserId === userId && o.status !== 0);
+  }
+
+  scheduleSettingsOf(worker: WorkerRecord): ScheduleSettingsRecord {
+    return worker.schedule ?? { dateSet: 0, maxNoServiceDays: 0, noServiceDays: [] };
+  }
+
+  /** The gate cancels a booked order on its own (reply 133): it is open again. */
+  cancelOrderByGate(orderId: number): OrderActionOutcome {
+    const order = this.orderById(orderId);
+    if (order === undefined || order.status !== 1) return { kind: 'refused', why: '订单不可取消' };
+    // The caller still needs the worker it was booked by: hand back the order as it was.
+    const before = { ...order };
+    Object.assign(order, { status: 0, signUp: 0, workerUserId: 0, workPrice: 0 });
+    return { kind: 'done', order: before };
   }
 
   hotelById(hotelId: number): HotelRecord | undefined {

@@ -18,6 +18,11 @@ import {
   ProtocolGetHotelRuleInfo_156Schema,
   ProtocolGetNoticeAck_365Schema,
   ProtocolGetOrderHotelInfoAck_139Schema,
+  ProtocolGetWorkerOrderDataAck_131Schema,
+  ProtocolGetWorkerOrderData_130Schema,
+  ProtocolOrderDataInfoSchema,
+  ProtocolTaskBaseInfoAck_121Schema,
+  ProtocolTaskBaseInfo_120Schema,
   ProtocolGetOrderHotelInfo_138Schema,
   ProtocolHoteRuleInfoSchema,
   ProtocolOrderHotelRoomImageSchema,
@@ -325,6 +330,67 @@ const orderHotelInfo = on(138, ProtocolGetOrderHotelInfo_138Schema, (ctx, req) =
   });
 });
 
+const scheduleSettings = on(120, ProtocolTaskBaseInfo_120Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  if (worker === undefined) {
+    ctx.reply(121, ProtocolTaskBaseInfoAck_121Schema, {
+      nAckFlag: 1,
+      ClientUserID: req.ClientUserID,
+    });
+    return;
+  }
+  const settings = ctx.world.scheduleSettingsOf(worker);
+  ctx.reply(121, ProtocolTaskBaseInfoAck_121Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    // The same push switch that 127 shows and 134 sets.
+    remind: ctx.world.profileOf(worker).remind,
+    dateset: settings.dateSet,
+    MaxNoServiceDay: settings.maxNoServiceDays,
+    NoServiceDay: settings.noServiceDays.map(utf8),
+  });
+});
+
+const bookedOrders = on(130, ProtocolGetWorkerOrderData_130Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(131, ProtocolGetWorkerOrderDataAck_131Schema, {
+      nAckFlag: 1,
+      ClientUserID: req.ClientUserID,
+    });
+    return;
+  }
+  ctx.reply(131, ProtocolGetWorkerOrderDataAck_131Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    OrderData: ctx.world.bookedOrdersOf(req.ClientUserID).flatMap((order) => {
+      const hotel = ctx.world.hotelById(order.hotelId);
+      if (hotel === undefined) return [];
+      return [
+        create(ProtocolOrderDataInfoSchema, {
+          OrderID: order.orderId,
+          OrderTime: utf8(order.orderTime),
+          CreateTime: utf8(order.createTime),
+          HotelID: hotel.hotelId,
+          HotelName: utf8(hotel.name),
+          HotelAddress: utf8(hotel.address),
+          HotelPhone: utf8(hotel.phone),
+          strLongitude: utf8(hotel.longitude),
+          strLatitude: utf8(hotel.latitude),
+          Status: order.status,
+          Income: order.income,
+          MaxIncome: order.maxIncome,
+          SignUp: order.signUp,
+          dMinRmb: order.minRmb,
+          PrevCleanRoomCount: order.prevCleanRoomCount,
+          region: utf8(hotel.region),
+          hotelType: utf8(hotel.hotelType),
+          WorkPrice: order.workPrice,
+        }),
+      ];
+    }),
+  });
+});
+
 const takeOrder = on(104, ProtocolTakeOrders_104Schema, (ctx, req) => {
   const outcome = ctx.world.signUpForOrder(req.OrderID, req.ClientUserID, req.PriceInfo[0] ?? 0);
   ctx.reply(105, ProtocolTakeOrdersAck_105Schema, {
@@ -447,6 +513,8 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     changePassword,
     finishedImages,
     orderHotelInfo,
+    scheduleSettings,
+    bookedOrders,
     takeOrder,
     quitOrder,
     cancelOrder,

@@ -341,6 +341,39 @@ export class World {
     return this.messages.filter((m) => m.workerUserId === userId);
   }
 
+  /** A worker without an income record has nothing yet. */
+  incomeOf(userId: number): IncomeRecord {
+    return (
+      this.income.find((i) => i.workerUserId === userId) ?? {
+        workerUserId: userId,
+        balanceRmb: 0,
+        costRmb: 0,
+        percent: 0,
+      }
+    );
+  }
+
+  /** Newest first, as the fixture lists them. */
+  withdrawalsOf(userId: number): WithdrawalRecord[] {
+    return this.withdrawals.filter((w) => w.workerUserId === userId);
+  }
+
+  /** Moves the whole balance into a new record (no fee); undefined when there is nothing. */
+  withdrawAll(userId: number, dateTime: string): WithdrawalRecord | undefined {
+    const summary = this.income.find((i) => i.workerUserId === userId);
+    if (summary === undefined || summary.balanceRmb <= 0) return undefined;
+    const record: WithdrawalRecord = {
+      workerUserId: userId,
+      recordId: Math.max(300, ...this.withdrawals.map((w) => w.recordId)) + 1,
+      dateTime,
+      rmb: summary.balanceRmb,
+      serviceRmb: 0,
+    };
+    summary.balanceRmb = 0;
+    this.withdrawals.unshift(record);
+    return record;
+  }
+
   orderById(orderId: number): OrderRecord | undefined {
     return this.orders.find((o) => o.orderId === orderId);
   }

@@ -14,6 +14,13 @@ import {
   ProtocolModifyPassword_60Schema,
   ProtocolWorkerRemidSwitchAck_135Schema,
   ProtocolWorkerRemidSwitch_134Schema,
+  ProtocolGetIncomDataAck_113Schema,
+  ProtocolGetIncomData_112Schema,
+  ProtocolTiXianPacketAck_143Schema,
+  ProtocolTiXianPacket_142Schema,
+  ProtocolTiXianRecordInfoPacketAck_141Schema,
+  ProtocolTiXianRecordInfoPacket_140Schema,
+  ProtocolTiXianRecordInfoSchema,
   ProtocolGetHotelRuleInfoAck_157Schema,
   ProtocolGetHotelRuleInfo_156Schema,
   ProtocolGetNoticeAck_365Schema,
@@ -499,6 +506,67 @@ const changePassword = on(60, ProtocolModifyPassword_60Schema, (ctx, req) => {
   });
 });
 
+const income = on(112, ProtocolGetIncomData_112Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(113, ProtocolGetIncomDataAck_113Schema, { nAckFlag: 1 });
+    return;
+  }
+  const summary = ctx.world.incomeOf(req.ClientUserID);
+  ctx.reply(113, ProtocolGetIncomDataAck_113Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    StatsType: req.StatsType,
+    balanceRmb: summary.balanceRmb,
+    costRmb: summary.costRmb,
+    percent: summary.percent,
+    wxid: utf8(''),
+  });
+});
+
+/** Reply 143's texts. */
+export const WITHDRAW_TEXTS = { done: '提现成功', nothing: '余额不足' } as const;
+
+/** Withdraws the whole balance; dRmb is the balance left, which the app shows. */
+const withdraw = on(142, ProtocolTiXianPacket_142Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(143, ProtocolTiXianPacketAck_143Schema, { nAckFlag: 1 });
+    return;
+  }
+  const record = ctx.world.withdrawAll(req.ClientUserID, gateDateTime(new Date()));
+  ctx.reply(143, ProtocolTiXianPacketAck_143Schema, {
+    nAckFlag: record === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    dRmb: ctx.world.incomeOf(req.ClientUserID).balanceRmb,
+    dServiceRmb: record?.serviceRmb ?? 0,
+    strDesc: utf8(record === undefined ? WITHDRAW_TEXTS.nothing : WITHDRAW_TEXTS.done),
+  });
+});
+
+/** "YYYY-MM-DD HH:mm" in local time, as the gate writes its times. */
+function gateDateTime(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+const withdrawalRecords = on(140, ProtocolTiXianRecordInfoPacket_140Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(141, ProtocolTiXianRecordInfoPacketAck_141Schema, { nAckFlag: 1 });
+    return;
+  }
+  ctx.reply(141, ProtocolTiXianRecordInfoPacketAck_141Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    RecodInfo: ctx.world.withdrawalsOf(req.ClientUserID).map((w) =>
+      create(ProtocolTiXianRecordInfoSchema, {
+        RecordID: w.recordId,
+        strDateTime: utf8(w.dateTime),
+        dRmb: w.rmb,
+        dServiceRmb: w.serviceRmb,
+      }),
+    ),
+  });
+});
+
 /** Requests a server does not know go unanswered, as they would on the real one. */
 export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
   login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
@@ -507,6 +575,9 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     connectGate,
     notices,
     messages,
+    income,
+    withdraw,
+    withdrawalRecords,
     workerProfile,
     remindSwitch,
     cancelAccount,

@@ -208,23 +208,29 @@ describe('schedule tab', () => {
     expect(screen.getByText('订单详情（建设中）')).toBeOnTheScreen();
   });
 
-  test('a failed reply 121 keeps the settings values and still asks for the orders', async () => {
-    UserConfig.noServiceDayList = ['2026-01-01'];
-    UserConfig.nNoServiceDays = 2;
-    await openScheduleTab();
-    gate.push(121, ProtocolTaskBaseInfoAck_121Schema, {
-      nAckFlag: 1,
-      ClientUserID: 7,
-      remind: 0,
-      dateset: 0,
-      MaxNoServiceDay: 9,
-      NoServiceDay: [],
-    });
-    await advance(0);
-    expect(UserConfig.noServiceDayList).toEqual(['2026-01-01']);
-    expect(UserConfig.nNoServiceDays).toBe(2);
-    expect(gate.requestsOf(130)).toHaveLength(2);
-  });
+  test.each([
+    ['a failed reply 121', 1, [] as Uint8Array[]],
+    ['a reply 121 with a day that is not UTF-8', 0, [new Uint8Array([0xff])]],
+  ])(
+    '%s keeps the settings values and still asks for the orders',
+    async (_name, nAckFlag, days) => {
+      UserConfig.noServiceDayList = ['2026-01-01'];
+      UserConfig.nNoServiceDays = 2;
+      await openScheduleTab();
+      gate.push(121, ProtocolTaskBaseInfoAck_121Schema, {
+        nAckFlag,
+        ClientUserID: 7,
+        remind: 0,
+        dateset: 0,
+        MaxNoServiceDay: 9,
+        NoServiceDay: days,
+      });
+      await advance(0);
+      expect(UserConfig.noServiceDayList).toEqual(['2026-01-01']);
+      expect(UserConfig.nNoServiceDays).toBe(2);
+      expect(gate.requestsOf(130)).toHaveLength(2);
+    },
+  );
 
   test.each([
     ['the first of two entries with that id', 0, 7001, [7002, 7001]],
@@ -280,6 +286,8 @@ describe('schedule tab', () => {
       await openScheduleTab();
       await reply131(0, [entry({ id: 7001, status: 2 }), entry({ id: 7002, status: 7 })]);
       expect(screen.queryByTestId('schedule-phone-1')).toBeNull();
+      // State 7 reads as booked, without the phone row.
+      expect(cellTexts(1).at(-1)).toBe('已预约');
       fireEvent.press(screen.getByTestId('schedule-phone-0'));
       await advance(0);
       expect(linkingState.opened).toEqual(opened);

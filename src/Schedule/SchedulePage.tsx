@@ -53,15 +53,18 @@ export function getData(): void {
 /** Reply 121: on success the settings values are stored; in every case the orders are asked for. */
 export function reloadData(body: Uint8Array): void {
   const ack = decode(ProtocolTaskBaseInfoAck_121Schema, body);
-  if (ack.nAckFlag === 0) {
-    // Decode first, so a bad text leaves the stored days as they were.
+  try {
+    if (ack.nAckFlag !== 0) return;
+    // Decode first, so a bad text leaves the stored values as they were.
     const days = ack.NoServiceDay.map((day) => GlobalFunc.listInt_to_string(day));
     UserConfig.noServiceDayList = days;
     UserConfig.nNoServiceDays = ack.MaxNoServiceDay;
     UserConfig.nRemind = ack.remind;
     UserConfig.nHaveDateSet = ack.dateset;
+  } finally {
+    // The orders are asked for even when the settings could not be read.
+    getOrderData();
   }
-  getOrderData();
 }
 
 /** Reply 131 is applied whatever its flag says (entries first decoded, so a bad text keeps the list). */

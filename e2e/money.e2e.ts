@@ -1,0 +1,37 @@
+/** The income page against the test gate: the balance, a withdrawal and the withdrawal list. */
+import type { Flow } from './harness';
+import {
+  agreeToConsent,
+  FIRST_SCREEN_MS,
+  openSignInPage,
+  signIn,
+  waitForShell,
+  WORKER_1001,
+} from './signInSteps';
+
+export const flows: Flow[] = [
+  {
+    name: '我的收入 shows the balance, 全部提取 withdraws it, and 提现明细 lists the new record first',
+    run: async ({ page, gate, appUrl, screenshot }) => {
+      await openSignInPage(page, appUrl);
+      await agreeToConsent(page);
+      await signIn(page, gate, WORKER_1001);
+      await waitForShell(page);
+
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('我的收入', { exact: true }).click();
+      await page.getByText('356.5', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+      await screenshot('income');
+
+      await page.getByText('全部提取', { exact: true }).click();
+      await page.getByText('提现成功', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+      await page.getByText('确定', { exact: true }).click();
+      await page.getByText('0.0', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+
+      await page.getByText('提现明细>', { exact: true }).click();
+      await page.getByText('金额: 356.5￥', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+      await page.getByText('金额: 200.0￥', { exact: true }).waitFor();
+      await screenshot('withdrawals');
+    },
+  },
+];

@@ -4,7 +4,7 @@
  * countdown, and the confirmation goes to the configuration file.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '../common/GlobalDefine';
@@ -46,8 +46,11 @@ export function WorkerHelpPage({ route }: Props) {
     return () => clearTimeout(timer);
   }, [count]);
 
+  // A second press before the page has gone must not close the page beneath.
+  const confirmed = useRef(false);
   const confirm = () => {
-    if (count > 0) return;
+    if (count > 0 || confirmed.current) return;
+    confirmed.current = true;
     pop();
     // Set in memory first, so the process treats the tutorial as read whatever the write does.
     UserConfig.nReadTutorial = 1;

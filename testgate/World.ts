@@ -146,7 +146,25 @@ export interface CurrentTaskRecord {
   orderId: number;
   /** Seconds since the epoch; 0 before the worker signed in at the hotel. */
   signInTime: number;
+  /** Addresses of the task's pictures on the home page's card; may be left out. */
+  images?: string[];
   rooms: TaskRoomRecord[];
+}
+
+/** One banner of the home page, in display order. */
+export interface BannerRecord {
+  bannerId: number;
+  imageUrl: string;
+  /** The page the banner opens; `name` is its title. */
+  linkUrl: string;
+  name: string;
+}
+
+/** A position report 160 as it arrived: degrees as the texts the app sent. */
+export interface PositionReport {
+  workerUserId: number;
+  longitude: string;
+  latitude: string;
 }
 
 export interface MessageRecord {
@@ -207,6 +225,7 @@ export interface WorldFixture {
   hotels?: HotelRecord[];
   orders?: OrderRecord[];
   currentTasks?: CurrentTaskRecord[];
+  banners?: BannerRecord[];
   messages?: MessageRecord[];
   income?: IncomeRecord[];
   withdrawals?: WithdrawalRecord[];
@@ -242,6 +261,7 @@ export class World {
   readonly hotels: HotelRecord[];
   readonly orders: OrderRecord[];
   readonly currentTasks: CurrentTaskRecord[];
+  readonly banners: BannerRecord[];
   readonly messages: MessageRecord[];
   readonly income: IncomeRecord[];
   readonly withdrawals: WithdrawalRecord[];
@@ -250,6 +270,8 @@ export class World {
   readonly smsRequests: string[] = [];
   /** Finished-room photo uploads, in arrival order (sizes only: the bytes are not kept). */
   readonly uploads: UploadRecord[] = [];
+  /** Position reports 160, in arrival order. */
+  readonly positionReports: PositionReport[] = [];
 
   constructor(fixture: WorldFixture) {
     this.smsCode = fixture.smsCode;
@@ -260,6 +282,7 @@ export class World {
     this.hotels = copyOf(fixture.hotels ?? []);
     this.orders = copyOf(fixture.orders ?? []);
     this.currentTasks = copyOf(fixture.currentTasks ?? []);
+    this.banners = copyOf(fixture.banners ?? []);
     this.messages = copyOf(fixture.messages ?? []);
     this.income = copyOf(fixture.income ?? []);
     this.withdrawals = copyOf(fixture.withdrawals ?? []);
@@ -438,6 +461,30 @@ export class World {
     }
     order.status = 3;
     return { kind: 'done', order };
+  }
+
+  /** The order the worker is at now, if any. */
+  currentTaskOf(userId: number): CurrentTaskRecord | undefined {
+    return this.currentTasks.find((t) => t.workerUserId === userId);
+  }
+
+  /**
+   * Request 102: only the worker's current order signs in; a second sign-in keeps the first
+   * time. The distance to the hotel is the app's to check.
+   */
+  signInAtHotel(
+    userId: number,
+    orderId: number,
+    nowSeconds: number,
+  ): CurrentTaskRecord | undefined {
+    const task = this.currentTaskOf(userId);
+    if (task === undefined || task.orderId !== orderId) return undefined;
+    if (task.signInTime === 0) task.signInTime = nowSeconds;
+    return task;
+  }
+
+  recordPositionReport(report: PositionReport): void {
+    this.positionReports.push(report);
   }
 
   recordUpload(upload: Omit<UploadRecord, 'logId'>): UploadRecord {

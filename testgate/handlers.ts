@@ -21,6 +21,13 @@ import {
   ProtocolTiXianRecordInfoPacketAck_141Schema,
   ProtocolTiXianRecordInfoPacket_140Schema,
   ProtocolTiXianRecordInfoSchema,
+  ProtocolBannerImageInfoSchema,
+  ProtocolCurrentTaskInfoSchema,
+  ProtocolGetFirstPageeInfoAck_101Schema,
+  ProtocolGetFirstPageeInfo_100Schema,
+  ProtocolSignInAck_103Schema,
+  ProtocolSignIn_102Schema,
+  ProtocolSyncLocation_160Schema,
   ProtocolGetHotelRuleInfoAck_157Schema,
   ProtocolGetHotelRuleInfo_156Schema,
   ProtocolGetNoticeAck_365Schema,
@@ -337,6 +344,75 @@ const orderHotelInfo = on(138, ProtocolGetOrderHotelInfo_138Schema, (ctx, req) =
   });
 });
 
+/** The home page: the banners and the worker's current task with its hotel. */
+const firstPage = on(100, ProtocolGetFirstPageeInfo_100Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(101, ProtocolGetFirstPageeInfoAck_101Schema, { nAckFlag: 1 });
+    return;
+  }
+  const task = ctx.world.currentTaskOf(req.ClientUserID);
+  const order = task && ctx.world.orderById(task.orderId);
+  const hotel = order && ctx.world.hotelById(order.hotelId);
+  ctx.reply(101, ProtocolGetFirstPageeInfoAck_101Schema, {
+    nAckFlag: 0,
+    Message: utf8(''),
+    ClientUserID: req.ClientUserID,
+    CurrTaskInfo:
+      task === undefined || hotel === undefined
+        ? []
+        : [
+            create(ProtocolCurrentTaskInfoSchema, {
+              OrderID: task.orderId,
+              HotelID: hotel.hotelId,
+              SignInTime: task.signInTime,
+              HotelName: utf8(hotel.name),
+              // The destination the map apps are given.
+              HotelPostion: utf8(hotel.address),
+              HotelLat: utf8(hotel.latitude),
+              HotelLon: utf8(hotel.longitude),
+              ImageUrl: (task.images ?? []).map(utf8),
+            }),
+          ],
+    ImageList: ctx.world.banners.map((b) =>
+      create(ProtocolBannerImageInfoSchema, {
+        nBannerID: b.bannerId,
+        AppType: 0,
+        strImageUrl: utf8(b.imageUrl),
+        strLinkUrl: utf8(b.linkUrl),
+        strName: utf8(b.name),
+      }),
+    ),
+  });
+});
+
+/** The sign-in at the hotel of the current order; the app has checked the distance. */
+const hotelSignIn = on(102, ProtocolSignIn_102Schema, (ctx, req) => {
+  // Read as a gate would store them: a text that is not UTF-8 closes the connection.
+  text(req.HotelLat, 'HotelLat');
+  text(req.HotelLon, 'HotelLon');
+  text(req.HotelAddress, 'HotelAddress');
+  const task = ctx.world.signInAtHotel(
+    req.ClientUserID,
+    req.OrdereID,
+    Math.trunc(Date.now() / 1000),
+  );
+  ctx.reply(103, ProtocolSignInAck_103Schema, {
+    nAckFlag: task === undefined ? 1 : 0,
+    OrdereID: req.OrdereID,
+    ClientUserID: req.ClientUserID,
+    ttSignTime: task?.signInTime ?? 0,
+  });
+});
+
+/** Position reports have no reply; they are kept in world.positionReports. */
+const syncLocation = on(160, ProtocolSyncLocation_160Schema, (ctx, req) => {
+  ctx.world.recordPositionReport({
+    workerUserId: req.ClientUserID,
+    longitude: text(req.UserLon, 'UserLon'),
+    latitude: text(req.UserLat, 'UserLat'),
+  });
+});
+
 const scheduleSettings = on(120, ProtocolTaskBaseInfo_120Schema, (ctx, req) => {
   const worker = ctx.world.workerById(req.ClientUserID);
   if (worker === undefined) {
@@ -583,6 +659,9 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     cancelAccount,
     changePassword,
     finishedImages,
+    firstPage,
+    hotelSignIn,
+    syncLocation,
     orderHotelInfo,
     scheduleSettings,
     bookedOrders,

@@ -19,6 +19,7 @@ import { HotelCleanRulePage } from './mobile/main/HotelCleanRulePage';
 import { IncomPage } from './Money/IncomPage';
 import { TiXianHeelpPage } from './Money/TiXianHeelpPage';
 import { TiXianRecordPage } from './Money/TiXianRecordPage';
+import { MoreOrderPagePlaceholder } from './mobile/main/MoreOrderPagePlaceholder';
 import { OrderHotelInfoPage } from './mobile/main/OrderHotelInfoPage';
 import { AgreementPage } from './mobile/resgiter/AgreementPage';
 import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
@@ -154,6 +155,11 @@ export function MyApp() {
             name="OrderHotelInfoPage"
             component={OrderHotelInfoPage}
             options={({ route }) => titled(`${route.params.nOrderID}订单信息`)}
+          />
+          <Stack.Screen
+            name="MoreOrderPage"
+            component={MoreOrderPagePlaceholder}
+            options={titled('订单大厅')}
           />
           <Stack.Screen
             name="HotelCleanRulePage"

@@ -9,10 +9,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../src/AppRoutes';
 import { LoadingOverlay } from '../src/CommonCtrl/LoadingOverlay';
-import { UserConfig } from '../src/common/GlobalDefine';
+import { ProcessFlags, UserConfig, WorkerPosition } from '../src/common/GlobalDefine';
 import { GlobalFunc } from '../src/common/GlobalFunc';
 import { push } from '../src/common/Navigation';
 import { HeartBeatState } from '../src/main/HeartBeat';
+import { FirstMianPageState } from '../src/mobile/main/FirstMianPageState';
+import { LocationSyncState } from '../src/mobile/main/FirstMianPageLocation';
 import { CONSENT_DELAY_MS } from '../src/mobile/resgiter/UserLoginPage';
 import { FakeGate } from './FakeGate';
 import { resetDns } from './fakes/dns';
@@ -39,7 +41,9 @@ export function endPageTest(gate: FakeGate): void {
 /**
  * startPageTest for the shell: the clock at 2026-03-01 08:00 UTC, fresh native, push and
  * linking fakes, no heartbeat running, and worker 7 (key 1234) stored with the gate
- * gate.stored:9100, so the app starts on the shell. Saving the settings is a no-op.
+ * gate.stored:9100, so the app starts on the shell. Saving the settings is a no-op. The
+ * worker has read the tutorial (else the home tab opens it over the shell) and has not
+ * given the location consent; no position is known, no position report runs, no banner.
  */
 export function startShellTest(): FakeGate {
   const gate = startPageTest({ now: new Date('2026-03-01T08:00:00Z') });
@@ -50,6 +54,19 @@ export function startShellTest(): FakeGate {
   HeartBeatState.bHeartBeatStarted = 0;
   HeartBeatState.nLastHeartBeatTime = 0;
   HeartBeatState.timer = undefined;
+  clearInterval(LocationSyncState.timer);
+  LocationSyncState.timer = undefined;
+  Object.assign(WorkerPosition, {
+    strCurrLon: '',
+    strCurrLat: '',
+    strCurrAddress: '',
+    dCurrLon: 0,
+    dCurrLat: 0,
+    nLocationReady: 0,
+    nSyncTimerStarted: 0,
+  });
+  FirstMianPageState.mainPageBannerList.length = 0;
+  ProcessFlags.bGateLoggedIn = 0;
   Object.assign(UserConfig, {
     nUserID: 7,
     nAuthKey: 1234,
@@ -57,6 +74,9 @@ export function startShellTest(): FakeGate {
     nGatePort: 9100,
     nIsAndroidRevierVersion: 0,
     strGTClientID: '',
+    nReadTutorial: 1,
+    nFirstUseApp: 0,
+    strCity: '',
   });
   return gate;
 }

@@ -16,6 +16,7 @@ export type RootStackParamList = {
     strDistance?: string;
   };
   HotelCleanRulePage: { nHotelID: number };
+  MoreOrderPage: undefined;
   BannerLinkPage: { strUrl: string; strName: string };
   AgreementPage: undefined;
   PrivacyPage: undefined;

@@ -61,12 +61,12 @@ describe('tabs', () => {
   test('the title follows the tab; only the selected page is built', async () => {
     await openShell();
     expect(title()).toHaveTextContent('首页');
-    expect(screen.getByText('首页（建设中）')).toBeOnTheScreen();
+    expect(screen.getByTestId('first-mian-page')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(title()).toHaveTextContent('日程');
     expect(screen.getByTestId('schedule-list')).toBeOnTheScreen();
-    expect(screen.queryByText('首页（建设中）')).toBeNull();
+    expect(screen.queryByTestId('first-mian-page')).toBeNull();
   });
 
   test.each([

@@ -10,6 +10,7 @@ import { showConfirm } from '../CommonCtrl/showDialog';
 import { MsgInfoPage } from '../MsgInfoPage/MsgInfoPage';
 import { SchedulePage } from '../Schedule/SchedulePage';
 import { MyPage } from '../my/MyPage';
+import { FirstMianPage } from '../mobile/main/FirstMianPage';
 import { Global } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { push, resetTo } from '../common/Navigation';
@@ -44,7 +45,7 @@ interface Tab {
 const TABS: readonly Tab[] = [
   {
     label: '首页',
-    Page: () => <TabPlaceholderPage label="首页" />,
+    Page: FirstMianPage,
   },
   {
     label: '任务',

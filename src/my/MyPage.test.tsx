@@ -211,6 +211,11 @@ describe('my page', () => {
 });
 
 describe('location read-out', () => {
+  // Without consent the home tab starts no fix of its own, which would take scripted answers.
+  beforeEach(() => {
+    UserConfig.nFirstUseApp = 0;
+  });
+
   async function openWithLocationRow() {
     await openMyTab();
     await reply127({ ShowLocationBtn: 1 });

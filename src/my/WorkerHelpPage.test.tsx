@@ -8,6 +8,7 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef, push } from '../common/Navigation';
 import type { RouteName } from '../common/RouteParams';
 import { Settings } from '../platform/settings';
+import { TUTORIAL_DELAY_MS } from '../mobile/main/FirstMianPageState';
 import { countdownLabel, nextCountdown } from './tutorialCountdown';
 
 let gate: FakeGate;
@@ -15,7 +16,6 @@ let closed: boolean;
 
 beforeEach(() => {
   gate = startShellTest();
-  UserConfig.nReadTutorial = 0;
   closed = false;
 });
 
@@ -24,7 +24,11 @@ afterEach(() => endPageTest(gate));
 const tutorialUrl = `${Settings.webHost}/worker/index.html`;
 
 async function openPage(...args: Parameters<typeof push>) {
+  // The home tab opens the unread tutorial by itself: let that moment pass first.
+  UserConfig.nReadTutorial = 1;
   await openShell();
+  await advance(TUTORIAL_DELAY_MS);
+  UserConfig.nReadTutorial = 0;
   await act(async () => {
     void push(...args).then(() => {
       closed = true;

@@ -11,14 +11,37 @@ import { routeLink, toUri, type NaviInfo } from './mapRoute';
 
 const ROW_HEIGHT = 60;
 
-/** No app for the link: the detail page shows nothing, as the page has always done. */
-function selectNaviFunc(type: number, latitude: number, longitude: number, name: string): void {
-  const link = routeLink(type, latitude, longitude, name, Settings.mapKey);
+/** How the two pages' copies differ: the Amap source name, and what no app for the link does. */
+export interface MapRouteOptions {
+  sourceApplication?: string;
+  /** Left out, no app for the link shows nothing, as the detail page has always done. */
+  onCannotOpen?: () => void;
+}
+
+function selectNaviFunc(
+  type: number,
+  latitude: number,
+  longitude: number,
+  name: string,
+  options: MapRouteOptions,
+): void {
+  const link = routeLink(
+    type,
+    latitude,
+    longitude,
+    name,
+    Settings.mapKey,
+    options.sourceApplication,
+  );
   if (link === undefined) return;
   const uri = toUri(link);
   linking
     .canOpenURL(uri)
-    .then((can) => (can ? linking.openURL(uri) : undefined))
+    .then((can) => {
+      if (can) return linking.openURL(uri);
+      options.onCannotOpen?.();
+      return undefined;
+    })
     .catch((e: unknown) => console.log(`cannot open ${uri}: ${String(e)}`));
 }
 
@@ -27,6 +50,7 @@ export function showMapRouteSheet(
   latitude: number,
   longitude: number,
   name: string,
+  options: MapRouteOptions = {},
 ): Promise<void> {
   return showDialog({
     borderRadius: 8,
@@ -43,7 +67,7 @@ export function showMapRouteSheet(
               onPress={() => {
                 // Closed at once; the launch does not wait for it.
                 pop();
-                selectNaviFunc(navi.nID, latitude, longitude, name);
+                selectNaviFunc(navi.nID, latitude, longitude, name, options);
               }}
             >
               <Text style={styles.name}>{navi.strName}</Text>

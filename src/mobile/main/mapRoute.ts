@@ -1,4 +1,4 @@
-/** Route links to the hotel for the installed map apps (detail page copy). */
+/** Route links to the hotel for the installed map apps (the detail page's and the home page's). */
 import { GlobalFunc } from '../../common/GlobalFunc';
 
 export interface NaviInfo {
@@ -8,6 +8,10 @@ export interface NaviInfo {
 
 export const NAVI_AMAP = 1;
 export const NAVI_TENCENT = 3;
+
+/** The Amap link's sourceApplication: the two pages name the app differently. */
+export const DETAIL_SOURCE_APPLICATION = 'Tidora兼职版';
+export const HOME_SOURCE_APPLICATION = 'Tidora';
 
 /** The map apps offered, in this order. */
 export function GetLaunchURL(): NaviInfo[] {
@@ -24,13 +28,14 @@ export function routeLink(
   longitude: number,
   name: string,
   tencentKey: string,
+  sourceApplication: string = DETAIL_SOURCE_APPLICATION,
 ): string | undefined {
   const lat = GlobalFunc.numberText(latitude);
   const lon = GlobalFunc.numberText(longitude);
   switch (type) {
     case NAVI_AMAP:
       // The name goes in unencoded here; the URI step below encodes what must be.
-      return `androidamap://route?sourceApplication=Tidora兼职版&sname=我的位置&dname=${name}&dlat=${lat}&dlon=${lon}&dev=0&t=0&style=2`;
+      return `androidamap://route?sourceApplication=${sourceApplication}&sname=我的位置&dname=${name}&dlat=${lat}&dlon=${lon}&dev=0&t=0&style=2`;
     case NAVI_TENCENT:
       return `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&to=${encodeURIComponent(name)}&tocoord=${lat},${lon}&referer=${tencentKey}`;
     default:

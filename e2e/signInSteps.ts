@@ -131,9 +131,36 @@ export async function requestAndEnterSmsCode(
   return smsCode;
 }
 
-/** The shell is up once every tab of its tab bar is shown. */
+/** The home tab opens the tutorial 400 ms after it is built while the worker has not read it. */
+const TUTORIAL_WAIT_MS = 3_000;
+/** Its confirmation unlocks after a six-second countdown. */
+const TUTORIAL_COUNTDOWN_MS = 10_000;
+
+/**
+ * The shell is up once every tab of its tab bar is shown; on a first start its home tab opens
+ * the tutorial, which is confirmed here, so that the shell is on top when this resolves.
+ */
 export async function waitForShell(page: Page): Promise<void> {
+  // The tutorial may already cover the tabs.
+  await page
+    .getByRole('tab', { name: TAB_LABELS[0] })
+    .or(page.getByTestId('tutorial-confirm'))
+    .first()
+    .waitFor({ timeout: GATE_SESSION_MS });
+  await confirmTutorialIfShown(page);
   for (const label of TAB_LABELS) {
     await page.getByRole('tab', { name: label }).waitFor({ timeout: GATE_SESSION_MS });
   }
+}
+
+async function confirmTutorialIfShown(page: Page): Promise<void> {
+  const confirm = page.getByTestId('tutorial-confirm');
+  try {
+    await confirm.waitFor({ timeout: TUTORIAL_WAIT_MS });
+  } catch {
+    return; // read before: the home tab does not open it
+  }
+  await confirm.getByText('确认', { exact: true }).waitFor({ timeout: TUTORIAL_COUNTDOWN_MS });
+  await confirm.click();
+  await confirm.waitFor({ state: 'detached' });
 }

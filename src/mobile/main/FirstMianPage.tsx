@@ -10,7 +10,7 @@ import { GlobalFunc } from '../../common/GlobalFunc';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { BannerCarousel } from './BannerCarousel';
 import { FirstMianPageState, type BannerPager } from './FirstMianPageState';
-import { TaskImageCarousel } from './TaskImageCarousel';
+import { ImageCarousel } from './ImageCarousel';
 
 const BANNER_HEIGHT = 210;
 const CORNER_RADIUS = 23;
@@ -77,7 +77,14 @@ function CurrTaskWidget({ st, width }: { st: FirstMianPageState; width: number }
             </Text>
           </View>
           <View style={styles.divider} />
-          <TaskImageCarousel urls={st.taskImageList} width={width} />
+          <ImageCarousel
+            urls={st.taskImageList}
+            width={width}
+            height={90}
+            testID="task-image"
+            arrowInset={5}
+            pagerInset={{ right: 10, bottom: 10 }}
+          />
           <View style={styles.buttonRow}>
             <CardButton label="导航" onPress={() => st.showNavigation()} />
             <View style={{ flex: 1 }} />

@@ -1,15 +1,36 @@
 /**
- * The current task's images on the home page's card: 90 high, one page per image, advancing
- * every 3 s and looping, with arrows and a "1/3" pager. Its timer stops with the carousel.
+ * Pictures one page each, advancing every 3 s and looping, with arrows and a "1/3" pager: the
+ * home page's task pictures and the detail page's sample photos. Its timer stops with it.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const TASK_IMAGE_ADVANCE_MS = 3000;
-const HEIGHT = 90;
+export const CAROUSEL_ADVANCE_MS = 3000;
 const ARROW_SIZE = 30;
 
-export function TaskImageCarousel({ urls, width }: { urls: readonly string[]; width: number }) {
+interface Props {
+  urls: readonly string[];
+  width: number;
+  height: number;
+  /** Pictures may leave a strip below them; the full height by default. */
+  imageHeight?: number;
+  /** The pictures are `${testID}-0`, `${testID}-1`, …, the pager `${testID}-pager`. */
+  testID: string;
+  /** From the side edges. */
+  arrowInset: number;
+  /** From the right and bottom edges. */
+  pagerInset: { right: number; bottom: number };
+}
+
+export function ImageCarousel({
+  urls,
+  width,
+  height,
+  imageHeight = height,
+  testID,
+  arrowInset,
+  pagerInset,
+}: Props) {
   const [page, setPage] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const count = urls.length;
@@ -28,13 +49,14 @@ export function TaskImageCarousel({ urls, width }: { urls: readonly string[]; wi
       const next = (shown + 1) % count;
       setPage(next);
       scroll.current?.scrollTo({ x: next * width, animated: true });
-    }, TASK_IMAGE_ADVANCE_MS);
+    }, CAROUSEL_ADVANCE_MS);
     return () => clearTimeout(timer);
   }, [shown, count, width]);
 
-  if (count === 0) return <View style={{ height: HEIGHT }} />;
+  if (count === 0) return <View style={{ height }} />;
+  const arrowTop = (height - ARROW_SIZE) / 2;
   return (
-    <View style={{ height: HEIGHT, width }}>
+    <View style={{ height, width }}>
       <ScrollView
         ref={scroll}
         horizontal
@@ -47,17 +69,17 @@ export function TaskImageCarousel({ urls, width }: { urls: readonly string[]; wi
         {urls.map((url, index) => (
           <Image
             key={index}
-            testID={`task-image-${index}`}
+            testID={`${testID}-${index}`}
             source={{ uri: url }}
             resizeMode="cover"
-            style={{ width, height: HEIGHT }}
+            style={{ width, height: imageHeight }}
           />
         ))}
       </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="上一张"
-        style={[styles.arrow, { left: 5 }]}
+        style={[styles.arrow, { top: arrowTop, left: arrowInset }]}
         onPress={() => show(shown - 1)}
       >
         <Text style={styles.arrowText}>‹</Text>
@@ -65,12 +87,15 @@ export function TaskImageCarousel({ urls, width }: { urls: readonly string[]; wi
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="下一张"
-        style={[styles.arrow, { right: 5 }]}
+        style={[styles.arrow, { top: arrowTop, right: arrowInset }]}
         onPress={() => show(shown + 1)}
       >
         <Text style={styles.arrowText}>›</Text>
       </Pressable>
-      <Text testID="task-image-pager" style={styles.pager}>{`${shown + 1}/${count}`}</Text>
+      <Text
+        testID={`${testID}-pager`}
+        style={[styles.pager, pagerInset]}
+      >{`${shown + 1}/${count}`}</Text>
     </View>
   );
 }
@@ -78,11 +103,10 @@ export function TaskImageCarousel({ urls, width }: { urls: readonly string[]; wi
 const styles = StyleSheet.create({
   arrow: {
     position: 'absolute',
-    top: (HEIGHT - ARROW_SIZE) / 2,
     width: ARROW_SIZE,
     height: ARROW_SIZE,
     justifyContent: 'center',
   },
   arrowText: { color: 'white', fontSize: ARROW_SIZE, lineHeight: ARROW_SIZE, textAlign: 'center' },
-  pager: { position: 'absolute', right: 10, bottom: 10, color: 'white' },
+  pager: { position: 'absolute', color: 'white' },
 });

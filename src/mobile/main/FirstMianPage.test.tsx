@@ -454,6 +454,22 @@ describe('sign-in at the hotel', () => {
     expect(gate.requestsOf(102)).toHaveLength(0);
   });
 
+  test.each([
+    ['at the hotel', AT_HOTEL, 1],
+    ['out of range', `${FAR_AWAY.lon}|${FAR_AWAY.lat}|人民大道200号|上海市|黄浦区|上海市|a|b|c`, 0],
+  ])(
+    'a sign-in fix that ends after the tab was left (%s) still sends what it sends, and shows no dialog',
+    async (_name, address, signIns) => {
+      await openSignInCard(address);
+      scriptNative('isLocaction', 0, 1);
+      press('签到');
+      fireEvent.press(screen.getByTestId('tab-3'));
+      await advance(FIX_POLL_MS * 2);
+      expect(gate.requestsOf(102)).toHaveLength(signIns);
+      expect(noDialog()).toBe(true);
+    },
+  );
+
   test('a fix that never becomes ready keeps polling every 500 ms', async () => {
     await openSignInCard();
     scriptNative('isLocaction', 0);

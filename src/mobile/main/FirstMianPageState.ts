@@ -180,9 +180,8 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
     startService();
     const ack = decode(ProtocolGetFirstPageeInfoAck_101Schema, body);
     if (ack.nAckFlag !== 0) return;
-    // Read as the gate sends them, and not used.
+    // Decoded as the gate sends it, and not used (nor is MessageID).
     GlobalFunc.listInt_to_string(ack.Message);
-    void ack.MessageID;
 
     const banners = FirstMianPageState.mainPageBannerList;
     banners.length = 0;

@@ -7,13 +7,10 @@ import {
   ProtocolSignIn_102Schema,
   ProtocolSyncLocation_160Schema,
 } from '../src/protocol/qmr';
-import { FrameClient } from './FrameClient';
+import type { FrameClient } from './FrameClient';
 import { HEARTBEAT_ANSWER_NUMBER } from './handlers';
-import { startTestGate, type TestGate } from './TestGate';
-import { loadFixture } from './World';
-
-const text = (b: Uint8Array): string => new TextDecoder('utf-8', { fatal: true }).decode(b);
-const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
+import { closeShippedGate, openShippedGate, utf8, text } from './shippedGate';
+import type { TestGate } from './TestGate';
 
 const WORKER = 1001;
 const CURRENT_ORDER = 7004;
@@ -21,19 +18,10 @@ let gate: TestGate;
 let client: FrameClient;
 
 beforeEach(async () => {
-  gate = await startTestGate({
-    loginPort: 0,
-    gatePort: 0,
-    fixture: loadFixture(),
-    log: () => undefined,
-  });
-  client = await FrameClient.tcp(gate.ports.gate);
+  ({ gate, client } = await openShippedGate());
 });
 
-afterEach(async () => {
-  client.close();
-  await gate.stop();
-});
+afterEach(() => closeShippedGate({ gate, client }));
 
 async function firstPage(userId: number) {
   await client.send(100, ProtocolGetFirstPageeInfo_100Schema, {

@@ -6,25 +6,19 @@ import {
   ProtocolTiXianRecordInfoPacketAck_141Schema,
   ProtocolTiXianRecordInfoPacket_140Schema,
 } from '../src/protocol/qmr';
-import { FrameClient } from './FrameClient';
+import type { FrameClient } from './FrameClient';
 import { WITHDRAW_TEXTS } from './handlers';
-import { startTestGate, type TestGate } from './TestGate';
-import { loadFixture } from './World';
-
-const text = (b: Uint8Array): string => new TextDecoder('utf-8', { fatal: true }).decode(b);
+import { closeShippedGate, openShippedGate, text } from './shippedGate';
+import type { TestGate } from './TestGate';
 
 let gate: TestGate;
 let client: FrameClient;
 
 beforeEach(async () => {
-  gate = await startTestGate({ loginPort: 0, gatePort: 0, fixture: loadFixture(), log: () => {} });
-  client = await FrameClient.tcp(gate.ports.gate);
+  ({ gate, client } = await openShippedGate());
 });
 
-afterEach(async () => {
-  client.close();
-  await gate.stop();
-});
+afterEach(() => closeShippedGate({ gate, client }));
 
 async function income(userId: number) {
   await client.send(112, ProtocolGetIncomData_112Schema, { ClientUserID: userId, StatsType: 0 });

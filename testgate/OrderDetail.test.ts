@@ -13,31 +13,19 @@ import {
   ProtocolWorkerSignOutOrderAck_250Schema,
   ProtocolWorkerSignOutOrder_249Schema,
 } from '../src/protocol/qmr';
-import { FrameClient } from './FrameClient';
-import { startTestGate, type TestGate } from './TestGate';
-import { loadFixture } from './World';
-
-const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
-const text = (b: Uint8Array): string => new TextDecoder('utf-8', { fatal: true }).decode(b);
+import type { FrameClient } from './FrameClient';
+import { closeShippedGate, openShippedGate, utf8, text } from './shippedGate';
+import type { TestGate } from './TestGate';
 
 const WORKER = 1001;
 let gate: TestGate;
 let client: FrameClient;
 
 beforeEach(async () => {
-  gate = await startTestGate({
-    loginPort: 0,
-    gatePort: 0,
-    fixture: loadFixture(),
-    log: () => undefined,
-  });
-  client = await FrameClient.tcp(gate.ports.gate);
+  ({ gate, client } = await openShippedGate());
 });
 
-afterEach(async () => {
-  client.close();
-  await gate.stop();
-});
+afterEach(() => closeShippedGate({ gate, client }));
 
 async function orderInfo(orderId: number) {
   await client.send(138, ProtocolGetOrderHotelInfo_138Schema, {

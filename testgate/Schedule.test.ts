@@ -6,30 +6,19 @@ import {
   ProtocolTaskBaseInfoAck_121Schema,
   ProtocolTaskBaseInfo_120Schema,
 } from '../src/protocol/qmr';
-import { FrameClient } from './FrameClient';
-import { startTestGate, type TestGate } from './TestGate';
-import { loadFixture } from './World';
-
-const text = (b: Uint8Array): string => new TextDecoder('utf-8', { fatal: true }).decode(b);
+import type { FrameClient } from './FrameClient';
+import { closeShippedGate, openShippedGate, text } from './shippedGate';
+import type { TestGate } from './TestGate';
 
 const WORKER = 1001;
 let gate: TestGate;
 let client: FrameClient;
 
 beforeEach(async () => {
-  gate = await startTestGate({
-    loginPort: 0,
-    gatePort: 0,
-    fixture: loadFixture(),
-    log: () => undefined,
-  });
-  client = await FrameClient.tcp(gate.ports.gate);
+  ({ gate, client } = await openShippedGate());
 });
 
-afterEach(async () => {
-  client.close();
-  await gate.stop();
-});
+afterEach(() => closeShippedGate({ gate, client }));
 
 async function bookedOrders(userId: number) {
   await client.send(130, ProtocolGetWorkerOrderData_130Schema, { ClientUserID: userId });

@@ -11,7 +11,7 @@ import { MyApp } from '../src/AppRoutes';
 import { LoadingOverlay } from '../src/CommonCtrl/LoadingOverlay';
 import { ProcessFlags, UserConfig, WorkerPosition } from '../src/common/GlobalDefine';
 import { GlobalFunc } from '../src/common/GlobalFunc';
-import { push } from '../src/common/Navigation';
+import { navigationRef, push } from '../src/common/Navigation';
 import { HeartBeatState } from '../src/main/HeartBeat';
 import { FirstMianPageState } from '../src/mobile/main/FirstMianPageState';
 import { LocationSyncState } from '../src/mobile/main/FirstMianPageLocation';
@@ -110,4 +110,18 @@ export async function openOverSignInPage(
   await act(async () => {
     void push(page);
   });
+}
+
+/** The names of the routes on the stack, bottom first. */
+export const routeNames = (): string[] =>
+  (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+/** Records every configuration write (its 16 values) instead of writing the file. */
+export function captureConfigWrites(): unknown[][] {
+  const writes: unknown[][] = [];
+  jest.spyOn(GlobalFunc, 'writeUserConfig').mockImplementation((...values) => {
+    writes.push(values);
+    return Promise.resolve();
+  });
+  return writes;
 }

@@ -9,10 +9,10 @@ import { nativeCalls, scriptNative } from '../../test/fakes/native';
 import { notificationsState, resetNotificationsFake } from '../../test/fakes/notifications';
 import { emitPushEvent, pushState } from '../../test/fakes/push';
 import { splashLog } from '../../test/fakes/splash';
-import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
+import { advance, endPageTest, openShell, startShellTest, routeNames } from '../../test/pageTest';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef, pop } from '../common/Navigation';
+import { pop } from '../common/Navigation';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { Settings } from '../platform/settings';
 import { PUSH_EVENT_NAMES } from '../platform/push';
@@ -55,7 +55,6 @@ function answer53(
 }
 
 const title = () => screen.getByTestId('shell-title');
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('tabs', () => {
   test('the title follows the tab; only the selected page is built', async () => {

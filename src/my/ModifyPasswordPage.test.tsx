@@ -1,28 +1,28 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  startShellTest,
+  routeNames,
+  captureConfigWrites,
+} from '../../test/pageTest';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef } from '../common/Navigation';
 import {
   ProtocolModifyPasswordAck_61Schema,
   ProtocolModifyPassword_60Schema,
 } from '../protocol/qmr';
 import { checkInputData, samePassword } from './passwordChecks';
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-
 let gate: FakeGate;
 let writes: unknown[][];
 
 beforeEach(() => {
   gate = startShellTest();
-  writes = [];
-  jest.spyOn(GlobalFunc, 'writeUserConfig').mockImplementation((...values) => {
-    writes.push(values);
-    return Promise.resolve();
-  });
+  writes = captureConfigWrites();
   Object.assign(UserConfig, {
     strPassword: 'Secret1',
     strUserName: '王小明',

@@ -4,7 +4,14 @@ import { Text } from 'react-native';
 import type { FakeGate } from '../../test/FakeGate';
 import { clipboardState } from '../../test/fakes/clipboard';
 import { FAKE_ADDRESS_TEXT, nativeCallsOf, scriptNative } from '../../test/fakes/native';
-import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  startShellTest,
+  routeNames,
+  captureConfigWrites,
+} from '../../test/pageTest';
 import { Global, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef, pop } from '../common/Navigation';
@@ -18,18 +25,13 @@ import { Settings } from '../platform/settings';
 import { LOCATION_POLL_MS } from './MyPage';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 let gate: FakeGate;
 let writes: unknown[][];
 
 beforeEach(() => {
   gate = startShellTest();
-  writes = [];
-  jest.spyOn(GlobalFunc, 'writeUserConfig').mockImplementation((...values) => {
-    writes.push(values);
-    return Promise.resolve();
-  });
+  writes = captureConfigWrites();
   clipboardState.reset();
   Object.assign(UserConfig, {
     strUserName: '',

@@ -2,27 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { imClient } from '../../test/fakes/im';
-import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  startShellTest,
+  routeNames,
+  captureConfigWrites,
+} from '../../test/pageTest';
 import { Global, UserConfig } from '../common/GlobalDefine';
-import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef } from '../common/Navigation';
 import {
   ProtocolWorkerRemidSwitchAck_135Schema,
   ProtocolWorkerRemidSwitch_134Schema,
 } from '../protocol/qmr';
 
-const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-
 let gate: FakeGate;
 let writes: unknown[][];
 
 beforeEach(() => {
   gate = startShellTest();
-  writes = [];
-  jest.spyOn(GlobalFunc, 'writeUserConfig').mockImplementation((...values) => {
-    writes.push(values);
-    return Promise.resolve();
-  });
+  writes = captureConfigWrites();
   Object.assign(UserConfig, {
     nRemind: 0,
     strUserName: '王小明',

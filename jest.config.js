@@ -8,6 +8,10 @@ module.exports = {
     // The e2e helpers' own tests; the flows themselves (*.e2e.ts) run under npm run e2e.
     '<rootDir>/e2e/*.test.ts',
   ],
+  // A hang guard, not a clock: on a fresh machine the first render of a suite transforms
+  // React Native's lazily required modules inside the test, which on a busy CI machine
+  // takes well past jest's 5 s default.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/screenshots/'],
   // Under jest every platform capability the app imports is its in-memory fake from
   // test/fakes/ (same contract, scriptable by tests). A platform module's own tests

@@ -18,6 +18,7 @@ import { LocationSyncState } from '../src/mobile/main/FirstMianPageLocation';
 import { CONSENT_DELAY_MS } from '../src/mobile/resgiter/UserLoginPage';
 import { FakeGate } from './FakeGate';
 import { resetDns } from './fakes/dns';
+import { imagePickerState } from './fakes/imagePicker';
 import { linkingState } from './fakes/linking';
 import { resetNative } from './fakes/native';
 import { resetPushFake } from './fakes/push';
@@ -27,6 +28,7 @@ export function startPageTest(timers?: Parameters<typeof jest.useFakeTimers>[0])
   jest.useFakeTimers(timers);
   resetFakeSockets();
   resetDns();
+  imagePickerState.reset();
   LoadingOverlay.dismiss();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   return FakeGate.install();

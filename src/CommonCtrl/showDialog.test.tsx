@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { endPageTest, startPageTest } from '../../test/pageTest';
+import { advance, endPageTest, startPageTest } from '../../test/pageTest';
 import { MyApp } from '../AppRoutes';
 import { UserConfig } from '../common/GlobalDefine';
 import { navigationRef, pop } from '../common/Navigation';
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay, NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from './LoadingOverlay';
 import { showAlert, showConfirm } from './showDialog';
 
 let gate: FakeGate;
@@ -91,4 +91,26 @@ test('the loading overlay shows its status text above the routes until dismissed
   expect(LoadingOverlay.isShown).toBe(true);
   await act(async () => LoadingOverlay.dismiss());
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
+});
+
+describe('the overlay shown while a reply is awaited', () => {
+  test('goes after the limit and tells the worker that the network failed', async () => {
+    await act(async () => LoadingOverlay.showAwaitingReply('提交中...'));
+    await advance(REPLY_WAIT_LIMIT_MS - 1);
+    expect(screen.getByText('提交中...')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText(NETWORK_FAILED_TEXT)).toBeTruthy();
+  });
+
+  test.each([
+    ['the reply handler dismisses it', () => LoadingOverlay.dismiss()],
+    ['another overlay replaces it', () => LoadingOverlay.show('登录中...')],
+  ])('tells nothing when %s before the limit', async (_case, settle) => {
+    await act(async () => LoadingOverlay.showAwaitingReply('提交中...'));
+    await advance(REPLY_WAIT_LIMIT_MS - 1);
+    await act(async () => settle());
+    await advance(REPLY_WAIT_LIMIT_MS);
+    expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();
+  });
 });

@@ -11,7 +11,8 @@ import {
   ProtocolUserFindPassword_56Schema,
   ProtocolUserFindPasswordAck_57Schema,
 } from '../../protocol/qmr';
-import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS, SEND_POLL_MS } from './LoginServer';
+import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from '../../CommonCtrl/LoadingOverlay';
+import { SEND_POLL_MS } from './LoginServer';
 
 let gate: FakeGate;
 

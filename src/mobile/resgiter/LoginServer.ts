@@ -8,15 +8,16 @@
  */
 import { UserConfig } from '../../common/GlobalDefine';
 import { NetRequest } from '../../common/NetRequest';
-import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
+import {
+  LoadingOverlay,
+  NETWORK_FAILED_TEXT,
+  REPLY_WAIT_LIMIT_MS,
+} from '../../CommonCtrl/LoadingOverlay';
 import { showAlert } from '../../CommonCtrl/showDialog';
 import { dns } from '../../platform/dns';
 import { Settings } from '../../platform/settings';
 
 export const LOGIN_SERVER_PORT = 9701;
-/** From the tap until the reply; past it the exchange is given up. */
-export const REPLY_WAIT_LIMIT_MS = 30_000;
-export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后重试';
 
 /** Poll periods of the wait for the connection. */
 export const SEND_POLL_MS = 100;

@@ -16,7 +16,8 @@ import {
   ProtocolWorkerLogin_200Schema,
   ProtocolWorkerLoginAck_201Schema,
 } from '../../protocol/qmr';
-import { LOGIN_SERVER_PORT, NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from './LoginServer';
+import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from '../../CommonCtrl/LoadingOverlay';
+import { LOGIN_SERVER_PORT } from './LoginServer';
 import { CONSENT_DELAY_MS, SHELL_DELAY_MS } from './UserLoginPage';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);

@@ -10,7 +10,8 @@ import {
   ProtocolWorkerUserRegister_245Schema,
   ProtocolWorkerUserRegisterAck_246Schema,
 } from '../../protocol/qmr';
-import { NETWORK_FAILED_TEXT, REGISTER_SEND_POLL_MS, REPLY_WAIT_LIMIT_MS } from './LoginServer';
+import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from '../../CommonCtrl/LoadingOverlay';
+import { REGISTER_SEND_POLL_MS } from './LoginServer';
 
 let gate: FakeGate;
 let writes: unknown[][];

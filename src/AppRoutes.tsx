@@ -7,6 +7,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
 import { ChatUIKit, type ChatUIKitTheme } from './chat_kit/ChatUIKit';
+import { CurrentRoomTakePhotoPage } from './current/CurrentRoomTakePhotoPage';
+import { CurrentRoomTextDescPage } from './current/CurrentRoomTextDescPage';
+import { FinishTaskReportPage } from './finished/FinishTaskReportPage';
 import { AppDialog } from './CommonCtrl/AppDialog';
 import { LoadingOverlayView } from './CommonCtrl/LoadingOverlay';
 import { SnackbarView } from './CommonCtrl/Snackbar';
@@ -175,6 +178,21 @@ export function MyApp() {
             name="MyOrderDataPage"
             component={MyOrderDataPlaceholder}
             options={titled('订单详情')}
+          />
+          <Stack.Screen
+            name="CurrentRoomTakePhotoPage"
+            component={CurrentRoomTakePhotoPage}
+            options={({ route }) => titled(route.params.strTitle)}
+          />
+          <Stack.Screen
+            name="CurrentRoomTextDescPage"
+            component={CurrentRoomTextDescPage}
+            options={({ route }) => titled(route.params.strTitle)}
+          />
+          <Stack.Screen
+            name="FinishTaskReportPage"
+            component={FinishTaskReportPage}
+            options={titled('拍照完成')}
           />
           <Stack.Screen
             name="AppDialog"

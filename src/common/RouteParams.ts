@@ -33,6 +33,10 @@ export type RootStackParamList = {
   ThPrivacyPage: undefined;
   UserProtocolPage: undefined;
   WorkerHelpPage: { strUrl: string; strName: string; nType: number };
+  /** A room state report class: its id and its name as the page title. */
+  CurrentRoomTakePhotoPage: { nClassID: number; strTitle: string };
+  CurrentRoomTextDescPage: { nClassID: number; strTitle: string };
+  FinishTaskReportPage: undefined;
   /** A modal dialog; its content lives in the dialog registry under this id. */
   AppDialog: { dialogId: number };
 };

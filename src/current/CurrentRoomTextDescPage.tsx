@@ -1,0 +1,15 @@
+/** The room state text report (request 221, reply 222). */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../common/RouteParams';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTextDescPage'>;
+
+export function CurrentRoomTextDescPage({ route }: Props) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>{route.params.strTitle}（建设中）</Text>
+    </View>
+  );
+}

@@ -38,6 +38,23 @@ export function AppDialog({ navigation, route }: Props) {
 
   if (!spec) return null;
 
+  if (spec.sheet === true) {
+    return (
+      <View style={[styles.root, styles.sheetRoot]}>
+        <Pressable
+          testID="dialog-barrier"
+          style={StyleSheet.absoluteFill}
+          onPress={() => {
+            if (spec.barrierDismissible) close();
+          }}
+        />
+        <View style={styles.sheet} testID="bottom-sheet">
+          {spec.content}
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.root}>
       <Pressable
@@ -98,6 +115,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   box: { width: '80%', backgroundColor: 'white', padding: 20 },
+  sheetRoot: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheet: { backgroundColor: 'white' },
   title: { fontSize: 18, fontWeight: '500', color: '#000', marginBottom: 12 },
   content: { fontSize: 15, color: '#333' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

@@ -20,6 +20,8 @@ export interface DialogSpec {
   /** Whether a tap outside the dialog (or the system back action) closes it. */
   barrierDismissible: boolean;
   borderRadius?: number;
+  /** A bottom sheet: the content alone, full width along the bottom edge (no title, no buttons). */
+  sheet?: boolean;
   /** Called once when the dialog has closed, however it closed. */
   onClosed?: () => void;
 }

@@ -7,7 +7,7 @@ import { MyApp } from '../AppRoutes';
 import { UserConfig } from '../common/GlobalDefine';
 import { navigationRef, pop } from '../common/Navigation';
 import { LoadingOverlay, NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from './LoadingOverlay';
-import { showAlert, showConfirm } from './showDialog';
+import { showAlert, showBottomSheet, showConfirm } from './showDialog';
 
 let gate: FakeGate;
 
@@ -112,5 +112,23 @@ describe('the overlay shown while a reply is awaited', () => {
     await act(async () => settle());
     await advance(REPLY_WAIT_LIMIT_MS);
     expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();
+  });
+});
+
+describe('bottom sheet', () => {
+  test('shows its content alone; a tap outside closes it', async () => {
+    const sheet = await open(() => showBottomSheet(<Text>选择城市</Text>));
+    expect(screen.getByTestId('bottom-sheet')).toHaveTextContent('选择城市');
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    expect(top()).toBe('UserLoginPage');
+    expect(sheet.settled()).toBe(true);
+  });
+
+  test('its content closes it with pop()', async () => {
+    const sheet = await open(() => showBottomSheet(<Text>选择城市</Text>));
+    await act(async () => pop());
+    expect(top()).toBe('UserLoginPage');
+    expect(sheet.settled()).toBe(true);
   });
 });

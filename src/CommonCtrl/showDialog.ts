@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { push } from '../common/Navigation';
 import { DialogRegistry, type DialogSpec } from './DialogRegistry';
 
@@ -29,4 +31,12 @@ export function showConfirm(
     buttons: [{ label: options.cancelLabel ?? '取消' }, { label: '确定', onPress: onOk }],
     barrierDismissible: options.barrierDismissible ?? true,
   });
+}
+
+/**
+ * A modal bottom sheet with a white background; a tap outside or the system back action
+ * closes it. The content closes it itself with pop() (the sheet is then the top route).
+ */
+export function showBottomSheet(content: ReactNode): Promise<void> {
+  return showDialog({ sheet: true, content, buttons: [], barrierDismissible: true });
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { FakeGate } from '../test/FakeGate';
 import { endPageTest, startPageTest } from '../test/pageTest';
 import { MyApp } from './AppRoutes';
-import { ChatUIKit, useChatTheme } from './chat_kit/ChatUIKit';
+import { ChatUIKit } from './chat_kit/ChatUIKit';
 import { AppDialog } from './CommonCtrl/AppDialog';
 import { showAlert } from './CommonCtrl/showDialog';
 import { UserConfig } from './common/GlobalDefine';
@@ -40,13 +40,15 @@ function chatThemeAbove(node: Rendered): unknown {
 }
 
 const THEME = {
-  colors: ['#A9A9A9', '#FFFFFF', '#0041FF', '#F2F2F2', '#2196F3'],
-  textStyles: [
-    { color: 'white' },
-    { color: 'black' },
-    { color: 'grey', fontSize: 14 },
-    { color: 'white' },
-  ],
+  receiveVoiceIconColor: '#A9A9A9',
+  sendVoiceIconColor: '#FFFFFF',
+  sendBubbleColor: '#0041FF',
+  receiveBubbleColor: '#F2F2F2',
+  sendButtonColor: '#2196F3',
+  sendTextStyle: { color: 'white' },
+  receiveTextStyle: { color: 'black' },
+  timeTextStyle: { color: 'grey', fontSize: 14 },
+  sendButtonTextStyle: { color: 'white' },
 };
 
 test.each<[string, () => Promise<void> | void, ComponentType<never>]>([
@@ -78,9 +80,9 @@ test('each route gets its own chat kit root', async () => {
   expect(new Set(roots.map((r) => r.props.theme)).size).toBe(roots.length);
 });
 
-test('a view below the chat kit root reads its theme through useChatTheme', () => {
+test('a view below the chat kit root reads its theme through ChatUIKit.of', () => {
   function Probe() {
-    return <Text>{useChatTheme()?.colors[2] ?? 'no theme'}</Text>;
+    return <Text>{ChatUIKit.of().theme.sendBubbleColor}</Text>;
   }
   render(
     <ChatUIKit theme={THEME}>
@@ -88,4 +90,12 @@ test('a view below the chat kit root reads its theme through useChatTheme', () =
     </ChatUIKit>,
   );
   expect(screen.getByText('#0041FF')).toBeTruthy();
+});
+
+test('a kit view with no chat kit root above fails at its first theme lookup', () => {
+  function Probe() {
+    return <Text>{ChatUIKit.of().theme.sendBubbleColor}</Text>;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Probe />)).toThrow('no ChatUIKit above');
 });

@@ -46,15 +46,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const BLUE = '#2196F3';
 
+/** A new record on every call: each route gets its own. */
 function chatTheme(): ChatUIKitTheme {
   return {
-    colors: ['#A9A9A9', '#FFFFFF', '#0041FF', '#F2F2F2', BLUE],
-    textStyles: [
-      { color: 'white' },
-      { color: 'black' },
-      { color: 'grey', fontSize: 14 },
-      { color: 'white' },
-    ],
+    receiveVoiceIconColor: '#A9A9A9',
+    sendVoiceIconColor: '#FFFFFF',
+    sendBubbleColor: '#0041FF',
+    receiveBubbleColor: '#F2F2F2',
+    sendButtonColor: BLUE,
+    sendTextStyle: { color: 'white' },
+    receiveTextStyle: { color: 'black' },
+    timeTextStyle: { color: 'grey', fontSize: 14 },
+    sendButtonTextStyle: { color: 'white' },
   };
 }
 

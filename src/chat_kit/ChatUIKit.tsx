@@ -1,18 +1,39 @@
-import { createContext, useContext, type ReactNode } from 'react';
+/**
+ * The chat kit's root. The app puts one above every screen; kit views find the theme
+ * through `ChatUIKit.of()` and draw nothing of their own colours.
+ */
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-/** The chat theme every chat view finds above it. */
-export interface ChatUIKitTheme {
-  colors: readonly string[];
-  textStyles: readonly { color: string; fontSize?: number }[];
+import type { ChatUIKitTheme } from './themes/ChatUIKitTheme';
+
+export type { ChatUIKitTheme } from './themes/ChatUIKitTheme';
+
+/** What a kit view gets from the nearest root above it. */
+export interface ChatUIKitState {
+  readonly theme: ChatUIKitTheme;
 }
 
-const ThemeContext = createContext<ChatUIKitTheme | undefined>(undefined);
+const ChatUIKitContext = createContext<ChatUIKitState | undefined>(undefined);
 
-/** The chat kit's root: hands the theme down to every chat view below it. */
-export function ChatUIKit({ theme, children }: { theme: ChatUIKitTheme; children: ReactNode }) {
-  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+export interface ChatUIKitProps {
+  theme: ChatUIKitTheme;
+  children: ReactNode;
 }
 
-export function useChatTheme(): ChatUIKitTheme | undefined {
-  return useContext(ThemeContext);
+/** Draws only its child; hands the theme down. */
+export function ChatUIKit({ theme, children }: ChatUIKitProps) {
+  const state = useMemo<ChatUIKitState>(() => ({ theme }), [theme]);
+  return <ChatUIKitContext.Provider value={state}>{children}</ChatUIKitContext.Provider>;
 }
+
+/**
+ * The nearest root's state. A hook: call it while a component renders. A kit view with
+ * no root above it is a programming error, so this throws rather than guess colours.
+ */
+function useChatUIKitState(): ChatUIKitState {
+  const state = useContext(ChatUIKitContext);
+  if (state === undefined) throw new Error('ChatUIKit.of: no ChatUIKit above this view');
+  return state;
+}
+
+ChatUIKit.of = useChatUIKitState;

@@ -1,0 +1,62 @@
+/**
+ * What the chat kit's tests share: a fresh signed-in user on the in-process IM client (so
+ * every test starts with empty conversations), history seeded at given times, and the
+ * app's chat theme around a rendered kit view.
+ */
+import type { ReactElement } from 'react';
+
+import { ChatUIKit } from '../src/chat_kit/ChatUIKit';
+import { imOptions } from '../src/main/ImAccount';
+import type { ChatUIKitTheme } from '../src/chat_kit/themes/ChatUIKitTheme';
+import { imClient, type ImConversation, type ImMessage, type ImMessageBody } from './fakes/im';
+
+export const TEST_THEME: ChatUIKitTheme = {
+  receiveVoiceIconColor: '#A9A9A9',
+  sendVoiceIconColor: '#FFFFFF',
+  sendBubbleColor: '#0041FF',
+  receiveBubbleColor: '#F2F2F2',
+  sendButtonColor: '#2196F3',
+  sendTextStyle: { color: 'white' },
+  receiveTextStyle: { color: 'black' },
+  timeTextStyle: { color: 'grey', fontSize: 14 },
+  sendButtonTextStyle: { color: 'white' },
+};
+
+export function withChatTheme(view: ReactElement): ReactElement {
+  return <ChatUIKit theme={TEST_THEME}>{view}</ChatUIKit>;
+}
+
+let users = 0;
+
+/** Signs the IM client in as a user no earlier test used; its conversations are empty. */
+export async function signInFreshImUser(): Promise<string> {
+  await imClient.init(imOptions());
+  await imClient.logout(false);
+  const userId = `worker${++users}`;
+  await imClient.loginWithPassword(userId, 'im-pass');
+  return userId;
+}
+
+export const GROUP: ImConversation = { id: 'group-1', type: 'groupChat' };
+
+export const text = (content: string): ImMessageBody => ({ type: 'text', content });
+
+/**
+ * Received messages at the given server times (ms), oldest first. Their received events
+ * are queued on the client's timer: a test with fake timers drops them by running the
+ * timers before anything listens.
+ */
+export function seedHistory(
+  timesMs: readonly number[],
+  conversation: ImConversation = GROUP,
+): ImMessage[] {
+  return timesMs.map((serverTimeMs, i) =>
+    imClient.injectIncoming({
+      conversationId: conversation.id,
+      chatType: conversation.type,
+      from: 'member',
+      body: text(`m${i}`),
+      serverTimeMs,
+    }),
+  );
+}

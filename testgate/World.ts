@@ -208,6 +208,32 @@ export interface UploadRecord {
   }[];
 }
 
+/** One photo the finished-room report asks for (reply 226). */
+export interface PhotoItemRecord {
+  itemId: number;
+  name: string;
+}
+
+/** A room state report with photos (216) or text (221), as it arrived. */
+export interface RoomReportRecord {
+  /** Counts from 1; replies 217 and 222 return it as LogID. */
+  logId: number;
+  workerUserId: number;
+  orderId: number;
+  hotelId: number;
+  roomId: number;
+  classId: number;
+  text?: string;
+  photos?: { imageId: number; takeTime: string; name: string; bytes: number }[];
+}
+
+/** A room reported finished (204): it has left its task's rooms. */
+export interface FinishedRoomRecord {
+  workerUserId: number;
+  orderId: number;
+  roomId: number;
+}
+
 /**
  * The fixture file as written; workers may leave out session values they share, and a fixture
  * for the sign-in road alone may leave out the sections that later screens read.
@@ -229,6 +255,8 @@ export interface WorldFixture {
   messages?: MessageRecord[];
   income?: IncomeRecord[];
   withdrawals?: WithdrawalRecord[];
+  /** The photos every finished room needs, in display order. */
+  photoItems?: PhotoItemRecord[];
 }
 
 export const DEFAULT_FIXTURE_PATH = path.join(__dirname, 'fixtures', 'world.json');
@@ -265,6 +293,7 @@ export class World {
   readonly messages: MessageRecord[];
   readonly income: IncomeRecord[];
   readonly withdrawals: WithdrawalRecord[];
+  readonly photoItems: PhotoItemRecord[];
   private readonly workers = new Map<string, WorkerRecord>();
   /** Phones an SMS code was asked for, in order; no code is ever sent. */
   readonly smsRequests: string[] = [];
@@ -272,6 +301,10 @@ export class World {
   readonly uploads: UploadRecord[] = [];
   /** Position reports 160, in arrival order. */
   readonly positionReports: PositionReport[] = [];
+  /** Room state reports 216 and 221, in arrival order. */
+  readonly roomReports: RoomReportRecord[] = [];
+  /** Rooms reported finished (204), in arrival order. */
+  readonly finishedRooms: FinishedRoomRecord[] = [];
 
   constructor(fixture: WorldFixture) {
     this.smsCode = fixture.smsCode;
@@ -286,6 +319,7 @@ export class World {
     this.messages = copyOf(fixture.messages ?? []);
     this.income = copyOf(fixture.income ?? []);
     this.withdrawals = copyOf(fixture.withdrawals ?? []);
+    this.photoItems = copyOf(fixture.photoItems ?? []);
     for (const w of fixture.workers) {
       this.workers.set(w.phone, { ...w, session: { ...fixture.sessionDefaults, ...w.session } });
     }
@@ -491,6 +525,38 @@ export class World {
     const record = { logId: this.uploads.length + 1, ...upload };
     this.uploads.push(record);
     return record;
+  }
+
+  /** Whether the room is still to clean in the worker's current task of this order. */
+  isRoomOfCurrentTask(userId: number, orderId: number, roomId: number): boolean {
+    const task = this.currentTaskOf(userId);
+    return task?.orderId === orderId && task.rooms.some((room) => room.roomId === roomId);
+  }
+
+  /** A room state report of a room still to clean; undefined for any other room. */
+  recordRoomReport(report: Omit<RoomReportRecord, 'logId'>): RoomReportRecord | undefined {
+    if (!this.isRoomOfCurrentTask(report.workerUserId, report.orderId, report.roomId)) {
+      return undefined;
+    }
+    const record = { logId: this.roomReports.length + 1, ...report };
+    this.roomReports.push(record);
+    return record;
+  }
+
+  /**
+   * Request 204: the room leaves the task's rooms, so the next current-task reply shows the
+   * next one. False for a room that is not still to clean in the worker's current task.
+   */
+  finishRoom(userId: number, orderId: number, roomId: number): boolean {
+    if (!this.isRoomOfCurrentTask(userId, orderId, roomId)) return false;
+    const task = this.currentTaskOf(userId);
+    if (task === undefined) return false;
+    task.rooms.splice(
+      task.rooms.findIndex((room) => room.roomId === roomId),
+      1,
+    );
+    this.finishedRooms.push({ workerUserId: userId, orderId, roomId });
+    return true;
   }
 
   resetPassword(phone: string, password: string, smsCode: number): ResetOutcome {

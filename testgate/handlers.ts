@@ -66,6 +66,15 @@ import {
   ProtocolWorkerMessageInfoSchema,
   ProtocolWorkerUserRegisterAck_246Schema,
   ProtocolWorkerUserRegister_245Schema,
+  ProtocolRoomFinishedAck_205Schema,
+  ProtocolRoomFinished_204Schema,
+  ProtocolRoomStateUploadImageAck_217Schema,
+  ProtocolRoomStateUploadImage_216Schema,
+  ProtocolRoomStateUploadTextDataAck_222Schema,
+  ProtocolRoomStateUploadTextData_221Schema,
+  ProtocolRoomTakePhotoItemSchema,
+  ProtocolTakePhotoItemAck_226Schema,
+  ProtocolTakePhotoItem_225Schema,
 } from '../src/protocol/qmr';
 import { create } from '../src/protocol/Wire';
 import type { World } from './World';
@@ -643,6 +652,73 @@ const withdrawalRecords = on(140, ProtocolTiXianRecordInfoPacket_140Schema, (ctx
   });
 });
 
+/** Reply 205's texts. */
+export const ROOM_FINISHED_TEXTS = { done: '提交成功', notCurrent: '房间不在当前任务中' } as const;
+
+const roomPhotoReport = on(216, ProtocolRoomStateUploadImage_216Schema, (ctx, req) => {
+  const report = ctx.world.recordRoomReport({
+    workerUserId: req.ClientUserID,
+    orderId: req.OrderID,
+    hotelId: req.HotelID,
+    roomId: req.RoomID,
+    classId: req.ClassID,
+    photos: req.ImageInfo.map((image) => ({
+      imageId: image.ImageID,
+      takeTime: text(image.takeTime, 'takeTime'),
+      name: text(image.strImageName, 'strImageName'),
+      bytes: image.binImageData.length,
+    })),
+  });
+  ctx.reply(217, ProtocolRoomStateUploadImageAck_217Schema, {
+    nAckFlag: report === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    LogID: report?.logId ?? 0,
+    RoomID: req.RoomID,
+  });
+});
+
+const roomTextReport = on(221, ProtocolRoomStateUploadTextData_221Schema, (ctx, req) => {
+  const report = ctx.world.recordRoomReport({
+    workerUserId: req.ClientUserID,
+    orderId: req.OrderID,
+    hotelId: req.HotelID,
+    roomId: req.RoomID,
+    classId: req.ClassID,
+    text: text(req.strTextData, 'strTextData'),
+  });
+  ctx.reply(222, ProtocolRoomStateUploadTextDataAck_222Schema, {
+    nAckFlag: report === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    LogID: report?.logId ?? 0,
+    RoomID: req.RoomID,
+  });
+});
+
+const photoItems = on(225, ProtocolTakePhotoItem_225Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(226, ProtocolTakePhotoItemAck_226Schema, { nAckFlag: 1 });
+    return;
+  }
+  ctx.reply(226, ProtocolTakePhotoItemAck_226Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    ItemInfo: ctx.world.photoItems.map((item) =>
+      create(ProtocolRoomTakePhotoItemSchema, { ItemID: item.itemId, ItemName: utf8(item.name) }),
+    ),
+  });
+});
+
+const roomFinished = on(204, ProtocolRoomFinished_204Schema, (ctx, req) => {
+  const done = ctx.world.finishRoom(req.ClientUserID, req.TaskID, req.RoomID);
+  ctx.reply(205, ProtocolRoomFinishedAck_205Schema, {
+    nAckFlag: done ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+    TaskID: req.TaskID,
+    RoomID: req.RoomID,
+    StrDesc: utf8(done ? ROOM_FINISHED_TEXTS.done : ROOM_FINISHED_TEXTS.notCurrent),
+  });
+});
+
 /** Requests a server does not know go unanswered, as they would on the real one. */
 export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
   login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
@@ -670,5 +746,9 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     cancelOrder,
     finishOrder,
     hotelRules,
+    roomPhotoReport,
+    roomTextReport,
+    photoItems,
+    roomFinished,
   ]),
 };

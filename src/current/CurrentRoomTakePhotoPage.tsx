@@ -1,15 +1,133 @@
-/** The room state photo report (request 216, reply 217). */
+/**
+ * A room state report with photos (request 216, reply 217): the worker takes photos of the
+ * current room's problem with the camera and sends them all in the report itself.
+ */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
+import { Global, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
+import { NetRequest } from '../common/NetRequest';
 import type { RootStackParamList } from '../common/RouteParams';
+import type { CurrentRoomTakePhotoPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import { create, decode, encode } from '../protocol/Wire';
+import {
+  ProtocolRoomStateImageInfoSchema,
+  ProtocolRoomStateUploadImageAck_217Schema,
+  ProtocolRoomStateUploadImage_216Schema,
+} from '../protocol/qmr';
+import { RoomPhotoCell } from './RoomPhotoCell';
+import type { RoomPhotoInfo } from './RoomPhotoInfo';
+import { takeReportPhoto } from './takeReportPhoto';
+import { showReportSubmitted } from './showReportSubmitted';
+
+export const ROOM_STATE_UPLOAD_IMAGE_PROTOCOL = 216;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTakePhotoPage'>;
 
 export function CurrentRoomTakePhotoPage({ route }: Props) {
+  const { nClassID } = route.params;
+  const [imageList, setImageList] = useState<RoomPhotoInfo[]>([]);
+  const nNextPhotoID = useRef(1);
+
+  // ---- actions ----
+
+  const captureImageWithCamera = async () => {
+    const photo = await takeReportPhoto();
+    if (photo === undefined) return;
+    const info: RoomPhotoInfo = {
+      nID: nNextPhotoID.current++,
+      strImagePath: photo.path,
+      strTime: photoTimeText(photo.fullTime),
+      strImageName: photoFileNameText(photo.fullTime),
+      imageData: photo.bytes,
+    };
+    setImageList((list) => [...list, info]);
+  };
+
+  // ---- requests ----
+
+  const doUploadImageData = () => {
+    if (imageList.length === 0) return;
+    const request = create(ProtocolRoomStateUploadImage_216Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: UserConfig.nCurrTaskID,
+      HotelID: UserConfig.nCurrHotelID,
+      RoomID: UserConfig.nCurrRoomID,
+      ClassID: nClassID,
+      ImageInfo: imageList.map((photo) =>
+        create(ProtocolRoomStateImageInfoSchema, {
+          ImageID: photo.nID,
+          takeTime: GlobalFunc.string_to_listint(photo.strTime),
+          strImageName: GlobalFunc.string_to_listint(photo.strImageName),
+          binImageData: photo.imageData,
+        }),
+      ),
+    });
+    LoadingOverlay.showAwaitingReply('提交中...');
+    NetRequest.shared.SendPacket(
+      ROOM_STATE_UPLOAD_IMAGE_PROTOCOL,
+      encode(ProtocolRoomStateUploadImage_216Schema, request),
+    );
+  };
+
+  // ---- reply handlers ----
+
+  const handlers: CurrentRoomTakePhotoPageState = {
+    doUploadImageDataAck(body) {
+      const ack = decode(ProtocolRoomStateUploadImageAck_217Schema, body);
+      LoadingOverlay.dismiss();
+      if (ack.nAckFlag === 0) showReportSubmitted(route.key);
+    },
+  };
+  useGlobalKey(Global.globalCurrentRoomTakePhotoPageStateKey, handlers);
+
+  // ---- view ----
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{route.params.strTitle}（建设中）</Text>
+    <View style={styles.page}>
+      <FlatList
+        style={styles.list}
+        data={imageList}
+        keyExtractor={(photo) => String(photo.nID)}
+        renderItem={({ item }) => <RoomPhotoCell nID={item.nID} strImagePath={item.strImagePath} />}
+      />
+      <View style={styles.divider} />
+      <View style={styles.cameraRow}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.cameraButton}
+          onPress={() => void captureImageWithCamera()}
+        >
+          <Text style={styles.cameraLabel}>拍照</Text>
+        </Pressable>
+      </View>
+      <Pressable accessibilityRole="button" style={styles.submitBar} onPress={doUploadImageData}>
+        <Text style={styles.submitLabel}>{'提  交'}</Text>
+      </Pressable>
     </View>
   );
 }
+
+const BLUE = '#2196F3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  cameraRow: { alignItems: 'center', paddingVertical: 10 },
+  cameraButton: {
+    borderWidth: 1,
+    borderColor: BLUE,
+    borderRadius: 8,
+    paddingHorizontal: 30,
+    paddingVertical: 8,
+  },
+  cameraLabel: { color: BLUE, fontSize: 18 },
+  submitBar: { height: 60, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  submitLabel: { color: 'white', fontSize: 20 },
+});

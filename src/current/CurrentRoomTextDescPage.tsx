@@ -1,15 +1,112 @@
-/** The room state text report (request 221, reply 222). */
+/**
+ * A room state report as typed text (request 221, reply 222) about the current room.
+ */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
+import { Global, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { NetRequest } from '../common/NetRequest';
 import type { RootStackParamList } from '../common/RouteParams';
+import type { CurrentRoomTextDescPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import { create, decode, encode } from '../protocol/Wire';
+import {
+  ProtocolRoomStateUploadTextDataAck_222Schema,
+  ProtocolRoomStateUploadTextData_221Schema,
+} from '../protocol/qmr';
+import { showReportSubmitted } from './showReportSubmitted';
+
+export const ROOM_STATE_UPLOAD_TEXT_PROTOCOL = 221;
+
+/** The field's box is the screen height less this; below it a small screen keeps MIN. */
+const FIELD_HEIGHT_MARGIN = 500;
+const FIELD_MIN_HEIGHT = 120;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTextDescPage'>;
 
 export function CurrentRoomTextDescPage({ route }: Props) {
+  const { nClassID } = route.params;
+  const [text, setText] = useState('');
+
+  // ---- requests ----
+
+  const doUploadDescText = () => {
+    // Sent exactly as typed: blanks are part of what the worker wrote.
+    if (text.length === 0) return;
+    const request = create(ProtocolRoomStateUploadTextData_221Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: UserConfig.nCurrTaskID,
+      HotelID: UserConfig.nCurrHotelID,
+      RoomID: UserConfig.nCurrRoomID,
+      ClassID: nClassID,
+      strTextData: GlobalFunc.string_to_listint(text),
+    });
+    LoadingOverlay.showAwaitingReply('提交中...');
+    NetRequest.shared.SendPacket(
+      ROOM_STATE_UPLOAD_TEXT_PROTOCOL,
+      encode(ProtocolRoomStateUploadTextData_221Schema, request),
+    );
+  };
+
+  // ---- reply handlers ----
+
+  const handlers: CurrentRoomTextDescPageState = {
+    doUploadDescTextAck(body) {
+      const ack = decode(ProtocolRoomStateUploadTextDataAck_222Schema, body);
+      LoadingOverlay.dismiss();
+      if (ack.nAckFlag === 0) showReportSubmitted(route.key);
+    },
+  };
+  useGlobalKey(Global.globalCurrentRoomTextDescPageStateKey, handlers);
+
+  // ---- view ----
+
+  const fieldHeight = Math.max(
+    GlobalFunc.getScreenHeight() - FIELD_HEIGHT_MARGIN,
+    FIELD_MIN_HEIGHT,
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{route.params.strTitle}（建设中）</Text>
-    </View>
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={[styles.box, { height: fieldHeight }]}>
+        <TextInput
+          testID="room-text-desc"
+          style={styles.field}
+          placeholder="请输入问题描述"
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={13}
+          textAlignVertical="top"
+        />
+      </View>
+      <View style={styles.gap} />
+      <Pressable accessibilityRole="button" style={styles.submitBar} onPress={doUploadDescText}>
+        <Text style={styles.submitLabel}>提 交</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  box: { marginTop: 20, marginHorizontal: 16 },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: 'grey',
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 16,
+  },
+  gap: { height: 200 },
+  submitBar: {
+    height: 70,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitLabel: { color: 'white', fontSize: 20 },
+});

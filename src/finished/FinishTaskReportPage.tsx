@@ -1,10 +1,239 @@
-/** The finished-room report (225/226, 204/205) feeding the photo upload queue. */
-import { Text, View } from 'react-native';
+/**
+ * The finished-room report ("拍照完成"): the gate lists the photos it wants (225/226), the
+ * worker takes each one, and the submit reports the room finished (204/205) and queues the
+ * photos for the background upload; they never travel in 204 itself.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function FinishTaskReportPage() {
+import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
+import { showAlert, showConfirm, showDialog } from '../CommonCtrl/showDialog';
+import { Global, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
+import { closeRoute, pop } from '../common/Navigation';
+import { NetRequest } from '../common/NetRequest';
+import type { RootStackParamList } from '../common/RouteParams';
+import type { FinishTaskReportPageState } from '../common/ScreenStates';
+import { UploadFileManager } from '../common/UploadFileManager';
+import { useGlobalKey } from '../common/useGlobalKey';
+import { takeReportPhoto } from '../current/takeReportPhoto';
+import { create, decode, encode } from '../protocol/Wire';
+import {
+  ProtocolRoomFinishedAck_205Schema,
+  ProtocolRoomFinished_204Schema,
+  ProtocolTakePhotoItemAck_226Schema,
+  ProtocolTakePhotoItem_225Schema,
+  ProtocolUploadFinishedImageDataAck_228Schema,
+} from '../protocol/qmr';
+import { FinishTaskCell } from './FinishTaskCell';
+import {
+  buildFinishedRoomRecord,
+  CheckAllPhotoTake,
+  type FinishTaskInfo,
+  newFinishTaskInfo,
+  queuedFileNames,
+} from './FinishTaskInfo';
+
+export const TAKE_PHOTO_ITEM_PROTOCOL = 225;
+export const ROOM_FINISHED_PROTOCOL = 204;
+export const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FinishTaskReportPage'>;
+
+/** Photo file names given to records whose files are still being written. */
+const namesBeingWritten = new Set<string>();
+
+export function FinishTaskReportPage({ route }: Props) {
+  const [imageTypeList, setImageTypeList] = useState<FinishTaskInfo[]>([]);
+
+  // ---- requests ----
+
+  const getData = () => {
+    const request = create(ProtocolTakePhotoItem_225Schema, { ClientUserID: UserConfig.nUserID });
+    NetRequest.shared.SendPacket(
+      TAKE_PHOTO_ITEM_PROTOCOL,
+      encode(ProtocolTakePhotoItem_225Schema, request),
+    );
+  };
+
+  useEffect(getData, []);
+
+  const sendFinishedReport = () => {
+    const request = create(ProtocolRoomFinished_204Schema, {
+      ClientUserID: UserConfig.nUserID,
+      TaskID: UserConfig.nCurrTaskID,
+      RoomID: UserConfig.nCurrRoomID,
+    });
+    NetRequest.shared.SendPacket(
+      ROOM_FINISHED_PROTOCOL,
+      encode(ProtocolRoomFinished_204Schema, request),
+    );
+  };
+
+  /**
+   * The photo files are written before 204 goes out and the record joins the queue only
+   * with them on disk: an upload started by the reply must find every file, and a report
+   * whose photos could not be kept is not sent at all (the worker submits again).
+   */
+  const doRecordUploadImageData = async () => {
+    const manager = UploadFileManager.shared;
+    const taken = new Set([...queuedFileNames(manager.listConfig), ...namesBeingWritten]);
+    const { task, photoFiles } = buildFinishedRoomRecord(
+      imageTypeList,
+      {
+        clientUserID: UserConfig.nUserID,
+        orderID: UserConfig.nCurrTaskID,
+        hotelID: UserConfig.nCurrHotelID,
+        roomID: UserConfig.nCurrRoomID,
+      },
+      taken,
+    );
+    for (const photo of photoFiles) namesBeingWritten.add(photo.name);
+    try {
+      await Promise.all(photoFiles.map((photo) => manager.writeImage(photo.bytes, photo.name)));
+    } catch (error) {
+      console.log(`finished room ${task.roomID}: photo files not written (${String(error)})`);
+      for (const photo of photoFiles) manager.deleteImage(photo.name);
+      void showAlert(PHOTO_SAVE_FAILED_TEXT);
+      return;
+    } finally {
+      for (const photo of photoFiles) namesBeingWritten.delete(photo.name);
+    }
+    sendFinishedReport();
+    for (const photo of photoFiles) {
+      manager
+        .checkFileIsExist(photo.name)
+        .then((exists) => console.log(exists ? '文件存在' : '文件不存在'))
+        .catch((error: unknown) => console.log(`checkFileIsExist: ${String(error)}`));
+    }
+    manager.listConfig.push(task);
+    void manager.saveConfig();
+  };
+
+  // ---- actions ----
+
+  const captureImageWithCamera = async (index: number) => {
+    const photo = await takeReportPhoto();
+    if (photo === undefined) return;
+    setImageTypeList((list) =>
+      list.map((entry, i) =>
+        i !== index
+          ? entry
+          : {
+              ...entry,
+              strFile: photoFileNameText(photo.fullTime).slice(0, 19),
+              strTime: photoTimeText(photo.fullTime),
+              strFilePath: photo.path,
+              nTakePhoto: 1,
+              imageData: photo.bytes,
+            },
+      ),
+    );
+  };
+
+  const selectFunc = (index: number) => void captureImageWithCamera(index);
+
+  const submit = () => {
+    if (CheckAllPhotoTake(imageTypeList) === 0) {
+      // doProDialog1
+      void showDialog({
+        title: '提示',
+        content: '请将照片拍全提交!',
+        buttons: [{ label: '确定' }],
+        barrierDismissible: false,
+      });
+      return;
+    }
+    // showConfirmDialog
+    void showConfirm('请自检房间，确定是否已经完成打扫!', () => void doRecordUploadImageData(), {
+      barrierDismissible: false,
+    });
+  };
+
+  // ---- reply handlers ----
+
+  const closePage = () => closeRoute(route.key);
+
+  const doErrorDialog = () => {
+    void showDialog({
+      title: '提示',
+      content: '请打扫完成提交',
+      buttons: [{ label: '确定' }],
+      barrierDismissible: false,
+    }).then(closePage);
+  };
+
+  const handlers: FinishTaskReportPageState = {
+    reloadData(body) {
+      const ack = decode(ProtocolTakePhotoItemAck_226Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      setImageTypeList(
+        ack.ItemInfo.map((item) =>
+          newFinishTaskInfo(item.ItemID, GlobalFunc.listInt_to_string(item.ItemName)),
+        ),
+      );
+    },
+    sendFinishedReportAck(body) {
+      const ack = decode(ProtocolRoomFinishedAck_205Schema, body);
+      if (ack.nAckFlag !== 0) {
+        doErrorDialog();
+        return;
+      }
+      try {
+        Global.globalMianPageNavigationBarStateKey.currentState?.uploadFinishedImageData();
+      } catch (error) {
+        // The heartbeat sends the queue again.
+        console.log(`upload after 205: ${String(error)}`);
+      }
+      closePage();
+    },
+    doUploadImageDataAck(body) {
+      decode(ProtocolUploadFinishedImageDataAck_228Schema, body);
+      LoadingOverlay.dismiss();
+      pop();
+    },
+  };
+  useGlobalKey(Global.globalFinishTaskReportPageStateKey, handlers);
+
+  // ---- view ----
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>拍照完成（建设中）</Text>
+    <View style={styles.page}>
+      <FlatList
+        style={styles.list}
+        data={imageTypeList}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <FinishTaskCell
+            index={index}
+            nID={item.nID}
+            strName={item.strName}
+            strFilePath={item.strFilePath}
+            onPress={selectFunc}
+          />
+        )}
+      />
+      <View style={styles.divider} />
+      <View style={styles.gap} />
+      <Pressable accessibilityRole="button" style={styles.submitBar} onPress={submit}>
+        <Text style={styles.submitLabel}>{'提  交'}</Text>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  gap: { height: 10 },
+  submitBar: {
+    height: 60,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitLabel: { color: 'white', fontSize: 20 },
+});

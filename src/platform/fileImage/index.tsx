@@ -1,0 +1,10 @@
+import { Image } from 'react-native';
+
+import type { FileImage as FileImageType } from './types';
+
+export type { FileImageProps } from './types';
+
+// On the device the path is a file:// URI, which the image view loads itself.
+export const FileImage: FileImageType = ({ path, style, testID }) => (
+  <Image source={{ uri: path }} style={style} testID={testID} resizeMode="cover" />
+);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeRoute } from '../common/Navigation';
 import type { RootStackParamList } from '../common/RouteParams';
 import { DialogRegistry } from './DialogRegistry';
+import { SheetPanel } from './SheetPanel';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AppDialog'>;
 
@@ -48,9 +49,9 @@ export function AppDialog({ navigation, route }: Props) {
             if (spec.barrierDismissible) close();
           }}
         />
-        <View style={styles.sheet} testID="bottom-sheet">
+        <SheetPanel topRadius={spec.borderRadius ?? 0} onDraggedAway={close}>
           {spec.content}
-        </View>
+        </SheetPanel>
       </View>
     );
   }
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
   },
   box: { width: '80%', backgroundColor: 'white', padding: 20 },
   sheetRoot: { justifyContent: 'flex-end', alignItems: 'stretch' },
-  sheet: { backgroundColor: 'white' },
   title: { fontSize: 18, fontWeight: '500', color: '#000', marginBottom: 12 },
   content: { fontSize: 15, color: '#333' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

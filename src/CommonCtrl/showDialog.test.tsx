@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { advance, endPageTest, startPageTest } from '../../test/pageTest';
@@ -130,5 +130,16 @@ describe('bottom sheet', () => {
     await act(async () => pop());
     expect(top()).toBe('UserLoginPage');
     expect(sheet.settled()).toBe(true);
+  });
+
+  test('rounds only its upper corners, by the radius it is given', async () => {
+    await open(() => showBottomSheet(<Text>选择城市</Text>, { topRadius: 12 }));
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style)).not.toHaveProperty(
+      'borderBottomLeftRadius',
+    );
   });
 });

@@ -34,9 +34,19 @@ export function showConfirm(
 }
 
 /**
- * A modal bottom sheet with a white background; a tap outside or the system back action
- * closes it. The content closes it itself with pop() (the sheet is then the top route).
+ * A modal bottom sheet with a white background; a tap outside, a drag down or the system
+ * back action closes it. The content closes it itself with pop() (the sheet is then the
+ * top route). `topRadius` rounds its upper corners.
  */
-export function showBottomSheet(content: ReactNode): Promise<void> {
-  return showDialog({ sheet: true, content, buttons: [], barrierDismissible: true });
+export function showBottomSheet(
+  content: ReactNode,
+  options: { topRadius?: number } = {},
+): Promise<void> {
+  return showDialog({
+    sheet: true,
+    content,
+    buttons: [],
+    barrierDismissible: true,
+    borderRadius: options.topRadius,
+  });
 }

@@ -1,8 +1,8 @@
-/** The list of map apps for the route to the hotel; a tap launches one and closes the list. */
+/** The sheet of map apps for the route to the hotel; a tap launches one and closes the sheet. */
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../CommonCtrl/showDialog';
+import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { StyleConfig } from '../../common/GlobalDefine';
 import { pop } from '../../common/Navigation';
 import { linking } from '../../platform/linking';
@@ -52,31 +52,27 @@ export function showMapRouteSheet(
   name: string,
   options: MapRouteOptions = {},
 ): Promise<void> {
-  return showDialog({
-    borderRadius: 8,
-    barrierDismissible: true,
-    buttons: [],
-    content: (
-      <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
-        {naviInfoList.map((navi, index) => (
-          <Fragment key={navi.nID}>
-            {index > 0 && <View style={styles.separator} />}
-            <Pressable
-              accessibilityRole="button"
-              style={styles.row}
-              onPress={() => {
-                // Closed at once; the launch does not wait for it.
-                pop();
-                selectNaviFunc(navi.nID, latitude, longitude, name, options);
-              }}
-            >
-              <Text style={styles.name}>{navi.strName}</Text>
-            </Pressable>
-          </Fragment>
-        ))}
-      </View>
-    ),
-  });
+  return showBottomSheet(
+    <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
+      {naviInfoList.map((navi, index) => (
+        <Fragment key={navi.nID}>
+          {index > 0 && <View style={styles.separator} />}
+          <Pressable
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() => {
+              // Closed at once; the launch does not wait for it.
+              pop();
+              selectNaviFunc(navi.nID, latitude, longitude, name, options);
+            }}
+          >
+            <Text style={styles.name}>{navi.strName}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>,
+    { topRadius: 8 },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -319,12 +319,14 @@ describe('sample photos', () => {
 });
 
 describe('route preview', () => {
-  test('the sheet lists both map apps; a tap closes it and opens the route to the hotel address', async () => {
+  test('a bottom sheet lists both map apps; a tap closes it and opens the route to the hotel address', async () => {
     await open(0);
     await reply139({ strlatitude: utf8('30'), strlongitude: utf8('120.5') });
     fireEvent.press(within(page()).getByText('路线预览'));
     await advance(0);
     const sheet = screen.getByTestId('map-sheet');
+    expect(within(screen.getByTestId('bottom-sheet')).getByTestId('map-sheet')).toBe(sheet);
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ borderTopLeftRadius: 8 });
     expect(within(sheet).getByText('高德地图')).toBeOnTheScreen();
     fireEvent.press(within(sheet).getByText('腾讯地图'));
     await advance(0);

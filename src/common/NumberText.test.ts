@@ -1,4 +1,4 @@
-import { distanceText, numberText } from './NumberText';
+import { distanceText, numberText, parseDecimal } from './NumberText';
 
 describe('numberText', () => {
   test.each([
@@ -50,5 +50,22 @@ describe('distanceText', () => {
     [999999.999, '1000000.00'],
   ])('%p -> %s', (n, text) => {
     expect(distanceText(n)).toBe(text);
+  });
+});
+
+describe('parseDecimal', () => {
+  test.each([
+    ['30.2592', 30.2592],
+    [' -120.5 ', -120.5],
+    ['.5', 0.5],
+    ['7.', 7],
+    ['1e3', 1000],
+    ['', undefined],
+    ['north', undefined],
+    ['30,25', undefined],
+    ['0x1F', undefined],
+    ['Infinity', undefined],
+  ])('%j reads as %p', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
   });
 });

@@ -42,3 +42,10 @@ export function distanceText(n: number): string {
   const text = n.toFixed(2);
   return text === '-0.00' ? '0.00' : text;
 }
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A decimal number text ("30.2592", "-1e3"); undefined when the text is not one. */
+export function parseDecimal(text: string): number | undefined {
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}

@@ -11,6 +11,7 @@ import { showAlert } from '../../CommonCtrl/showDialog';
 import { Global, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
+import { parseDecimal } from '../../common/NumberText';
 import { pop, push } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
 import type { OrderHotelInfoPageState } from '../../common/ScreenStates';
@@ -67,13 +68,6 @@ const EMPTY: HotelInfo = {
   roomImageList: [],
   roomPriceList: [],
 };
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A coordinate as decimal text; undefined when it is not one. */
-function parseDecimal(text: string): number | undefined {
-  return DECIMAL.test(text) ? Number(text) : undefined;
-}
 
 // --- requests -------------------------------------------------------------
 

@@ -86,6 +86,8 @@ export interface HotelRecord {
   longitude: string;
   region: string;
   hotelType: string;
+  /** The city the order hall lists it under ("杭州市"); a hotel without one is listed only unfiltered. */
+  city?: string;
   rules: HotelRuleRecord[];
   /** The order detail page's price table (yuan) and sample photos; may be left out. */
   roomPrices?: RoomPriceRecord[];
@@ -438,6 +440,24 @@ export class World {
   /** The schedule's orders: booked by the worker (any state but 0), in fixture order. */
   bookedOrdersOf(userId: number): OrderRecord[] {
     return this.orders.filter((o) => o.workerUserId === userId && o.status !== 0);
+  }
+
+  /**
+   * The order hall's orders, in fixture order: open ones (signUp 0) and those the worker
+   * signed up for, none booked yet; of hotels in `city` when one is given.
+   */
+  hallOrdersOf(
+    userId: number,
+    city: string | undefined,
+  ): { order: OrderRecord; hotel: HotelRecord }[] {
+    return this.orders.flatMap((order) => {
+      if (order.status !== 0) return [];
+      if (order.signUp !== 0 && order.workerUserId !== userId) return [];
+      const hotel = this.hotelById(order.hotelId);
+      if (hotel === undefined) return [];
+      if (city !== undefined && hotel.city !== city) return [];
+      return [{ order, hotel }];
+    });
   }
 
   scheduleSettingsOf(worker: WorkerRecord): ScheduleSettingsRecord {

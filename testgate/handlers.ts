@@ -33,6 +33,8 @@ import {
   ProtocolGetNoticeAck_365Schema,
   ProtocolGetOrderHotelInfoAck_139Schema,
   ProtocolGetWorkerOrderDataAck_131Schema,
+  ProtocolGetMoreOrderDataAck_129Schema,
+  ProtocolGetMoreOrderData_128Schema,
   ProtocolGetWorkerOrderData_130Schema,
   ProtocolOrderDataInfoSchema,
   ProtocolTaskBaseInfoAck_121Schema,
@@ -77,7 +79,7 @@ import {
   ProtocolTakePhotoItem_225Schema,
 } from '../src/protocol/qmr';
 import { create } from '../src/protocol/Wire';
-import type { World } from './World';
+import type { HotelRecord, OrderRecord, World } from './World';
 
 export type Endpoint = 'login' | 'gate';
 
@@ -443,6 +445,30 @@ const scheduleSettings = on(120, ProtocolTaskBaseInfo_120Schema, (ctx, req) => {
   });
 });
 
+/** An order with its hotel as the order lists (131, 129) carry it. */
+function orderDataEntry(order: OrderRecord, hotel: HotelRecord) {
+  return create(ProtocolOrderDataInfoSchema, {
+    OrderID: order.orderId,
+    OrderTime: utf8(order.orderTime),
+    CreateTime: utf8(order.createTime),
+    HotelID: hotel.hotelId,
+    HotelName: utf8(hotel.name),
+    HotelAddress: utf8(hotel.address),
+    HotelPhone: utf8(hotel.phone),
+    strLongitude: utf8(hotel.longitude),
+    strLatitude: utf8(hotel.latitude),
+    Status: order.status,
+    Income: order.income,
+    MaxIncome: order.maxIncome,
+    SignUp: order.signUp,
+    dMinRmb: order.minRmb,
+    PrevCleanRoomCount: order.prevCleanRoomCount,
+    region: utf8(hotel.region),
+    hotelType: utf8(hotel.hotelType),
+    WorkPrice: order.workPrice,
+  });
+}
+
 const bookedOrders = on(130, ProtocolGetWorkerOrderData_130Schema, (ctx, req) => {
   if (ctx.world.workerById(req.ClientUserID) === undefined) {
     ctx.reply(131, ProtocolGetWorkerOrderDataAck_131Schema, {
@@ -456,30 +482,28 @@ const bookedOrders = on(130, ProtocolGetWorkerOrderData_130Schema, (ctx, req) =>
     ClientUserID: req.ClientUserID,
     OrderData: ctx.world.bookedOrdersOf(req.ClientUserID).flatMap((order) => {
       const hotel = ctx.world.hotelById(order.hotelId);
-      if (hotel === undefined) return [];
-      return [
-        create(ProtocolOrderDataInfoSchema, {
-          OrderID: order.orderId,
-          OrderTime: utf8(order.orderTime),
-          CreateTime: utf8(order.createTime),
-          HotelID: hotel.hotelId,
-          HotelName: utf8(hotel.name),
-          HotelAddress: utf8(hotel.address),
-          HotelPhone: utf8(hotel.phone),
-          strLongitude: utf8(hotel.longitude),
-          strLatitude: utf8(hotel.latitude),
-          Status: order.status,
-          Income: order.income,
-          MaxIncome: order.maxIncome,
-          SignUp: order.signUp,
-          dMinRmb: order.minRmb,
-          PrevCleanRoomCount: order.prevCleanRoomCount,
-          region: utf8(hotel.region),
-          hotelType: utf8(hotel.hotelType),
-          WorkPrice: order.workPrice,
-        }),
-      ];
+      return hotel === undefined ? [] : [orderDataEntry(order, hotel)];
     }),
+  });
+});
+
+/** The order hall's orders, of the worker's city when the request names one. */
+const hallOrders = on(128, ProtocolGetMoreOrderData_128Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(129, ProtocolGetMoreOrderDataAck_129Schema, {
+      nAckFlag: 1,
+      ClientUserID: req.ClientUserID,
+    });
+    return;
+  }
+  const first = req.strExtValue[0];
+  const city = first === undefined ? undefined : text(first, 'strExtValue');
+  ctx.reply(129, ProtocolGetMoreOrderDataAck_129Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    OrderData: ctx.world
+      .hallOrdersOf(req.ClientUserID, city)
+      .map(({ order, hotel }) => orderDataEntry(order, hotel)),
   });
 });
 
@@ -741,6 +765,7 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     orderHotelInfo,
     scheduleSettings,
     bookedOrders,
+    hallOrders,
     takeOrder,
     quitOrder,
     cancelOrder,

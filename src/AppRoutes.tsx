@@ -17,12 +17,12 @@ import { UserConfig } from './common/GlobalDefine';
 import { navigationRef, onNavigationStateChange } from './common/Navigation';
 import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
+import { MoreOrderPage } from './mobile/MoreOrderPage/MoreOrderPage';
 import { BannerLinkPage } from './mobile/main/BannerLinkPage';
 import { HotelCleanRulePage } from './mobile/main/HotelCleanRulePage';
 import { IncomPage } from './Money/IncomPage';
 import { TiXianHeelpPage } from './Money/TiXianHeelpPage';
 import { TiXianRecordPage } from './Money/TiXianRecordPage';
-import { MoreOrderPagePlaceholder } from './mobile/main/MoreOrderPagePlaceholder';
 import { OrderHotelInfoPage } from './mobile/main/OrderHotelInfoPage';
 import { AgreementPage } from './mobile/resgiter/AgreementPage';
 import { ForgotPasswordPage } from './mobile/resgiter/ForgotPasswordPage';
@@ -164,8 +164,8 @@ export function MyApp() {
           />
           <Stack.Screen
             name="MoreOrderPage"
-            component={MoreOrderPagePlaceholder}
-            options={titled('订单大厅')}
+            component={MoreOrderPage}
+            options={titled('订单列表')}
           />
           <Stack.Screen
             name="HotelCleanRulePage"

@@ -74,3 +74,26 @@ export function scheduleOrderFrom(entry: ProtocolOrderDataInfo): OrderDataInfo {
     nMyPrice: entry.WorkPrice,
   };
 }
+
+/** An order of the order list's reply 129. Throws Utf8Error when a text is not valid UTF-8. */
+export function moreOrderFrom(entry: ProtocolOrderDataInfo): OrderDataInfo {
+  return {
+    ...emptyOrderDataInfo(),
+    nOrderID: entry.OrderID,
+    strCreateTime: text(entry.CreateTime),
+    strOrderTime: text(entry.OrderTime),
+    strPhone: text(entry.HotelPhone),
+    strName: text(entry.HotelName),
+    strAddress: text(entry.HotelAddress),
+    strLongitude: text(entry.strLongitude),
+    strLatitude: text(entry.strLatitude),
+    dIncomeRmb: entry.Income,
+    dMaxIncomeRmb: entry.MaxIncome,
+    nSignUp: entry.SignUp,
+    dMinRmb: entry.dMinRmb,
+    nLastCleanRoomCount: entry.PrevCleanRoomCount,
+    strRegion: text(entry.region),
+    strHotelType: text(entry.hotelType),
+    nMyPrice: entry.WorkPrice,
+  };
+}

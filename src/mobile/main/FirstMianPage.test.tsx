@@ -567,7 +567,7 @@ describe('the card’s and the page’s buttons', () => {
     fireEvent.press(screen.getByTestId('order-hall'));
     await advance(0);
     expect(currentRoute()?.name).toBe('MoreOrderPage');
-    expect(screen.getByText('订单大厅（建设中）')).toBeOnTheScreen();
+    expect(gate.requestsOf(128)).toHaveLength(1);
   });
 
   test('the order hall without consent asks for it', async () => {

@@ -1,0 +1,225 @@
+/**
+ * The order hall: the orders of one city that the gate offers the worker (128/129), in two
+ * tabs, open for sign-up and waiting for the hotel. The app bar's city action opens the
+ * region picker; a card opens the order's detail page, and a sign-up made there (105)
+ * closes it again.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AddressPicker } from '../../address_picker/address_picker';
+import { AddressPickerMode, type Address } from '../../address_picker/address_model';
+import { showBottomSheet } from '../../CommonCtrl/showDialog';
+import { Global, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
+import { GlobalFunc } from '../../common/GlobalFunc';
+import { closeRoute, currentRouteKey, push } from '../../common/Navigation';
+import { NetRequest } from '../../common/NetRequest';
+import type { RootStackParamList } from '../../common/RouteParams';
+import type { MoreOrderPageState } from '../../common/ScreenStates';
+import { useGlobalKey } from '../../common/useGlobalKey';
+import { create, decode, encode } from '../../protocol/Wire';
+import {
+  ProtocolGetMoreOrderDataAck_129Schema,
+  ProtocolGetMoreOrderData_128Schema,
+  ProtocolTakeOrdersAck_105Schema,
+} from '../../protocol/qmr';
+import { MoreOrderCell } from './MoreOrderCell';
+import {
+  NO_ORDERS,
+  listOf,
+  orderDistanceText,
+  splitOrders,
+  type MoreOrderLists,
+} from './MoreOrderLists';
+import { moreOrderFrom, type OrderDataInfo } from './OrderDataInfo';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MoreOrderPage'>;
+
+const TABS = ['可报名的订单', '等待酒店确认'] as const;
+const SHEET_HEIGHT = 250;
+const WHEEL_BACKGROUND = '#292B3C';
+const BLUE = '#2196F3';
+
+// --- requests -------------------------------------------------------------
+
+/** The worker's city filters the list only once a position fix has found it. */
+function getData(): void {
+  const request = create(ProtocolGetMoreOrderData_128Schema, {
+    ClientUserID: UserConfig.nUserID,
+    strExtValue:
+      WorkerPosition.nLocationReady === 1 ? [GlobalFunc.string_to_listint(UserConfig.strCity)] : [],
+  });
+  NetRequest.shared.SendPacket(128, encode(ProtocolGetMoreOrderData_128Schema, request));
+}
+
+// --- the page -------------------------------------------------------------
+
+export function MoreOrderPage({ navigation }: Props) {
+  const [lists, setLists] = useState<MoreOrderLists>(NO_ORDERS);
+  const [tab, setTab] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** The city the region picker's wheels last showed on this page; none before they moved. */
+  const strSelectCity = useRef<string | undefined>(undefined);
+  /** The detail page this list opened and that is still open. */
+  const openDetailKey = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const handlers: MoreOrderPageState = {
+    reloadData(body) {
+      const ack = decode(ProtocolGetMoreOrderDataAck_129Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      // Built in full before it replaces the lists: a bad entry leaves both as they were.
+      setLists(splitOrders(ack.OrderData.map(moreOrderFrom)));
+    },
+    doTakeOrdersAck(body) {
+      const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      redraw();
+      // Only the detail page opened from here: after the worker went back the list stays.
+      const key = openDetailKey.current;
+      if (key !== undefined) closeRoute(key);
+    },
+  };
+  useGlobalKey(Global.globalMoreOrderPageStateStateKey, handlers);
+
+  useEffect(() => {
+    mounted.current = true;
+    getData();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const orderClickFunc = (nType: number, nIndex: number) => {
+    const entry = listOf(lists, nType)[nIndex];
+    if (entry === undefined) return;
+    const closed = push('OrderHotelInfoPage', {
+      nPageType: nType,
+      nOrderID: entry.nOrderID,
+      nSignUp: nType,
+      // An order without usable coordinates signs up without a distance.
+      strDistance: orderDistanceText(entry) ?? '',
+    });
+    const key = currentRouteKey();
+    openDetailKey.current = key;
+    void closed.then(() => {
+      if (openDetailKey.current === key) openDetailKey.current = undefined;
+      if (!mounted.current) return;
+      redraw();
+      getData();
+    });
+  };
+
+  const setArea = useCallback(() => {
+    const city = strSelectCity.current;
+    if (city === undefined) return;
+    UserConfig.strCity = city;
+    redraw();
+    getData();
+  }, []);
+  const setCancel = useCallback(() => undefined, []);
+
+  const openCitySheet = useCallback(() => {
+    const onChange = (address: Address) => {
+      const name = address.city?.city;
+      if (name !== undefined) strSelectCity.current = name;
+    };
+    void showBottomSheet(
+      <View style={styles.sheet}>
+        <AddressPicker
+          mode={AddressPickerMode.provinceAndCity}
+          title={<Text style={styles.sheetTitle}>选择城市</Text>}
+          itemTextStyle={styles.wheelItem}
+          onChange={onChange}
+          onConfirm={setArea}
+          onCancel={setCancel}
+          height={SHEET_HEIGHT}
+          backgroundColor="white"
+          headerDecoration={{ backgroundColor: 'transparent' }}
+          wheelBackgroundColor={WHEEL_BACKGROUND}
+        />
+      </View>,
+    );
+  }, [setArea, setCancel]);
+
+  const strCity = UserConfig.strCity;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          testID="city-action"
+          accessibilityRole="button"
+          style={styles.cityAction}
+          onPress={openCitySheet}
+        >
+          <Text style={styles.cityText} numberOfLines={1}>
+            {strCity}
+          </Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, openCitySheet, strCity]);
+
+  const shown = tab === 0 ? lists.noSignUpOrderList : lists.signUpOrderList;
+
+  return (
+    <View testID="more-order-page" style={styles.page}>
+      <View style={styles.tabBar}>
+        {TABS.map((label, index) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === index }}
+            style={[styles.tab, tab === index && styles.tabSelected]}
+            onPress={() => setTab(index)}
+          >
+            <Text style={[styles.tabText, tab === index && styles.tabTextSelected]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <FlatList
+        testID={tab === 0 ? 'no-sign-up-orders' : 'sign-up-orders'}
+        key={tab}
+        data={shown}
+        keyExtractor={(order, index) => `${order.nOrderID}-${index}`}
+        renderItem={({ item, index }: { item: OrderDataInfo; index: number }) => (
+          <MoreOrderCell
+            nIndex={index}
+            nOrderID={item.nOrderID}
+            strName={item.strName}
+            strOrderTime={item.strOrderTime}
+            nSignUp={item.nSignUp}
+            dMinRmb={item.dMinRmb}
+            nLastCleanRoomCount={item.nLastCleanRoomCount}
+            strRegion={item.strRegion}
+            strHotelType={item.strHotelType}
+            strDistance={orderDistanceText(item)}
+            orderClickFunc={orderClickFunc}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  tabBar: { flexDirection: 'row', backgroundColor: BLUE },
+  tab: {
+    flex: 1,
+    height: 46,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: 'white' },
+  tabText: { color: 'rgba(255,255,255,0.7)', fontSize: 15 },
+  tabTextSelected: { color: 'white', fontWeight: 'bold' },
+  cityAction: { width: 90, height: 50, justifyContent: 'center', alignItems: 'center' },
+  cityText: { color: BLUE, fontSize: 15 },
+  sheet: { height: SHEET_HEIGHT, backgroundColor: 'white' },
+  sheetTitle: { color: 'white', fontSize: 13 },
+  wheelItem: { color: 'white', fontSize: 15 },
+});

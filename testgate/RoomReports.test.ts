@@ -50,7 +50,7 @@ async function finish(roomId: number, taskId = ORDER) {
   return client.expect(205, ProtocolRoomFinishedAck_205Schema);
 }
 
-test('204 moves the task on: the room leaves its rooms; a room not to clean gets 1', async () => {
+test('204 moves the task on: the current room leaves its rooms; any other room gets 1', async () => {
   const rooms = () => gate.world.currentTaskOf(WORKER)!.rooms.map((r) => r.roomId);
   expect(rooms()).toEqual([90301, 90302, 90405]);
 
@@ -65,6 +65,7 @@ test('204 moves the task on: the room leaves its rooms; a room not to clean gets
 
   for (const [roomId, taskId] of [
     [90301, ORDER], // already finished
+    [90405, ORDER], // still to clean, but not the current room
     [90302, 7003], // not the current order
   ] as const) {
     expect((await finish(roomId, taskId)).nAckFlag).toBe(1);
@@ -83,9 +84,9 @@ const ids = (roomId: number) => ({
   ClassID: 12,
 });
 
-test('216 and 221 are kept with LogIDs counting from 1; a room not of the current task gets 1', async () => {
+test('216 and 221 are kept with LogIDs counting from 1; any room but the current one gets 1', async () => {
   await client.send(216, ProtocolRoomStateUploadImage_216Schema, {
-    ...ids(90302),
+    ...ids(90301),
     ImageInfo: [
       create(ProtocolRoomStateImageInfoSchema, {
         ImageID: 1,
@@ -96,22 +97,22 @@ test('216 and 221 are kept with LogIDs counting from 1; a room not of the curren
     ],
   });
   const photoAck = await client.expect(217, ProtocolRoomStateUploadImageAck_217Schema);
-  expect([photoAck.nAckFlag, photoAck.LogID, photoAck.RoomID]).toEqual([0, 1, 90302]);
+  expect([photoAck.nAckFlag, photoAck.LogID, photoAck.RoomID]).toEqual([0, 1, 90301]);
 
   await client.send(221, ProtocolRoomStateUploadTextData_221Schema, {
-    ...ids(90302),
+    ...ids(90301),
     strTextData: utf8('地漏堵塞'),
   });
   const textAck = await client.expect(222, ProtocolRoomStateUploadTextDataAck_222Schema);
   expect([textAck.nAckFlag, textAck.LogID]).toEqual([0, 2]);
 
-  expect(gate.world.roomReports).toEqual([
+  expect(gate.world.roomStateUploads).toEqual([
     {
       logId: 1,
       workerUserId: WORKER,
       orderId: ORDER,
       hotelId: HOTEL,
-      roomId: 90302,
+      roomId: 90301,
       classId: 12,
       photos: [
         { imageId: 1, takeTime: '2026-12-21 10:00:00', name: '2026_12_21_10_00_00.123', bytes: 5 },
@@ -122,16 +123,16 @@ test('216 and 221 are kept with LogIDs counting from 1; a room not of the curren
       workerUserId: WORKER,
       orderId: ORDER,
       hotelId: HOTEL,
-      roomId: 90302,
+      roomId: 90301,
       classId: 12,
       text: '地漏堵塞',
     },
   ]);
 
   await client.send(221, ProtocolRoomStateUploadTextData_221Schema, {
-    ...ids(11111),
+    ...ids(90302),
     strTextData: utf8('x'),
   });
   expect((await client.expect(222, ProtocolRoomStateUploadTextDataAck_222Schema)).nAckFlag).toBe(1);
-  expect(gate.world.roomReports).toHaveLength(2);
+  expect(gate.world.roomStateUploads).toHaveLength(2);
 });

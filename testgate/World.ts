@@ -217,7 +217,7 @@ export interface PhotoItemRecord {
 }
 
 /** A room state report with photos (216) or text (221), as it arrived. */
-export interface RoomReportRecord {
+export interface RoomStateUploadRecord {
   /** Counts from 1; replies 217 and 222 return it as LogID. */
   logId: number;
   workerUserId: number;
@@ -253,12 +253,12 @@ export interface WorldFixture {
   hotels?: HotelRecord[];
   orders?: OrderRecord[];
   currentTasks?: CurrentTaskRecord[];
+  /** The photos every finished room needs, in display order. */
+  photoItems?: PhotoItemRecord[];
   banners?: BannerRecord[];
   messages?: MessageRecord[];
   income?: IncomeRecord[];
   withdrawals?: WithdrawalRecord[];
-  /** The photos every finished room needs, in display order. */
-  photoItems?: PhotoItemRecord[];
 }
 
 export const DEFAULT_FIXTURE_PATH = path.join(__dirname, 'fixtures', 'world.json');
@@ -291,11 +291,11 @@ export class World {
   readonly hotels: HotelRecord[];
   readonly orders: OrderRecord[];
   readonly currentTasks: CurrentTaskRecord[];
+  readonly photoItems: PhotoItemRecord[];
   readonly banners: BannerRecord[];
   readonly messages: MessageRecord[];
   readonly income: IncomeRecord[];
   readonly withdrawals: WithdrawalRecord[];
-  readonly photoItems: PhotoItemRecord[];
   private readonly workers = new Map<string, WorkerRecord>();
   /** Phones an SMS code was asked for, in order; no code is ever sent. */
   readonly smsRequests: string[] = [];
@@ -304,7 +304,7 @@ export class World {
   /** Position reports 160, in arrival order. */
   readonly positionReports: PositionReport[] = [];
   /** Room state reports 216 and 221, in arrival order. */
-  readonly roomReports: RoomReportRecord[] = [];
+  readonly roomStateUploads: RoomStateUploadRecord[] = [];
   /** Rooms reported finished (204), in arrival order. */
   readonly finishedRooms: FinishedRoomRecord[] = [];
 
@@ -317,11 +317,11 @@ export class World {
     this.hotels = copyOf(fixture.hotels ?? []);
     this.orders = copyOf(fixture.orders ?? []);
     this.currentTasks = copyOf(fixture.currentTasks ?? []);
+    this.photoItems = copyOf(fixture.photoItems ?? []);
     this.banners = copyOf(fixture.banners ?? []);
     this.messages = copyOf(fixture.messages ?? []);
     this.income = copyOf(fixture.income ?? []);
     this.withdrawals = copyOf(fixture.withdrawals ?? []);
-    this.photoItems = copyOf(fixture.photoItems ?? []);
     for (const w of fixture.workers) {
       this.workers.set(w.phone, { ...w, session: { ...fixture.sessionDefaults, ...w.session } });
     }
@@ -547,34 +547,31 @@ export class World {
     return record;
   }
 
-  /** Whether the room is still to clean in the worker's current task of this order. */
-  isRoomOfCurrentTask(userId: number, orderId: number, roomId: number): boolean {
+  /** The worker's current room (the first still to clean) of this order, if it is this room. */
+  private currentRoomOfTask(userId: number, orderId: number, roomId: number): boolean {
     const task = this.currentTaskOf(userId);
-    return task?.orderId === orderId && task.rooms.some((room) => room.roomId === roomId);
+    return task?.orderId === orderId && task.rooms[0]?.roomId === roomId;
   }
 
-  /** A room state report of a room still to clean; undefined for any other room. */
-  recordRoomReport(report: Omit<RoomReportRecord, 'logId'>): RoomReportRecord | undefined {
-    if (!this.isRoomOfCurrentTask(report.workerUserId, report.orderId, report.roomId)) {
+  /** A room state report of the current room; undefined for any other room. */
+  recordRoomStateUpload(
+    report: Omit<RoomStateUploadRecord, 'logId'>,
+  ): RoomStateUploadRecord | undefined {
+    if (!this.currentRoomOfTask(report.workerUserId, report.orderId, report.roomId)) {
       return undefined;
     }
-    const record = { logId: this.roomReports.length + 1, ...report };
-    this.roomReports.push(record);
+    const record = { logId: this.roomStateUploads.length + 1, ...report };
+    this.roomStateUploads.push(record);
     return record;
   }
 
   /**
-   * Request 204: the room leaves the task's rooms, so the next current-task reply shows the
-   * next one. False for a room that is not still to clean in the worker's current task.
+   * Request 204: the current room leaves the task's rooms, so the next current-task reply
+   * shows the next one. False for any room but the current one.
    */
   finishRoom(userId: number, orderId: number, roomId: number): boolean {
-    if (!this.isRoomOfCurrentTask(userId, orderId, roomId)) return false;
-    const task = this.currentTaskOf(userId);
-    if (task === undefined) return false;
-    task.rooms.splice(
-      task.rooms.findIndex((room) => room.roomId === roomId),
-      1,
-    );
+    if (!this.currentRoomOfTask(userId, orderId, roomId)) return false;
+    this.currentTaskOf(userId)?.rooms.shift();
     this.finishedRooms.push({ workerUserId: userId, orderId, roomId });
     return true;
   }

@@ -680,7 +680,7 @@ const withdrawalRecords = on(140, ProtocolTiXianRecordInfoPacket_140Schema, (ctx
 export const ROOM_FINISHED_TEXTS = { done: '提交成功', notCurrent: '房间不在当前任务中' } as const;
 
 const roomPhotoReport = on(216, ProtocolRoomStateUploadImage_216Schema, (ctx, req) => {
-  const report = ctx.world.recordRoomReport({
+  const report = ctx.world.recordRoomStateUpload({
     workerUserId: req.ClientUserID,
     orderId: req.OrderID,
     hotelId: req.HotelID,
@@ -702,7 +702,7 @@ const roomPhotoReport = on(216, ProtocolRoomStateUploadImage_216Schema, (ctx, re
 });
 
 const roomTextReport = on(221, ProtocolRoomStateUploadTextData_221Schema, (ctx, req) => {
-  const report = ctx.world.recordRoomReport({
+  const report = ctx.world.recordRoomStateUpload({
     workerUserId: req.ClientUserID,
     orderId: req.OrderID,
     hotelId: req.HotelID,

@@ -60,3 +60,24 @@ export function seedHistory(
     }),
   );
 }
+
+/** A message as the client would hand it over; received text from "member" by default. */
+export function messageOf(change: Partial<ImMessage> = {}): ImMessage {
+  return {
+    msgId: 'msg-x',
+    localMsgId: 'msg-x',
+    conversationId: GROUP.id,
+    chatType: 'groupChat',
+    from: 'member',
+    to: GROUP.id,
+    direction: 'receive',
+    status: 'success',
+    serverTimeMs: Date.now(),
+    localTimeMs: Date.now(),
+    hasDeliverAck: false,
+    hasReadAck: false,
+    hasRead: false,
+    body: text('hello'),
+    ...change,
+  };
+}

@@ -46,6 +46,11 @@ export class ChatMessageListController extends ChatBaseController {
     this.reloadAction = reload;
   }
 
+  /** A list view that changes controllers shows the old one's models after this one's own. */
+  _takeOverModels(previous: ChatMessageListController): void {
+    this.models = [...this.models, ...previous.models];
+  }
+
   async refreshUI(moveToEnd = false): Promise<void> {
     this.reloadAction?.(moveToEnd);
   }

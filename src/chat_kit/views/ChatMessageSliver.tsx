@@ -1,0 +1,69 @@
+/**
+ * The history's virtualised list: reversed, so offset 0 is the newest end at the bottom,
+ * with items made on demand within about `CACHE_EXTENT` beyond the viewport.
+ *
+ * Leading gap: the content container grows to at least the viewport and packs its items
+ * at its far end, which the reversal shows at the top. A history shorter than the
+ * viewport is so drawn from the top down with the gap between it and the bottom (and
+ * cannot scroll); a longer one has no gap and stays anchored at the newest message. The
+ * gap is part of every layout, so a new message shrinks it at once.
+ */
+import { forwardRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
+
+/** How far beyond the viewport items are kept made, in both directions. */
+export const CACHE_EXTENT = 1500;
+const FALLBACK_VIEWPORT = 600;
+
+export interface ChatMessageSliverProps {
+  models: readonly ChatMessageListItemModel[];
+  /** Changes whenever the models should be drawn again. */
+  version: number;
+  renderModel(model: ChatMessageListItemModel): ReactElement;
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+}
+
+/** Viewport heights made in all: the viewport and the cache extent on either side. */
+export function windowSizeFor(viewportHeight: number): number {
+  const height = viewportHeight > 0 ? viewportHeight : FALLBACK_VIEWPORT;
+  return 1 + 2 * Math.ceil(CACHE_EXTENT / height);
+}
+
+export const ChatMessageSliver = forwardRef<
+  FlatList<ChatMessageListItemModel>,
+  ChatMessageSliverProps
+>(function ChatMessageSliver({ models, version, renderModel, onScroll }, ref) {
+  const [viewportHeight, setViewportHeight] = useState(0);
+  return (
+    <FlatList
+      ref={ref}
+      testID="chat-message-list"
+      inverted
+      data={models}
+      extraData={version}
+      keyExtractor={(model) => model.message.localMsgId}
+      renderItem={({ item }) => renderModel(item)}
+      contentContainerStyle={styles.leadingGap}
+      onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}
+      windowSize={windowSizeFor(viewportHeight)}
+      initialNumToRender={10}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+      overScrollMode="always"
+      showsVerticalScrollIndicator
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  leadingGap: { flexGrow: 1, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GROUP, seedHistory, signInFreshImUser, text, withChatTheme } from '../../../test/chatKit';
+import { imClient, ImError } from '../../../test/fakes/im';
+import { ChatMessageListController } from '../controllers/ChatMessageListController';
+import { TimeTool } from '../tools/TimeTool';
+import { ChatMessagesList, type ChatMessagesListProps } from './ChatMessagesList';
+
+const S = 1000;
+// Local times, so the labels read as the worker sees them.
+const BASE_MS = new Date(2026, 2, 1, 8, 0).getTime();
+const NOW_MS = new Date(2026, 2, 1, 12, 0).getTime();
+
+let errors: ImError[];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW_MS });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await signInFreshImUser();
+  errors = [];
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Seeds texts "m0".. at the given seconds after 08:00, dropping their received events. */
+function seed(seconds: readonly number[]) {
+  const seeded = seedHistory(seconds.map((s) => BASE_MS + s * S));
+  jest.runOnlyPendingTimers();
+  return seeded;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+async function show(
+  controller: ChatMessageListController,
+  props: Partial<ChatMessagesListProps> = {},
+) {
+  const view = render(
+    withChatTheme(
+      <ChatMessagesList controller={controller} onError={(e) => errors.push(e)} {...props} />,
+    ),
+  );
+  await settle();
+  // A phone-sized viewport, so the list makes the items of its window.
+  fireEvent(screen.getByTestId('chat-message-list'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1200 } },
+  });
+  return view;
+}
+
+function scrollTo(offset: number, contentHeight: number) {
+  fireEvent.scroll(screen.getByTestId('chat-message-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 750, height: contentHeight },
+      layoutMeasurement: { width: 750, height: 1200 },
+    },
+  });
+}
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+const CELL_HEIGHT = 150;
+
+/**
+ * Lays the made items out 150 high each, as a device would, and lets the list extend its
+ * window over what it now knows.
+ */
+async function measureCells() {
+  const list = screen.getByTestId('chat-message-list');
+  const [, ...cells] = list.findAll(
+    (n: ReactTestInstance) =>
+      typeof n.type === 'string' && typeof n.props.onLayout === 'function' && n !== list,
+  ); // the first is the content container
+  cells.forEach((cell: ReactTestInstance, i: number) => {
+    fireEvent(cell, 'layout', {
+      nativeEvent: { layout: { x: 0, y: i * CELL_HEIGHT, width: 750, height: CELL_HEIGHT } },
+    });
+  });
+  fireEvent(list, 'contentSizeChange', 750, cells.length * CELL_HEIGHT);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+const shownTexts = () =>
+  screen.queryAllByText(/^m\d+$|^live/).map((t) => t.props.children as string);
+const label = (seconds: number) => TimeTool.timeStrByMs(BASE_MS + seconds * S);
+
+test('the first page shows the newest 10 with time labels; scrolling to the oldest end loads the rest once', async () => {
+  // 12 messages: 0 s and 1 s are the oldest page; 100 s on are a minute and more apart.
+  seed([0, 1, 100, 101, 102, 103, 104, 105, 106, 107, 300, 301]);
+  const controller = new ChatMessageListController(GROUP);
+  const load = jest.spyOn(imClient, 'loadMessages');
+  const onScroll = jest.fn();
+  await show(controller, { onScroll });
+
+  expect(shownTexts()).toEqual(['m11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2']);
+  expect(screen.getAllByText(/^08:0\d$/).map((t) => t.props.children)).toEqual([
+    label(300),
+    label(100),
+  ]);
+
+  scrollTo(200, 1500); // not yet at the end
+  expect(load).toHaveBeenCalledTimes(1);
+  scrollTo(300, 1500);
+  scrollTo(300, 1500); // the same arrival while the page loads
+  await settle();
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(load).toHaveBeenLastCalledWith(GROUP.id, {
+    startMsgId: controller.models[9]?.msgId,
+    pageSize: 10,
+  });
+  expect(onScroll).toHaveBeenCalledTimes(3);
+  // The list makes the older items as its window reaches them.
+  await measureCells();
+  expect(shownTexts().slice(-2)).toEqual(['m1', 'm0']);
+  // The oldest page labels its oldest message although it is 1 s from the next.
+  expect(screen.getByText(label(0))).toBeTruthy();
+  expect(controller.hasMore).toBe(false);
+});
+
+test('a long history is made only around the viewport', async () => {
+  seed(Array.from({ length: 60 }, (_, i) => i * 100));
+  const controller = new ChatMessageListController(GROUP);
+  await show(controller);
+  for (let page = 1; page < 6; page++) {
+    await act(async () => {
+      await controller.loadMoreMessage();
+    });
+    await measureCells();
+  }
+  expect(controller.models).toHaveLength(60);
+  const made = shownTexts();
+  expect(made[0]).toBe('m59');
+  // 1200 of viewport and the cache beyond it hold far fewer than 60 items of 150.
+  expect(made.length).toBeGreaterThan(10);
+  expect(made.length).toBeLessThan(40);
+});
+
+test('opening the list marks the conversation read', async () => {
+  seed([0]);
+  const markAll = jest.spyOn(imClient, 'markAllMessagesAsRead');
+  await show(new ChatMessageListController(GROUP));
+  expect(markAll).toHaveBeenCalledWith(GROUP.id);
+  expect(await imClient.getUnreadMessageCount()).toBe(0);
+});
+
+test('an empty history shows nothing', async () => {
+  await show(new ChatMessageListController(GROUP));
+  expect(shownTexts()).toEqual([]);
+  expect(screen.queryByTestId('chat-bubble')).toBeNull();
+});
+
+describe('live events reach the list', () => {
+  test('a received message appears at the newest end; a recall takes it away', async () => {
+    seed([0]);
+    await show(new ChatMessageListController(GROUP));
+    const live = imClient.injectIncoming({
+      conversationId: GROUP.id,
+      from: 'boss',
+      body: text('live 1'),
+    });
+    imClient.injectIncoming({ conversationId: 'group-9', from: 'x', body: text('live elsewhere') });
+    await settle();
+    expect(shownTexts()).toEqual(['live 1', 'm0']);
+    imClient.injectRecall(live.msgId);
+    await settle();
+    expect(shownTexts()).toEqual(['m0']);
+  });
+
+  test('a sent text shows its progress, then the read acknowledgement turns its mark green', async () => {
+    const controller = new ChatMessageListController(GROUP);
+    await show(controller);
+    await act(async () => {
+      await controller.sendMessage(imClient.createTextMessage(GROUP.id, 'live sent', 'groupChat'));
+    });
+    expect(screen.getByTestId('chat-status-progress')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('chat-status-progress')).toBeNull();
+    imClient.injectReadAck([controller.models[0]?.msgId as string]);
+    await settle();
+    expect(screen.getByTestId('icon_done_all.png')).toBeTruthy();
+  });
+
+  test('a failed send shows the failure mark and reports the error; tapping the mark resends it', async () => {
+    const controller = new ChatMessageListController(GROUP);
+    seed([0]);
+    await show(controller);
+    imClient.failNextSend(new ImError(302, 'send failed'));
+    await act(async () => {
+      await controller.sendMessage(imClient.createTextMessage(GROUP.id, 'live retry', 'groupChat'));
+    });
+    imClient.injectIncoming({ conversationId: GROUP.id, from: 'boss', body: text('live later') });
+    await settle();
+    expect(errors.map((e) => e.code)).toEqual([302]);
+    expect(shownTexts()).toEqual(['live later', 'live retry', 'm0']);
+    fireEvent.press(screen.getByTestId('chat-status-fail'));
+    await settle();
+    expect(shownTexts()).toEqual(['live retry', 'live later', 'm0']);
+    expect(screen.queryByTestId('chat-status-fail')).toBeNull();
+  });
+
+  test('after the list is gone its controller hears nothing more and keeps its models', async () => {
+    seed([0]);
+    const controller = new ChatMessageListController(GROUP);
+    const view = await show(controller);
+    view.unmount();
+    imClient.injectIncoming({ conversationId: GROUP.id, from: 'boss', body: text('live late') });
+    await settle();
+    expect(controller.models.map((m) => m.message.body)).toEqual([text('m0')]);
+  });
+});
+
+test('the item for each body type, and the unread dot only beside an unread received voice', async () => {
+  const controller = new ChatMessageListController(GROUP);
+  const at = (s: number) => BASE_MS + s * S;
+  const voice = {
+    type: 'voice' as const,
+    localPath: '/temp/v.aac',
+    displayName: 'v.aac',
+    durationSeconds: 5,
+  };
+  imClient.injectIncoming({
+    conversationId: GROUP.id,
+    from: 'a',
+    body: text('m0'),
+    serverTimeMs: at(0),
+  });
+  imClient.injectIncoming({
+    conversationId: GROUP.id,
+    from: 'a',
+    body: voice,
+    serverTimeMs: at(1),
+  });
+  imClient.injectIncoming({
+    conversationId: GROUP.id,
+    from: 'a',
+    body: { type: 'file', localPath: '/temp/f.pdf', displayName: 'f.pdf', fileSizeBytes: 2048 },
+    serverTimeMs: at(2),
+  });
+  imClient.injectIncoming({
+    conversationId: GROUP.id,
+    from: 'a',
+    body: { type: 'other', kind: 'location' },
+    serverTimeMs: at(3),
+  });
+  jest.runOnlyPendingTimers();
+  // Opening the list marks everything read; the voice is unread again as the service says.
+  jest.spyOn(imClient, 'markAllMessagesAsRead').mockResolvedValue(undefined);
+  await show(controller);
+  expect(screen.getByText('m0')).toBeTruthy();
+  expect(screen.getByText('5"')).toBeTruthy();
+  expect(screen.getByText('f.pdf')).toBeTruthy();
+  expect(screen.getByText('2.00KB')).toBeTruthy();
+  expect(screen.getAllByTestId('chat-bubble')).toHaveLength(3);
+  expect(screen.getAllByTestId('chat-unread-dot')).toHaveLength(1);
+
+  // Playing the voice (the chat screen sets it) starts its animation.
+  controller.playingMessage = controller.models.find(
+    (m) => m.message.body.type === 'voice',
+  )?.message;
+  await act(async () => {
+    await controller.refreshUI();
+  });
+  expect(screen.getByTestId('voice_0.png')).toBeTruthy();
+  controller.stopPlay();
+  await act(async () => {
+    await controller.refreshUI();
+  });
+  expect(screen.queryByTestId('voice_0.png')).toBeNull();
+});
+
+test('a new controller for the same list takes over the shown models without loading or marking read', async () => {
+  seed([0, 100]);
+  const first = new ChatMessageListController(GROUP);
+  const { rerender } = await show(first);
+  const load = jest.spyOn(imClient, 'loadMessages');
+  const markAll = jest.spyOn(imClient, 'markAllMessagesAsRead');
+  const second = new ChatMessageListController(GROUP);
+  rerender(withChatTheme(<ChatMessagesList controller={second} onError={(e) => errors.push(e)} />));
+  await settle();
+  expect(second.models.map((m) => m.message.body)).toEqual([text('m1'), text('m0')]);
+  expect(shownTexts()).toEqual(['m1', 'm0']);
+  expect(load).not.toHaveBeenCalled();
+  expect(markAll).not.toHaveBeenCalled();
+  // Only the new controller listens.
+  imClient.injectIncoming({ conversationId: GROUP.id, from: 'boss', body: text('live new') });
+  await settle();
+  expect(shownTexts()).toEqual(['live new', 'm1', 'm0']);
+  expect(first.models).toHaveLength(2);
+});

@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ImMessage } from '../../platform/im';
+import { chatClient } from '../internal/chatClient';
+import { useLocalPicture } from '../internal/useLocalPicture';
+import { ChatImageLoader } from '../tools/ChatImageLoader';
+import { ChatMessageListItem, type ChatMessageListItemProps } from './ChatMessageListItem';
+
+/** Pictures at least this much taller than wide, or wider than tall, get a larger box. */
+const EXTREME_RATIO = 2;
+
+/**
+ * The picture's box inside `maxWidth`: the longer side takes the maximum (4/3 of it for
+ * very tall or very wide pictures). A missing or zero side counts as the maximum, so a
+ * picture of unknown size gets a square box.
+ */
+export function imageBoxSize(
+  maxWidth: number,
+  width: number | undefined,
+  height: number | undefined,
+): { width: number; height: number } {
+  let m = maxWidth;
+  const w = width !== undefined && width > 0 ? width : m;
+  const h = height !== undefined && height > 0 ? height : m;
+  const ratio = w / h;
+  if (ratio <= 1 / EXTREME_RATIO || ratio >= EXTREME_RATIO) m = (m / 3) * 4;
+  return w > h ? { width: m, height: (m / w) * h } : { width: (m / h) * w, height: m };
+}
+
+export function ChatMessageListImageItem(props: ChatMessageListItemProps) {
+  const maxWidth = ChatMessageListItem.getMaxWidth(useWindowDimensions());
+  const { message } = props.model;
+  const body = message.body.type === 'image' ? message.body : undefined;
+  const box = imageBoxSize(maxWidth, body?.width, body?.height);
+  const local = useLocalPicture([body?.localPath ?? '', body?.thumbnailLocalPath ?? '']);
+  const remote = body?.thumbnailRemotePath ?? '';
+
+  let picture;
+  if (local.kind === 'found') {
+    picture = (
+      <Image
+        testID="chat-image-local"
+        source={{ uri: local.uri, width: Math.trunc(box.width), height: Math.trunc(box.height) }}
+        resizeMode="stretch"
+        resizeMethod="resize"
+        style={box}
+      />
+    );
+  } else if (local.kind === 'checking') {
+    picture = placeholder('download_img.png');
+  } else if (remote.length === 0) {
+    picture = placeholder('download_img_failed.png');
+  } else {
+    picture = <RemoteThumbnail key={remote} message={message} uri={remote} />;
+  }
+
+  return ChatMessageListItem.getBubbleWidget(
+    props,
+    <View style={[styles.clip, box]}>{picture}</View>,
+  );
+}
+
+function placeholder(name: 'download_img.png' | 'download_img_failed.png') {
+  return (
+    <View style={styles.fill}>
+      {ChatImageLoader.loadImage(name, { fit: 'contain', width: '100%', height: '100%' })}
+    </View>
+  );
+}
+
+/** The service's thumbnail, fading in over the placeholder; asked for again on every draw. */
+function RemoteThumbnail({ message, uri }: { message: ImMessage; uri: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  useEffect(() => {
+    chatClient.downloadThumbnail(message).catch((e: unknown) => {
+      console.log('chat: thumbnail download failed: ' + String(e));
+    });
+  });
+
+  if (state === 'failed') return placeholder('download_img_failed.png');
+  return (
+    <View style={[styles.fill, styles.remoteBackground]}>
+      {state === 'loading' ? placeholder('download_img.png') : null}
+      <Image
+        testID="chat-image-remote"
+        source={{ uri }}
+        resizeMode="stretch"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { borderRadius: 10, overflow: 'hidden' },
+  fill: { flex: 1 },
+  remoteBackground: { backgroundColor: '#F2F2F2' },
+});

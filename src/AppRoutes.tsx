@@ -30,17 +30,14 @@ import { PrivacyPage } from './mobile/resgiter/PrivacyPage';
 import { UserLoginPage } from './mobile/resgiter/UserLoginPage';
 import { UserResgiterPage } from './mobile/resgiter/UserResgiterPage';
 import { ModifyPasswordPage } from './my/ModifyPasswordPage';
-import {
-  FeedbackPlaceholder,
-  ModifyUserInfoPlaceholder,
-  MyOrderPlaceholder,
-  RealAuthPlaceholder,
-} from './my/PlaceholderPage';
+import { FeedbackPage } from './my/FeedbackPage';
+import { MyOrderPage } from './my/MyOrderPage';
+import { ModifyUserInfoPlaceholder, RealAuthPlaceholder } from './my/PlaceholderPage';
 import { SettingPage } from './my/SettingPage';
 import { ThPrivacyPage } from './my/ThPrivacyPage';
 import { UserProtocolPage } from './my/UserProtocolPage';
 import { TUTORIAL_TYPE, WorkerHelpPage } from './my/WorkerHelpPage';
-import { MyOrderDataPlaceholder } from './Schedule/MyOrderDataPlaceholder';
+import { MyOrderDataPage } from './Schedule/MyOrderDataPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -101,16 +98,8 @@ export function MyApp() {
             component={RealAuthPlaceholder}
             options={titled('实名认证')}
           />
-          <Stack.Screen
-            name="MyOrderPage"
-            component={MyOrderPlaceholder}
-            options={titled('我的订单')}
-          />
-          <Stack.Screen
-            name="FeedbackPage"
-            component={FeedbackPlaceholder}
-            options={titled('意见反馈')}
-          />
+          <Stack.Screen name="MyOrderPage" component={MyOrderPage} options={titled('我的订单')} />
+          <Stack.Screen name="FeedbackPage" component={FeedbackPage} options={titled('意见反馈')} />
           <Stack.Screen
             name="UserResgiterPage"
             component={UserResgiterPage}
@@ -179,8 +168,8 @@ export function MyApp() {
           />
           <Stack.Screen
             name="MyOrderDataPage"
-            component={MyOrderDataPlaceholder}
-            options={titled('订单详情')}
+            component={MyOrderDataPage}
+            options={({ route }) => titled(`${route.params.nOrderID}订单详情`)}
           />
           <Stack.Screen
             name="CurrentRoomTakePhotoPage"

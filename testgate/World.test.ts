@@ -14,6 +14,9 @@ describe('the shipped fixture', () => {
       shipped.messages,
       shipped.income,
       shipped.withdrawals,
+      shipped.pastOrders,
+      shipped.orderRooms,
+      shipped.feedbacks,
     ]) {
       expect(section?.length).toBeGreaterThan(0);
     }
@@ -54,6 +57,25 @@ describe('the shipped fixture', () => {
       expect(workerIds).toContain(r.workerUserId);
     }
   });
+
+  test('the order history: paid and unpaid orders of known hotels and workers, rooms of known orders', () => {
+    const past = shipped.pastOrders ?? [];
+    const hotelIds = new Set((shipped.hotels ?? []).map((h) => h.hotelId));
+    expect(past.some((o) => o.payFlag === 0)).toBe(true);
+    expect(past.some((o) => o.payFlag !== 0)).toBe(true);
+    for (const o of past) {
+      expect(hotelIds).toContain(o.hotelId);
+      expect(workerIds).toContain(o.workerUserId);
+      // A past order is not also one of the hall's or the schedule's.
+      expect(orders.map((x) => x.orderId)).not.toContain(o.orderId);
+    }
+    const orderIds = new Set([...past, ...orders].map((o) => o.orderId));
+    for (const r of shipped.orderRooms ?? []) expect(orderIds).toContain(r.orderId);
+    for (const o of past) {
+      expect((shipped.orderRooms ?? []).some((r) => r.orderId === o.orderId)).toBe(true);
+    }
+    for (const f of shipped.feedbacks ?? []) expect(workerIds).toContain(f.workerUserId);
+  });
 });
 
 test('a world’s changes never reach the fixture the next world starts from', () => {
@@ -91,5 +113,8 @@ test('a fixture for the sign-in road alone loads with the later sections empty',
     world.messages,
     world.income,
     world.withdrawals,
-  ]).toEqual([[], [], [], [], [], []]);
+    world.pastOrders,
+    world.orderRooms,
+    world.feedbacks,
+  ]).toEqual([[], [], [], [], [], [], [], [], []]);
 });

@@ -193,6 +193,55 @@ export interface WithdrawalRecord {
   serviceRmb: number;
 }
 
+/** A finished order of a worker's history (reply 232). */
+export interface PastOrderRecord {
+  workerUserId: number;
+  orderId: number;
+  hotelId: number;
+  orderDay: string;
+  /** The hotel's rating, 0 to 5. */
+  star: number;
+  /** The worker's earnings, yuan. */
+  rmb: number;
+  /** 0 unpaid (the row offers the payment reminder), 1 paid. */
+  payFlag: number;
+  minRmb: number;
+  /** 1 rights protection under way, 2 ended, 0 none. */
+  protectRights: number;
+  workerPrice: number;
+}
+
+/** One room of an order as the gate recorded it (reply 234), past or still in service. */
+export interface OrderRoomRecord {
+  orderId: number;
+  roomId: number;
+  buildId: number;
+  roomNumber: string;
+  roomType: string;
+  stayOver: number;
+  urgent: number;
+  /** Not 0: the guests had not checked out. */
+  noCheckOut: number;
+  rmb: number;
+  submitUserName: string;
+  pauseSeconds: string;
+  startTime: string;
+  endTime: string;
+  mark: string;
+}
+
+/** A feedback as request 332 brought it (picture sizes only: the bytes are not kept). */
+export interface FeedbackRecord {
+  workerUserId: number;
+  type: number;
+  typeText: string;
+  text: string;
+  deviceInfo: string;
+  imageSizes: number[];
+}
+
+export type PayReminderOutcome = { kind: 'reminded' } | { kind: 'refused'; why: string };
+
 /** One finished room's photos as request 251 brought them. */
 export interface UploadRecord {
   /** Counts from 1; reply 252 returns it as LogID. */
@@ -259,6 +308,9 @@ export interface WorldFixture {
   messages?: MessageRecord[];
   income?: IncomeRecord[];
   withdrawals?: WithdrawalRecord[];
+  pastOrders?: PastOrderRecord[];
+  orderRooms?: OrderRoomRecord[];
+  feedbacks?: FeedbackRecord[];
 }
 
 export const DEFAULT_FIXTURE_PATH = path.join(__dirname, 'fixtures', 'world.json');
@@ -296,6 +348,12 @@ export class World {
   readonly messages: MessageRecord[];
   readonly income: IncomeRecord[];
   readonly withdrawals: WithdrawalRecord[];
+  readonly pastOrders: PastOrderRecord[];
+  readonly orderRooms: OrderRoomRecord[];
+  /** The fixture's, then those that arrive, in order. */
+  readonly feedbacks: FeedbackRecord[];
+  /** Order ids of the payment reminders sent (253), in arrival order. */
+  readonly payReminders: number[] = [];
   private readonly workers = new Map<string, WorkerRecord>();
   /** Phones an SMS code was asked for, in order; no code is ever sent. */
   readonly smsRequests: string[] = [];
@@ -322,6 +380,9 @@ export class World {
     this.messages = copyOf(fixture.messages ?? []);
     this.income = copyOf(fixture.income ?? []);
     this.withdrawals = copyOf(fixture.withdrawals ?? []);
+    this.pastOrders = copyOf(fixture.pastOrders ?? []);
+    this.orderRooms = copyOf(fixture.orderRooms ?? []);
+    this.feedbacks = copyOf(fixture.feedbacks ?? []);
     for (const w of fixture.workers) {
       this.workers.set(w.phone, { ...w, session: { ...fixture.sessionDefaults, ...w.session } });
     }
@@ -431,6 +492,35 @@ export class World {
     summary.balanceRmb = 0;
     this.withdrawals.unshift(record);
     return record;
+  }
+
+  /** The worker's finished orders, in fixture order: the order reply 232 lists them in. */
+  pastOrdersOf(userId: number): PastOrderRecord[] {
+    return this.pastOrders.filter((o) => o.workerUserId === userId);
+  }
+
+  /**
+   * The rooms of an order of the worker's, past or booked; undefined for anyone else's order,
+   * so no worker reads another's earnings.
+   */
+  orderRoomsOf(userId: number, orderId: number): OrderRoomRecord[] | undefined {
+    const own =
+      this.pastOrders.some((o) => o.orderId === orderId && o.workerUserId === userId) ||
+      this.orders.some((o) => o.orderId === orderId && o.workerUserId === userId);
+    return own ? this.orderRooms.filter((r) => r.orderId === orderId) : undefined;
+  }
+
+  /** Request 253: only an unpaid order of the worker's history reminds its hotel. */
+  remindPayment(userId: number, orderId: number): PayReminderOutcome {
+    const order = this.pastOrders.find((o) => o.orderId === orderId && o.workerUserId === userId);
+    if (order === undefined) return { kind: 'refused', why: '订单不存在' };
+    if (order.payFlag !== 0) return { kind: 'refused', why: '订单已支付' };
+    this.payReminders.push(orderId);
+    return { kind: 'reminded' };
+  }
+
+  recordFeedback(feedback: FeedbackRecord): void {
+    this.feedbacks.push(feedback);
   }
 
   orderById(orderId: number): OrderRecord | undefined {

@@ -77,6 +77,16 @@ import {
   ProtocolRoomTakePhotoItemSchema,
   ProtocolTakePhotoItemAck_226Schema,
   ProtocolTakePhotoItem_225Schema,
+  ProtocolFinishedOrderRoomInfoSchema,
+  ProtocolGetFinishedOrderDataInfoAck_234Schema,
+  ProtocolGetFinishedOrderDataInfo_233Schema,
+  ProtocolPushMsgPromptPayOrderAck_254Schema,
+  ProtocolPushMsgPromptPayOrder_253Schema,
+  ProtocolUploadFeedbackAck_333Schema,
+  ProtocolUploadFeedback_332Schema,
+  ProtocolWorkerFinishedOrderInfoSchema,
+  ProtocolWorkerGetFinishedOrderListAck_232Schema,
+  ProtocolWorkerGetFinishedOrderList_231Schema,
 } from '../src/protocol/qmr';
 import { create } from '../src/protocol/Wire';
 import type { HotelRecord, OrderRecord, World } from './World';
@@ -743,6 +753,94 @@ const roomFinished = on(204, ProtocolRoomFinished_204Schema, (ctx, req) => {
   });
 });
 
+const finishedOrders = on(231, ProtocolWorkerGetFinishedOrderList_231Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(232, ProtocolWorkerGetFinishedOrderListAck_232Schema, {
+      nAckFlag: 1,
+      ClientUserID: req.ClientUserID,
+    });
+    return;
+  }
+  ctx.reply(232, ProtocolWorkerGetFinishedOrderListAck_232Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    orderInfo: ctx.world.pastOrdersOf(req.ClientUserID).map((o) =>
+      create(ProtocolWorkerFinishedOrderInfoSchema, {
+        OrderID: o.orderId,
+        OrderDay: utf8(o.orderDay),
+        HotelID: o.hotelId,
+        HotelName: utf8(ctx.world.hotelById(o.hotelId)?.name ?? ''),
+        Star: o.star,
+        Rmb: o.rmb,
+        payflag: o.payFlag,
+        dMinRmb: o.minRmb,
+        ProtectRights: o.protectRights,
+        WorkerPrice: o.workerPrice,
+      }),
+    ),
+  });
+});
+
+const orderRooms = on(233, ProtocolGetFinishedOrderDataInfo_233Schema, (ctx, req) => {
+  const rooms = ctx.world.orderRoomsOf(req.ClientUserID, req.OrderID);
+  ctx.reply(234, ProtocolGetFinishedOrderDataInfoAck_234Schema, {
+    nAckFlag: rooms === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    OrderID: req.OrderID,
+    orderInfo: (rooms ?? []).map((r) =>
+      create(ProtocolFinishedOrderRoomInfoSchema, {
+        BuildID: r.buildId,
+        RoomID: r.roomId,
+        StayOver: r.stayOver,
+        Urgent: r.urgent,
+        Rmb: r.rmb,
+        StartTime: utf8(r.startTime),
+        EndTime: utf8(r.endTime),
+        PauseSeconds: utf8(r.pauseSeconds),
+        strRoomNumber: utf8(r.roomNumber),
+        strSubmitUserName: utf8(r.submitUserName),
+        strRoomType: utf8(r.roomType),
+        strMark: utf8(r.mark),
+        NoCheckOut: r.noCheckOut,
+      }),
+    ),
+  });
+});
+
+/** Reply 254's text when the hotel was reminded. */
+export const PAY_REMINDER_DONE = '已提醒酒店尽快付款';
+
+const payReminder = on(253, ProtocolPushMsgPromptPayOrder_253Schema, (ctx, req) => {
+  const outcome = ctx.world.remindPayment(req.ClientUserID, req.OrderID);
+  ctx.reply(254, ProtocolPushMsgPromptPayOrderAck_254Schema, {
+    nAckFlag: outcome.kind === 'reminded' ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+    OrderID: req.OrderID,
+    StrDesc: utf8(outcome.kind === 'reminded' ? PAY_REMINDER_DONE : outcome.why),
+    CreatorID: 0,
+  });
+});
+
+/** Problem types 1 to 4 are the app's menu; anything else, or an unknown worker, gets 1. */
+const feedback = on(332, ProtocolUploadFeedback_332Schema, (ctx, req) => {
+  const known = ctx.world.workerById(req.ClientUserID) !== undefined;
+  const accepted = known && req.nType >= 1 && req.nType <= 4;
+  if (accepted) {
+    ctx.world.recordFeedback({
+      workerUserId: req.ClientUserID,
+      type: req.nType,
+      typeText: text(req.strType, 'strType'),
+      text: text(req.strDesc, 'strDesc'),
+      deviceInfo: text(req.strDeviceInfo, 'strDeviceInfo'),
+      imageSizes: req.ImageDataList.map((image) => image.length),
+    });
+  }
+  ctx.reply(333, ProtocolUploadFeedbackAck_333Schema, {
+    nAckFlag: accepted ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+  });
+});
+
 /** Requests a server does not know go unanswered, as they would on the real one. */
 export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
   login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
@@ -775,5 +873,9 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     roomTextReport,
     photoItems,
     roomFinished,
+    finishedOrders,
+    orderRooms,
+    payReminder,
+    feedback,
   ]),
 };

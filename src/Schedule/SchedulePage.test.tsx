@@ -200,12 +200,13 @@ describe('schedule tab', () => {
     },
   );
 
-  test('the history details route is a placeholder', async () => {
+  test('an order in progress opens its details with the early-finish button', async () => {
     await openScheduleTab();
     await reply131(0, [entry({ id: 7001, status: 2 })]);
     fireEvent.press(screen.getByTestId('schedule-cell-0'));
     await advance(0);
-    expect(screen.getByText('订单详情（建设中）')).toBeOnTheScreen();
+    expect(screen.getByText('结束')).toBeOnTheScreen();
+    expect(gate.requestsOf(233)).toHaveLength(1);
   });
 
   test.each([

@@ -64,6 +64,15 @@ export function closeRoute(key: string): void {
   navigationRef.dispatch({ ...CommonActions.goBack(), source: key });
 }
 
+/** Closes a page together with whatever covers it (a dialog opened over it). */
+export function closeRouteAndAbove(key: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const index = state?.routes.findIndex((route) => route.key === key) ?? -1;
+  if (state === undefined || index <= 0) return;
+  navigationRef.dispatch({ ...StackActions.pop(state.routes.length - index), target: state.key });
+}
+
 /** Puts a route in place of the top one. */
 export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, args[0]));

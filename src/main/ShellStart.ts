@@ -4,11 +4,11 @@
  * local notifications and, a second later, the gate connection. No step waits for
  * another: each asynchronous step is started and the next follows at once.
  */
+import { deviceInfoText } from '../common/deviceInfoText';
 import { UserConfig } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { NotificationHelper } from '../common/NotificationHelper';
 import { UploadFileManager } from '../common/UploadFileManager';
-import { device } from '../platform/device';
 import { NativeApiChannel } from '../platform/native';
 import {
   push,
@@ -36,7 +36,7 @@ export interface ShellStartEdges {
 
 /** Starts everything; the returned function cancels what has not started yet (the gate connect). */
 export function runShellStart(edges: ShellStartEdges): () => void {
-  edges.session.strDeviceInfo = device.brand() + ' ' + device.model();
+  edges.session.strDeviceInfo = deviceInfoText();
   NativeApiChannel.invokeMethod('getDiskSpace').then(
     (space) => {
       edges.session.strDeviceSpace = space;

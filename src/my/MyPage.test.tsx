@@ -161,8 +161,8 @@ describe('my page', () => {
   });
 
   test.each([
-    ['my-row-11', 'MyOrderPage', '我的订单（建设中）'],
-    ['my-row-20', 'FeedbackPage', '意见反馈（建设中）'],
+    ['my-row-11', 'MyOrderPage', '未支付'],
+    ['my-row-20', 'FeedbackPage', '提 交'],
   ])('%s opens %s', async (row, route, text) => {
     await openMyTab();
     fireEvent.press(screen.getByTestId(row));

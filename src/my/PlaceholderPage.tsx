@@ -11,5 +11,3 @@ export function PlaceholderPage({ label }: { label: string }) {
 
 export const ModifyUserInfoPlaceholder = () => <PlaceholderPage label="个人资料" />;
 export const RealAuthPlaceholder = () => <PlaceholderPage label="实名认证" />;
-export const MyOrderPlaceholder = () => <PlaceholderPage label="我的订单" />;
-export const FeedbackPlaceholder = () => <PlaceholderPage label="意见反馈" />;

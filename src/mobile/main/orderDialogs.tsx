@@ -1,6 +1,7 @@
 /**
  * The detail page's four action dialogs: sign-up, withdrawal, cancel warning with its
- * countdown, and early finish with its typed-back code.
+ * countdown, and early finish with its typed-back code (also used by the order details of
+ * the history).
  */
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -129,7 +130,14 @@ export function showCancelOrderDialog(onOk: () => void): Promise<void> {
   });
 }
 
-export function showFinishedOrderDialog(onOk: () => void): Promise<void> {
+/** The detail page's question; the order details of the history name the order instead. */
+const FINISH_CURRENT_ORDER_QUESTION =
+  '确认提前结束当前订单?取消可能会造成收入无法到账。建议让酒店确认或今晚自动确认完成订单。';
+
+export function showFinishedOrderDialog(
+  onOk: () => void,
+  question: string = FINISH_CURRENT_ORDER_QUESTION,
+): Promise<void> {
   const code = finishCodeSource.draw();
   const typed = { text: '' };
   return showDialog({
@@ -137,9 +145,7 @@ export function showFinishedOrderDialog(onOk: () => void): Promise<void> {
     barrierDismissible: true,
     content: (
       <View style={styles.box180}>
-        <Text>
-          确认提前结束当前订单?取消可能会造成收入无法到账。建议让酒店确认或今晚自动确认完成订单。
-        </Text>
+        <Text>{question}</Text>
         <View style={styles.gap30} />
         <View style={styles.codeStrip}>
           <Text testID="finish-code" style={styles.code}>

@@ -1,0 +1,264 @@
+/**
+ * "意见反馈": a problem type, a free text and up to four pictures from the camera or the
+ * album go to the gate with the phone's brand and model (request 332). Reply 333 says
+ * whether it arrived; after a success the page closes.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
+import { deviceInfoText } from '../common/deviceInfoText';
+import { Global, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { closeRouteAndAbove } from '../common/Navigation';
+import { NetRequest } from '../common/NetRequest';
+import type { RootStackParamList } from '../common/RouteParams';
+import type { FeedbackPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import { files } from '../platform/files';
+import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import {
+  ProtocolUploadFeedbackAck_333Schema,
+  ProtocolUploadFeedback_332Schema,
+} from '../protocol/qmr';
+import { create, decode, encode } from '../protocol/Wire';
+import {
+  checkFeedback,
+  emptySlot,
+  imageDataUri,
+  imagesOf,
+  PROBLEM_TYPES,
+  problemTypeNumber,
+  withPickedImage,
+  type UploadImageInfo,
+} from './FeedbackForm';
+import { showImageSourceSheet, type ImageSource } from './ImageSourceSheet';
+import { ProblemTypeDropdown } from './ProblemTypeDropdown';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FeedbackPage'>;
+
+const UPLOAD_FEEDBACK_PROTOCOL = 332;
+/** The worker app's number on the gate. */
+const APP_TYPE_WORKER = 2;
+
+/** Why the app wants the camera or the album, for review builds of the app. */
+const SOURCE_EXPLANATIONS: Record<ImageSource, string> = {
+  camera: '需要浏览相册或者拍照，上传app问题截图或者照片',
+  album: '需要浏览相册或者拍照，上传酒店相关照片信息',
+};
+const SOURCE_UNAVAILABLE: Record<ImageSource, string> = {
+  camera: '无法打开相机',
+  album: '无法打开相册',
+};
+const IMAGE_UNREADABLE = '图片读取失败';
+
+const SLOT_SIZE = 76;
+
+// Each picture's shown form, made once from its bytes; it goes when the bytes go.
+const displayUris = new WeakMap<Uint8Array, string>();
+
+function displayUri(bytes: Uint8Array): string {
+  const known = displayUris.get(bytes);
+  if (known !== undefined) return known;
+  const uri = imageDataUri(bytes);
+  displayUris.set(bytes, uri);
+  return uri;
+}
+
+export function FeedbackPage({ route }: Props) {
+  const [strDesc, setStrDesc] = useState('');
+  const [slots, setSlots] = useState<readonly UploadImageInfo[]>(() => [emptySlot()]);
+  const [strType, setStrType] = useState<string | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const nType = strType === undefined ? 0 : problemTypeNumber(strType);
+  const strDeviceInfo = useRef('');
+
+  const showPropmtDialog = (text: string, onOk?: () => void) => void showAlert(text, onOk);
+
+  // ---- pictures ----
+
+  const pick = (source: ImageSource): Promise<PickedImage | null> =>
+    source === 'camera' ? imagePicker.takePhoto() : imagePicker.pickFromAlbum();
+
+  /** Fills slot `index` with a picture from `source`; cancelling changes nothing. */
+  const loadImage = async (index: number, source: ImageSource) => {
+    let picked: PickedImage | null;
+    try {
+      picked = await pick(source);
+    } catch (e) {
+      console.log(`image picker (${source}) failed: ${String(e)}`);
+      showPropmtDialog(SOURCE_UNAVAILABLE[source]);
+      return;
+    }
+    if (picked === null) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await files.readBytes(picked.path);
+    } catch (e) {
+      console.log(`picked picture unreadable: ${String(e)}`);
+      showPropmtDialog(IMAGE_UNREADABLE);
+      return;
+    }
+    const path = picked.path;
+    setSlots((current) => withPickedImage(current, index, path, bytes));
+  };
+
+  const onSlot = async (index: number) => {
+    Keyboard.dismiss();
+    setMenuOpen(false);
+    const source = await showImageSourceSheet();
+    if (source === undefined) return;
+    if (UserConfig.nIsAndroidRevierVersion !== 0) {
+      void showConfirm(SOURCE_EXPLANATIONS[source], () => void loadImage(index, source));
+      return;
+    }
+    await loadImage(index, source);
+  };
+
+  // ---- request ----
+
+  const uploadData = () => {
+    // Taken before the checks, as the gate session does at every start.
+    strDeviceInfo.current = deviceInfoText();
+    switch (checkFeedback(nType, strDesc, slots)) {
+      case 'noType':
+        showPropmtDialog('请选择问题类型');
+        return;
+      case 'empty':
+        showPropmtDialog('提交内容不能为空');
+        return;
+      case 'valid':
+        break;
+    }
+    const request = create(ProtocolUploadFeedback_332Schema, {
+      ClientUserID: UserConfig.nUserID,
+      AppType: APP_TYPE_WORKER,
+      nType,
+      strType: GlobalFunc.string_to_listint(strType ?? ''),
+      strDesc: GlobalFunc.string_to_listint(strDesc),
+      strDeviceInfo: GlobalFunc.string_to_listint(strDeviceInfo.current),
+      ImageDataList: imagesOf(slots),
+    });
+    NetRequest.shared.SendPacket(
+      UPLOAD_FEEDBACK_PROTOCOL,
+      encode(ProtocolUploadFeedback_332Schema, request),
+    );
+  };
+
+  // ---- reply handler ----
+
+  const handlers: FeedbackPageState = {
+    uploadDataAck(body) {
+      const ack = decode(ProtocolUploadFeedbackAck_333Schema, body);
+      if (ack.nAckFlag !== 0) {
+        showPropmtDialog('提交失败');
+        return;
+      }
+      // Only "确定" closes the page; the page goes with whatever covers it.
+      showPropmtDialog('提交成功', () => closeRouteAndAbove(route.key));
+    },
+  };
+  useGlobalKey(Global.globalFeedbackPageStateKey, handlers);
+
+  // ---- view ----
+
+  const width = GlobalFunc.getScreenWidth() - 20;
+
+  return (
+    <Pressable
+      accessible={false}
+      style={styles.page}
+      onPress={() => {
+        Keyboard.dismiss();
+        setMenuOpen(false);
+      }}
+    >
+      <View style={[styles.typeRow, { width }]}>
+        <Text style={styles.typeLabel}>{'  问题类型: '}</Text>
+        <ProblemTypeDropdown
+          items={PROBLEM_TYPES}
+          value={strType}
+          open={menuOpen}
+          onOpenChange={setMenuOpen}
+          onChanged={setStrType}
+        />
+      </View>
+      <View style={[styles.textBox, { width }]}>
+        <TextInput
+          testID="feedback-text"
+          style={styles.text}
+          multiline
+          numberOfLines={50}
+          textAlignVertical="top"
+          placeholder="请输入您意见反馈"
+          value={strDesc}
+          onChangeText={setStrDesc}
+        />
+      </View>
+      <Text style={[styles.heading, { width }]}>添加图片</Text>
+      <View style={[styles.slots, { width }]}>
+        {slots.map((slot, index) => (
+          <Pressable
+            key={index}
+            testID={`feedback-slot-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={slot.nHaveImage === 1 ? `图片${index + 1}` : '添加图片'}
+            style={styles.slot}
+            onPress={() => void onSlot(index)}
+          >
+            {slot.nHaveImage === 1 && slot.imageData !== undefined ? (
+              <Image
+                testID={`feedback-image-${index}`}
+                source={{ uri: displayUri(slot.imageData) }}
+                style={styles.slotImage}
+                resizeMode="stretch"
+              />
+            ) : (
+              <Text style={styles.plus}>+</Text>
+            )}
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.space} />
+      <Pressable
+        testID="feedback-submit"
+        accessibilityRole="button"
+        style={[styles.submit, { width }]}
+        onPress={uploadData}
+      >
+        <Text style={styles.submitLabel}>提 交</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#F5F5F5', paddingBottom: 20 },
+  typeRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 10, zIndex: 10 },
+  typeLabel: { fontSize: 16, color: 'black' },
+  textBox: { height: 200, backgroundColor: 'white', borderRadius: 8, marginTop: 10, padding: 8 },
+  text: { flex: 1, fontSize: 15, borderWidth: 0, textAlignVertical: 'top' },
+  heading: { fontSize: 18, fontWeight: 'bold', marginTop: 16, color: 'black' },
+  slots: { flexDirection: 'row', marginTop: 10, gap: 8 },
+  slot: {
+    width: SLOT_SIZE,
+    height: SLOT_SIZE,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  slotImage: { width: SLOT_SIZE, height: SLOT_SIZE },
+  plus: { fontSize: 32, color: 'grey' },
+  space: { flex: 1 },
+  submit: {
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitLabel: { color: 'white', fontWeight: 'bold', fontSize: 20 },
+});

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { messageOf, TEST_THEME, withChatTheme } from '../../../test/chatKit';
+import {
+  GROUP,
+  messageOf,
+  signInFreshImUser,
+  TEST_THEME,
+  withChatTheme,
+} from '../../../test/chatKit';
 import { files } from '../../../test/fakes/files';
 import { imClient, type ImMessage, type ImMessageBody } from '../../../test/fakes/im';
 import { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
@@ -323,6 +329,34 @@ describe('image item', () => {
     await renderImage(image({ localPath: '/temp/none.jpg' }));
     expect(screen.getByTestId('download_img_failed.png')).toBeTruthy();
     expect(download).not.toHaveBeenCalled();
+  });
+
+  test('a thumbnail that the client downloads into a file is shown from that file', async () => {
+    await signInFreshImUser();
+    await files.writeBytes('/temp/arrived.jpg', new Uint8Array([3]));
+    const incoming = imClient.injectIncoming({
+      conversationId: GROUP.id,
+      from: 'member',
+      body: image({ thumbnailRemotePath: 'https://im.example/t/2.jpg' }),
+    });
+    const download = jest.spyOn(imClient, 'downloadThumbnail').mockImplementation(async () => {
+      // The client stores the thumbnail and changes its own copy of the message only.
+      jest.spyOn(imClient, 'loadMessage').mockResolvedValue({
+        ...incoming,
+        body: image({ thumbnailLocalPath: '/temp/arrived.jpg' }),
+      });
+    });
+    render(
+      withChatTheme(
+        <ChatMessageListImageItem model={new ChatMessageListItemModel(incoming, false)} />,
+      ),
+    );
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(screen.getByTestId('chat-image-local').props.source.uri).toBe(
+      'file:///temp/arrived.jpg',
+    );
   });
 
   test('a remote thumbnail is asked for, fades in over the placeholder, and a failed one is replaced', async () => {

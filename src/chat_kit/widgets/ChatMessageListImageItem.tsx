@@ -33,7 +33,13 @@ export function ChatMessageListImageItem(props: ChatMessageListItemProps) {
   const { message } = props.model;
   const body = message.body.type === 'image' ? message.body : undefined;
   const box = imageBoxSize(maxWidth, body?.width, body?.height);
-  const local = useLocalPicture([body?.localPath ?? '', body?.thumbnailLocalPath ?? '']);
+  // Messages are values: a thumbnail that arrives later is found through the client.
+  const [arrivedThumbnail, setArrivedThumbnail] = useState('');
+  const local = useLocalPicture([
+    body?.localPath ?? '',
+    body?.thumbnailLocalPath ?? '',
+    arrivedThumbnail,
+  ]);
   const remote = body?.thumbnailRemotePath ?? '';
 
   let picture;
@@ -52,7 +58,14 @@ export function ChatMessageListImageItem(props: ChatMessageListItemProps) {
   } else if (remote.length === 0) {
     picture = placeholder('download_img_failed.png');
   } else {
-    picture = <RemoteThumbnail key={remote} message={message} uri={remote} />;
+    picture = (
+      <RemoteThumbnail
+        key={remote}
+        message={message}
+        uri={remote}
+        onArrived={setArrivedThumbnail}
+      />
+    );
   }
 
   return ChatMessageListItem.getBubbleWidget(
@@ -69,13 +82,27 @@ function placeholder(name: 'download_img.png' | 'download_img_failed.png') {
   );
 }
 
+interface RemoteThumbnailProps {
+  message: ImMessage;
+  uri: string;
+  /** The thumbnail's local file once the client has it. */
+  onArrived(path: string): void;
+}
+
 /** The service's thumbnail, fading in over the placeholder; asked for again on every draw. */
-function RemoteThumbnail({ message, uri }: { message: ImMessage; uri: string }) {
+function RemoteThumbnail({ message, uri, onArrived }: RemoteThumbnailProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => {
-    chatClient.downloadThumbnail(message).catch((e: unknown) => {
-      console.log('chat: thumbnail download failed: ' + String(e));
-    });
+    chatClient
+      .downloadThumbnail(message)
+      .then(() => chatClient.loadMessage(message.msgId))
+      .then((stored) => {
+        const path = stored?.body.type === 'image' ? stored.body.thumbnailLocalPath : '';
+        if (path.length > 0) onArrived(path);
+      })
+      .catch((e: unknown) => {
+        console.log('chat: thumbnail download failed: ' + String(e));
+      });
   });
 
   if (state === 'failed') return placeholder('download_img_failed.png');

@@ -366,6 +366,26 @@ describe('read acknowledgement and thumbnails', () => {
       thumbnailLocalPath: '/files/full.jpg',
       thumbnailStatus: 'success',
     });
+    // The message the caller holds is unchanged; a look by id finds the new state.
+    expect(incoming.body).toMatchObject({ thumbnailLocalPath: '' });
+    expect((await env.client.loadMessage(incoming.msgId))?.body).toEqual(stored?.body);
+  });
+
+  test('a look by id finds only stored messages of the signed-in user', async () => {
+    const env = await signedIn();
+    const incoming = env.client.injectIncoming({
+      conversationId: GROUP,
+      from: 'hotel',
+      body: { type: 'text', content: 'hi' },
+    });
+    expect(await env.client.loadMessage(incoming.msgId)).toEqual(incoming);
+    expect(await env.client.loadMessage('msg-404')).toBeUndefined();
+    await env.client.deleteMessage(GROUP, incoming.msgId);
+    expect(await env.client.loadMessage(incoming.msgId)).toBeUndefined();
+    await env.client.logout(false);
+    await expect(env.client.loadMessage(incoming.msgId)).rejects.toMatchObject({
+      code: ImErrorCode.notLoggedIn,
+    });
   });
 
   test.each([

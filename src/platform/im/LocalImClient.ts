@@ -268,6 +268,11 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     });
   }
 
+  async loadMessage(msgId: string): Promise<ImMessage | undefined> {
+    this.signedInStores();
+    return this.findStored(msgId)?.msg;
+  }
+
   addMessageEventHandler(key: string, handler: ImMessageEventHandler): void {
     this.messageHandlers.set(key, handler);
   }

@@ -193,6 +193,12 @@ export interface ImClient {
   downloadAttachment(msg: ImMessage): Promise<void>;
   /** No events; a later look at the message finds the thumbnail once it has arrived. */
   downloadThumbnail(msg: ImMessage): Promise<void>;
+  /**
+   * The stored state of one message of the signed-in user (messages are values: a view
+   * holding one looks here for what changed without an event, such as a thumbnail that
+   * arrived); undefined when it is not stored.
+   */
+  loadMessage(msgId: string): Promise<ImMessage | undefined>;
 
   addMessageEventHandler(key: string, handler: ImMessageEventHandler): void;
   removeMessageEventHandler(key: string): void;

@@ -31,8 +31,9 @@ import { UserLoginPage } from './mobile/resgiter/UserLoginPage';
 import { UserResgiterPage } from './mobile/resgiter/UserResgiterPage';
 import { ModifyPasswordPage } from './my/ModifyPasswordPage';
 import { FeedbackPage } from './my/FeedbackPage';
+import { ModifyUserInfoPage } from './my/ModifyUserInfoPage';
 import { MyOrderPage } from './my/MyOrderPage';
-import { ModifyUserInfoPlaceholder, RealAuthPlaceholder } from './my/PlaceholderPage';
+import { RealAuthPage } from './my/RealAuthPage';
 import { SettingPage } from './my/SettingPage';
 import { ThPrivacyPage } from './my/ThPrivacyPage';
 import { UserProtocolPage } from './my/UserProtocolPage';
@@ -90,14 +91,10 @@ export function MyApp() {
           />
           <Stack.Screen
             name="ModifyUserInfoPage"
-            component={ModifyUserInfoPlaceholder}
-            options={titled('个人资料')}
+            component={ModifyUserInfoPage}
+            options={titled('用户资料')}
           />
-          <Stack.Screen
-            name="RealAuthPage"
-            component={RealAuthPlaceholder}
-            options={titled('实名认证')}
-          />
+          <Stack.Screen name="RealAuthPage" component={RealAuthPage} options={titled('实名认证')} />
           <Stack.Screen name="MyOrderPage" component={MyOrderPage} options={titled('我的订单')} />
           <Stack.Screen name="FeedbackPage" component={FeedbackPage} options={titled('意见反馈')} />
           <Stack.Screen

@@ -1,0 +1,330 @@
+/**
+ * The worker's profile: head image, name, age and sex (146/147), the health certificate
+ * (149/150), the head image upload (350/351) and the entry to the real-name check.
+ * Pictures wait, checked once a second, until the gate connection is up.
+ */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { GroupListInfo } from '../CommonCtrl/GroupListInfo';
+import { GroupListView } from '../CommonCtrl/GroupListView';
+import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
+import { Global, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { push } from '../common/Navigation';
+import { NetRequest } from '../common/NetRequest';
+import type { ModifyUserInfoPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import { files } from '../platform/files';
+import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { create, decode, encode } from '../protocol/Wire';
+import {
+  ProtocolModifyWorkerInfoAck_147Schema,
+  ProtocolModifyWorkerInfo_146Schema,
+  ProtocolUploadHealthCertificateAck_150Schema,
+  ProtocolUploadHealthCertificate_149Schema,
+  ProtocolUploadUserHeadImageAck_351Schema,
+  ProtocolUploadUserHeadImage_350Schema,
+} from '../protocol/qmr';
+import {
+  AGE_ITEMS,
+  initBaseInfo,
+  initHeadImage,
+  initHealthRows,
+  initRealAuthRows,
+  pickedHeadImage,
+  PROFILE_ROW,
+  SEX_ITEMS,
+  sexOnWire,
+  type ImageTarget,
+} from './ModifyUserInfoRows';
+import { showPickerDialog } from './PickerDialog';
+import { showPictureSourceSheet } from './PictureSourceSheet';
+
+const MODIFY_WORKER_INFO_PROTOCOL = 146;
+const UPLOAD_HEALTH_CERTIFICATE_PROTOCOL = 149;
+const UPLOAD_HEAD_IMAGE_PROTOCOL = 350;
+/** How often a picked picture checks whether the connection is up. */
+export const UPLOAD_WAIT_TICK_MS = 1000;
+const CONNECTED = 1;
+
+const PAGE_BACKGROUND = '#F4F5F7';
+const HEAD_ROW_HEIGHT = 80;
+const ROW_HEIGHT = 55;
+
+type PictureSource = 'camera' | 'album';
+
+/** The texts the picker's failures show, as elsewhere in the app. */
+const SOURCE_UNUSABLE: Readonly<Record<PictureSource, string>> = {
+  camera: '没有拍照权限',
+  album: '没有相册权限',
+};
+const SOURCE_EXPLANATION: Readonly<Record<PictureSource, string>> = {
+  camera: '打开相机拍照设置头像或者提交健康证明!',
+  album: '打开相册设置头像或者提交健康证明!',
+};
+const PICTURE_UNREADABLE = '照片读取失败';
+
+interface ProfileCards {
+  head: GroupListInfo[];
+  base: GroupListInfo[];
+  health: GroupListInfo[];
+  realAuth: GroupListInfo[];
+}
+
+const showPromptDialog = (text: string) => void showAlert(text);
+
+export function ModifyUserInfoPage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Built once; the handlers replace single cards and redraw.
+  const [cards] = useState<ProfileCards>(() => ({
+    head: initHeadImage(UserConfig.strUserName),
+    base: initBaseInfo(UserConfig),
+    health: initHealthRows(UserConfig.nHealthCertState),
+    realAuth: initRealAuthRows(UserConfig.nRealAuthState),
+  }));
+  const imageTarget = useRef<ImageTarget>(PROFILE_ROW.headImage);
+  const certificateBytes = useRef<Uint8Array | undefined>(undefined);
+  const waits = useRef(new Set<ReturnType<typeof setInterval>>());
+  const open = useRef(true);
+
+  // A picture not sent by the time the page closes is dropped with it.
+  useEffect(() => {
+    const running = waits.current;
+    open.current = true;
+    return () => {
+      open.current = false;
+      for (const wait of running) clearInterval(wait);
+      running.clear();
+    };
+  }, []);
+
+  // ---- requests ----
+
+  const modifyBaseInfo = () => {
+    const request = create(ProtocolModifyWorkerInfo_146Schema, {
+      ClientUserID: UserConfig.nUserID,
+      RealName: GlobalFunc.string_to_listint(UserConfig.strUserName),
+      Age: UserConfig.nAge,
+      Sex: sexOnWire(UserConfig.strSex),
+    });
+    NetRequest.shared.SendPacket(
+      MODIFY_WORKER_INFO_PROTOCOL,
+      encode(ProtocolModifyWorkerInfo_146Schema, request),
+    );
+  };
+
+  /** Sends once the connection is up; what is sent is read when it goes, not when it was picked. */
+  const sendWhenConnected = (label: string, send: () => void) => {
+    const wait = setInterval(() => {
+      if (NetRequest.shared.nConnectState !== CONNECTED) return;
+      clearInterval(wait);
+      waits.current.delete(wait);
+      console.log(label);
+      send();
+    }, UPLOAD_WAIT_TICK_MS);
+    waits.current.add(wait);
+  };
+
+  const uploadHeadImage = () =>
+    sendWhenConnected('uploadHeadImage start', () => {
+      const request = create(ProtocolUploadUserHeadImage_350Schema, {
+        ClientUserID: UserConfig.nUserID,
+        ImageData: cards.head[0]?.imageData ?? new Uint8Array(),
+      });
+      NetRequest.shared.SendPacket(
+        UPLOAD_HEAD_IMAGE_PROTOCOL,
+        encode(ProtocolUploadUserHeadImage_350Schema, request),
+      );
+    });
+
+  const uploadImage = () =>
+    sendWhenConnected('uploadImage start', () => {
+      const request = create(ProtocolUploadHealthCertificate_149Schema, {
+        ClientUserID: UserConfig.nUserID,
+        ImageData: certificateBytes.current ?? new Uint8Array(),
+      });
+      NetRequest.shared.SendPacket(
+        UPLOAD_HEALTH_CERTIFICATE_PROTOCOL,
+        encode(ProtocolUploadHealthCertificate_149Schema, request),
+      );
+    });
+
+  // ---- reply handlers ----
+
+  const handlers: ModifyUserInfoPageState = {
+    modifyBaseInfoAck(body) {
+      // Nothing to show and nothing to undo: the choice stays either way.
+      decode(ProtocolModifyWorkerInfoAck_147Schema, body);
+    },
+    uploadImageAck(body) {
+      const ack = decode(ProtocolUploadHealthCertificateAck_150Schema, body);
+      if (ack.nAckFlag !== 0) {
+        showPromptDialog('提交失败');
+        return;
+      }
+      showPromptDialog('提交成功');
+      UserConfig.nHealthCertState = 1;
+      cards.health = initHealthRows(UserConfig.nHealthCertState);
+      redraw();
+    },
+    uploadHeaddImageAck(body) {
+      const ack = decode(ProtocolUploadUserHeadImageAck_351Schema, body);
+      if (ack.nAckFlag !== 0) {
+        showPromptDialog('提交失败');
+        return;
+      }
+      // The card keeps the local picture; the "my" page shows the address after its reload.
+      UserConfig.strUserImageUrl = GlobalFunc.listInt_to_string(ack.ImageUrl);
+      redraw();
+    },
+  };
+  useGlobalKey(Global.globalModifyUserInfoPageStateKey, handlers);
+
+  // ---- age and sex ----
+
+  const showAgePickerDialog = () =>
+    void showPickerDialog(
+      '选择年龄',
+      AGE_ITEMS,
+      (text) => {
+        UserConfig.nAge = Number.parseInt(text, 10);
+        baseInfoChosen();
+      },
+      'age-picker',
+    );
+
+  const showSexPickerDialog = () =>
+    void showPickerDialog(
+      '选择性别',
+      SEX_ITEMS,
+      (text) => {
+        // The numeric sex follows at the next profile reply.
+        UserConfig.strSex = text;
+        baseInfoChosen();
+      },
+      'sex-picker',
+    );
+
+  const baseInfoChosen = () => {
+    cards.base = initBaseInfo(UserConfig);
+    modifyBaseInfo();
+    redraw();
+  };
+
+  // ---- pictures ----
+
+  const pictureCaptured = async (target: ImageTarget, picked: PickedImage | null) => {
+    if (picked === null) {
+      console.log('没有拍摄照片。');
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await files.readBytes(picked.path);
+    } catch (error) {
+      console.log('picked picture unreadable: ' + String(error));
+      if (open.current) showPromptDialog(PICTURE_UNREADABLE);
+      return;
+    }
+    if (!open.current) return;
+    if (target === PROFILE_ROW.healthCert) {
+      certificateBytes.current = bytes;
+      redraw();
+      uploadImage();
+      return;
+    }
+    cards.head = pickedHeadImage(picked.path, bytes);
+    uploadHeadImage();
+    redraw();
+  };
+
+  const captureImage = async (source: PictureSource) => {
+    const target = imageTarget.current;
+    let picked: PickedImage | null;
+    try {
+      picked =
+        source === 'camera' ? await imagePicker.takePhoto() : await imagePicker.pickFromAlbum();
+    } catch (error) {
+      console.log(`${source} unusable: ${String(error)}`);
+      if (open.current) showPromptDialog(SOURCE_UNUSABLE[source]);
+      return;
+    }
+    await pictureCaptured(target, picked);
+  };
+
+  const captureImageWithCamera = () => void captureImage('camera');
+  const captureImageWithAlbum = () => void captureImage('album');
+
+  const openSource = (source: PictureSource, capture: () => void) => {
+    if (UserConfig.nIsAndroidRevierVersion === 1) {
+      void showConfirm(SOURCE_EXPLANATION[source], capture);
+      return;
+    }
+    capture();
+  };
+  const showOpenCameraDialog = () => openSource('camera', captureImageWithCamera);
+  const showOpenAlbumDialog = () => openSource('album', captureImageWithAlbum);
+
+  const GetSelectWidget = () =>
+    void showPictureSourceSheet(showOpenCameraDialog, showOpenAlbumDialog);
+
+  // ---- taps ----
+
+  const clickFunc = (index: number) => {
+    console.log('clickFunc ' + index);
+    switch (index) {
+      case PROFILE_ROW.headImage:
+        imageTarget.current = PROFILE_ROW.headImage;
+        GetSelectWidget();
+        return;
+      case PROFILE_ROW.age:
+        showAgePickerDialog();
+        return;
+      case PROFILE_ROW.sex:
+        showSexPickerDialog();
+        return;
+      case PROFILE_ROW.healthCert:
+        if (UserConfig.nHealthCertState !== 0) return;
+        imageTarget.current = PROFILE_ROW.healthCert;
+        GetSelectWidget();
+        return;
+      case PROFILE_ROW.realAuth:
+        if (UserConfig.nRealAuthState !== 0) return;
+        void push('RealAuthPage').then(redraw);
+        return;
+      default:
+        // The name cannot be edited here.
+        return;
+    }
+  };
+
+  // ---- view ----
+
+  const card = (testID: string, rows: GroupListInfo[], height: number, nImage: number) => (
+    <View testID={testID}>
+      <GroupListView
+        listData={rows}
+        dCellHeight={height}
+        nCount={rows.length}
+        nImage={nImage}
+        onTap={clickFunc}
+      />
+    </View>
+  );
+
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.gap} />
+      {card('profile-head-card', cards.head, HEAD_ROW_HEIGHT, 1)}
+      {card('profile-base-card', cards.base, ROW_HEIGHT, 0)}
+      {card('profile-health-card', cards.health, ROW_HEIGHT, 0)}
+      {card('profile-real-auth-card', cards.realAuth, ROW_HEIGHT, 0)}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  gap: { height: 10 },
+});

@@ -285,6 +285,25 @@ export interface FinishedRoomRecord {
   roomId: number;
 }
 
+/** A real-name check as request 144 brought it; the identity number and the code are not kept. */
+export interface RealAuthRecord {
+  workerUserId: number;
+  name: string;
+  phone: string;
+}
+
+/** A picture that request 149 or 350 brought (its size only). */
+export interface PictureUploadRecord {
+  workerUserId: number;
+  bytes: number;
+}
+
+export type RealAuthOutcome =
+  { kind: 'submitted' } | { kind: 'refused'; why: 'alreadyChecked' | 'badCode' | 'incomplete' };
+
+export const IDENTITY_NUMBER_CHARS = 18;
+export const PHONE_CHARS = 11;
+
 /**
  * The fixture file as written; workers may leave out session values they share, and a fixture
  * for the sign-in road alone may leave out the sections that later screens read.
@@ -365,6 +384,13 @@ export class World {
   readonly roomStateUploads: RoomStateUploadRecord[] = [];
   /** Rooms reported finished (204), in arrival order. */
   readonly finishedRooms: FinishedRoomRecord[] = [];
+  /** Workers who asked for the real-name SMS code (151), in order; no code is ever sent. */
+  readonly realAuthSmsRequests: number[] = [];
+  /** Real-name checks submitted (144), in order. */
+  readonly realAuthChecks: RealAuthRecord[] = [];
+  /** Health certificates (149) and head images (350), in arrival order. */
+  readonly healthCertificates: PictureUploadRecord[] = [];
+  readonly headImages: PictureUploadRecord[] = [];
 
   constructor(fixture: WorldFixture) {
     this.smsCode = fixture.smsCode;
@@ -442,6 +468,50 @@ export class World {
   setRemind(worker: WorkerRecord, remind: number): number {
     worker.profile = { ...this.profileOf(worker), remind };
     return remind;
+  }
+
+  /** Request 146: the age and sex that later 127s carry. */
+  setBaseInfo(worker: WorkerRecord, age: number, sex: number): void {
+    worker.profile = { ...this.profileOf(worker), age, sex };
+  }
+
+  /** Request 350: the picture becomes the head image at `imageUrl`, which later 127s carry. */
+  setHeadImage(worker: WorkerRecord, bytes: number, imageUrl: string): void {
+    this.headImages.push({ workerUserId: worker.userId, bytes });
+    worker.profile = { ...this.profileOf(worker), headImageUrl: imageUrl };
+  }
+
+  /** Request 149: the certificate waits for review (1), as the next 53 says. */
+  submitHealthCertificate(worker: WorkerRecord, bytes: number): void {
+    this.healthCertificates.push({ workerUserId: worker.userId, bytes });
+    worker.session.healthCertState = 1;
+  }
+
+  requestRealAuthSmsCode(userId: number): void {
+    this.realAuthSmsRequests.push(userId);
+  }
+
+  /**
+   * Request 144: the fixture's SMS code and complete texts put the check under review (1), as
+   * the next 53 says; a worker under review or checked already is refused.
+   */
+  submitRealAuth(
+    worker: WorkerRecord,
+    form: { name: string; identityNumber: string; phone: string; smsCode: string },
+  ): RealAuthOutcome {
+    if (worker.session.realAuthState !== 0) return { kind: 'refused', why: 'alreadyChecked' };
+    if (form.smsCode !== String(this.smsCode)) return { kind: 'refused', why: 'badCode' };
+    const chars = (t: string) => Array.from(t).length;
+    if (
+      form.name === '' ||
+      chars(form.identityNumber) !== IDENTITY_NUMBER_CHARS ||
+      chars(form.phone) !== PHONE_CHARS
+    ) {
+      return { kind: 'refused', why: 'incomplete' };
+    }
+    worker.session.realAuthState = 1;
+    this.realAuthChecks.push({ workerUserId: worker.userId, name: form.name, phone: form.phone });
+    return { kind: 'submitted' };
   }
 
   /** Request 60: only the current password changes it. */

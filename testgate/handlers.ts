@@ -87,6 +87,15 @@ import {
   ProtocolWorkerFinishedOrderInfoSchema,
   ProtocolWorkerGetFinishedOrderListAck_232Schema,
   ProtocolWorkerGetFinishedOrderList_231Schema,
+  ProtocolModifyWorkerInfoAck_147Schema,
+  ProtocolModifyWorkerInfo_146Schema,
+  ProtocolUploadUserHeadImageAck_351Schema,
+  ProtocolUploadUserHeadImage_350Schema,
+  ProtocolUploadHealthCertificateAck_150Schema,
+  ProtocolUploadHealthCertificate_149Schema,
+  ProtocolGetRealAuthSmsCode_151Schema,
+  ProtocolRealAuthPacketAck_145Schema,
+  ProtocolRealAuthPacket_144Schema,
 } from '../src/protocol/qmr';
 import { create } from '../src/protocol/Wire';
 import type { HotelRecord, OrderRecord, World } from './World';
@@ -841,6 +850,90 @@ const feedback = on(332, ProtocolUploadFeedback_332Schema, (ctx, req) => {
   });
 });
 
+/** Sex on the wire: 0 not set, 1 男, 2 女. */
+const WIRE_SEXES: ReadonlySet<number> = new Set([0, 1, 2]);
+
+const modifyWorkerInfo = on(146, ProtocolModifyWorkerInfo_146Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  const accepted = worker !== undefined && WIRE_SEXES.has(req.Sex) && req.Age >= 0;
+  if (accepted) ctx.world.setBaseInfo(worker, req.Age, req.Sex);
+  ctx.reply(147, ProtocolModifyWorkerInfoAck_147Schema, {
+    nAckFlag: accepted ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+    Age: req.Age,
+    Sex: req.Sex,
+  });
+});
+
+/** The kinds of picture a browser shows from a data: address; anything else goes as bytes. */
+function pictureType(bytes: Uint8Array): string {
+  const starts = (...prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP') {
+    return 'image/webp';
+  }
+  return 'application/octet-stream';
+}
+
+/**
+ * The head image's address is the picture itself as a data: address: the test gate keeps no
+ * files and serves nothing, yet the "my" page shows the worker's own picture.
+ */
+const headImageAddress = (bytes: Uint8Array): string =>
+  `data:${pictureType(bytes)};base64,${Buffer.from(bytes).toString('base64')}`;
+
+const uploadHeadImage = on(350, ProtocolUploadUserHeadImage_350Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  if (worker === undefined || req.ImageData.length === 0) {
+    ctx.reply(351, ProtocolUploadUserHeadImageAck_351Schema, {
+      nAckFlag: 1,
+      ClientUserID: req.ClientUserID,
+    });
+    return;
+  }
+  const address = headImageAddress(req.ImageData);
+  ctx.world.setHeadImage(worker, req.ImageData.length, address);
+  ctx.reply(351, ProtocolUploadUserHeadImageAck_351Schema, {
+    nAckFlag: 0,
+    ClientUserID: worker.userId,
+    ImageUrl: utf8(address),
+  });
+});
+
+const uploadHealthCertificate = on(149, ProtocolUploadHealthCertificate_149Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  const accepted = worker !== undefined && req.ImageData.length > 0;
+  if (accepted) ctx.world.submitHealthCertificate(worker, req.ImageData.length);
+  ctx.reply(150, ProtocolUploadHealthCertificateAck_150Schema, {
+    nAckFlag: accepted ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+  });
+});
+
+const realAuthSmsCode = on(151, ProtocolGetRealAuthSmsCode_151Schema, (ctx, req) => {
+  // No SMS is sent and no reply exists: the fixture's code always works.
+  ctx.world.requestRealAuthSmsCode(req.ClientUserID);
+});
+
+const realAuth = on(144, ProtocolRealAuthPacket_144Schema, (ctx, req) => {
+  const worker = ctx.world.workerById(req.ClientUserID);
+  const outcome =
+    worker === undefined
+      ? undefined
+      : ctx.world.submitRealAuth(worker, {
+          name: text(req.RealName, 'RealName'),
+          identityNumber: text(req.IdentityNumber, 'IdentityNumber'),
+          phone: text(req.Phone, 'Phone'),
+          smsCode: text(req.SmsCode, 'SmsCode'),
+        });
+  ctx.reply(145, ProtocolRealAuthPacketAck_145Schema, {
+    nAckFlag: outcome?.kind === 'submitted' ? 0 : 1,
+    ClientUserID: req.ClientUserID,
+  });
+});
+
 /** Requests a server does not know go unanswered, as they would on the real one. */
 export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> = {
   login: new Map([heartbeat, signIn, smsCode, register, resetPassword]),
@@ -877,5 +970,10 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     orderRooms,
     payReminder,
     feedback,
+    modifyWorkerInfo,
+    uploadHeadImage,
+    uploadHealthCertificate,
+    realAuthSmsCode,
+    realAuth,
   ]),
 };

@@ -76,8 +76,8 @@ const showPromptDialog = (text: string) => void showAlert(text);
 
 export function ModifyUserInfoPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Built once; the handlers replace single cards and redraw.
-  const [cards] = useState<ProfileCards>(() => ({
+  // Built once; later only single cards are rebuilt.
+  const [cards, setCards] = useState<ProfileCards>(() => ({
     head: initHeadImage(UserConfig.strUserName),
     base: initBaseInfo(UserConfig),
     health: initHealthRows(UserConfig.nHealthCertState),
@@ -85,6 +85,8 @@ export function ModifyUserInfoPage() {
   }));
   const imageTarget = useRef<ImageTarget>(PROFILE_ROW.headImage);
   const certificateBytes = useRef<Uint8Array | undefined>(undefined);
+  /** Card 1's picture bytes, read when the upload goes. */
+  const headImageData = useRef<Uint8Array | undefined>(undefined);
   const waits = useRef(new Set<ReturnType<typeof setInterval>>());
   const open = useRef(true);
 
@@ -130,7 +132,7 @@ export function ModifyUserInfoPage() {
     sendWhenConnected('uploadHeadImage start', () => {
       const request = create(ProtocolUploadUserHeadImage_350Schema, {
         ClientUserID: UserConfig.nUserID,
-        ImageData: cards.head[0]?.imageData ?? new Uint8Array(),
+        ImageData: headImageData.current ?? new Uint8Array(),
       });
       NetRequest.shared.SendPacket(
         UPLOAD_HEAD_IMAGE_PROTOCOL,
@@ -165,8 +167,8 @@ export function ModifyUserInfoPage() {
       }
       showPromptDialog('提交成功');
       UserConfig.nHealthCertState = 1;
-      cards.health = initHealthRows(UserConfig.nHealthCertState);
-      redraw();
+      const health = initHealthRows(UserConfig.nHealthCertState);
+      setCards((c) => ({ ...c, health }));
     },
     uploadHeaddImageAck(body) {
       const ack = decode(ProtocolUploadUserHeadImageAck_351Schema, body);
@@ -207,9 +209,9 @@ export function ModifyUserInfoPage() {
     );
 
   const baseInfoChosen = () => {
-    cards.base = initBaseInfo(UserConfig);
+    const base = initBaseInfo(UserConfig);
+    setCards((c) => ({ ...c, base }));
     modifyBaseInfo();
-    redraw();
   };
 
   // ---- pictures ----
@@ -234,9 +236,10 @@ export function ModifyUserInfoPage() {
       uploadImage();
       return;
     }
-    cards.head = pickedHeadImage(picked.path, bytes);
+    headImageData.current = bytes;
+    const head = pickedHeadImage(picked.path, bytes);
+    setCards((c) => ({ ...c, head }));
     uploadHeadImage();
-    redraw();
   };
 
   const captureImage = async (source: PictureSource) => {

@@ -201,7 +201,7 @@ describe('my page', () => {
     fireEvent.press(screen.getByTestId('my-header'));
     await advance(0);
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'ModifyUserInfoPage']);
-    expect(screen.getByText('个人资料（建设中）')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-head-card')).toBeOnTheScreen();
     expect(gate.requestsOf(126)).toHaveLength(1);
 
     act(() => pop());

@@ -4,7 +4,7 @@
  * code are never logged.
  */
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
@@ -50,6 +50,7 @@ export function RealAuthPage() {
   const [smsCode, setSmsCode] = useState('');
   const [phone, setPhone] = useState('');
   const [codeButtonText, setCodeButtonText] = useState(CODE_BUTTON_IDLE);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
 
   useEffect(() => {
@@ -103,8 +104,8 @@ export function RealAuthPage() {
     startSmsCodeCountdown((nSeconds) => {
       if (open.current) setCodeButtonText(nSeconds === 0 ? CODE_BUTTON_IDLE : String(nSeconds));
     });
-    // Drawn grey at once; the label keeps "获取" for the first second.
-    setCodeButtonText(CODE_BUTTON_IDLE);
+    // Grey at once; the label keeps "获取" for the first second.
+    redraw();
     NetRequest.shared.SendPacket(
       REAL_AUTH_SMS_CODE_PROTOCOL,
       encode(ProtocolGetRealAuthSmsCode_151Schema, request),

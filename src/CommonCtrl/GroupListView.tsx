@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
+import { FileImage } from '../platform/fileImage';
 import type { GroupListInfo } from './GroupListInfo';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles an image only through a literal require().
@@ -74,12 +75,16 @@ function getListCellWidget(props: GroupListViewProps, screenWidth: number) {
 function getDataWiget(props: GroupListViewProps, position: number) {
   const strText = props.listData[position]?.strText ?? '';
   if (props.nImage === 0) return <Text>{strText}</Text>;
-  // A longer text is the path of a photo just picked and not yet uploaded.
-  const uri = strText.length <= MAX_NON_PATH_LENGTH ? UserConfig.strUserImageUrl : strText;
+  const testID = `group-list-image-${position}`;
+  // A longer text is the path of a photo just picked and not yet uploaded; the preview
+  // cannot load such a path as an address, so it goes through the file image.
+  if (strText.length > MAX_NON_PATH_LENGTH) {
+    return <FileImage testID={testID} path={strText} style={styles.image} />;
+  }
   return (
     <Image
-      testID={`group-list-image-${position}`}
-      source={{ uri }}
+      testID={testID}
+      source={{ uri: UserConfig.strUserImageUrl }}
       resizeMode="stretch"
       style={styles.image}
     />

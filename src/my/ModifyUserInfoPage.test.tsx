@@ -4,6 +4,7 @@ import type { FakeGate } from '../../test/FakeGate';
 import { files } from '../../test/fakes/files';
 import { imagePickerState } from '../../test/fakes/imagePicker';
 import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import { WHEEL_ITEM_HEIGHT, WHEEL_SETTLE_MS } from '../CommonCtrl/WheelPicker';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { pop } from '../common/Navigation';
@@ -23,7 +24,6 @@ import {
   realAuthText,
   sexOnWire,
 } from './ModifyUserInfoRows';
-import { WHEEL_ITEM_HEIGHT } from './PickerWheel';
 
 const PHOTO_PATH = '/temp/picked_1_1.jpg';
 const SECOND_PHOTO_PATH = '/temp/picked_2_2.jpg';
@@ -185,6 +185,7 @@ describe('age and sex', () => {
     fireEvent.scroll(screen.getByTestId('age-picker'), {
       nativeEvent: { contentOffset: { x: 0, y: WHEEL_ITEM_HEIGHT * 12 + 10 } },
     });
+    await advance(WHEEL_SETTLE_MS);
     fireEvent.press(screen.getByText('确定'));
     await advance(0);
     expect(UserConfig.nAge).toBe(30);

@@ -1,7 +1,7 @@
-/** The choice between the camera and the album; a tap closes the list, then acts. */
+/** The choice between the camera and the album; a tap closes the sheet, then acts. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../CommonCtrl/showDialog';
+import { showBottomSheet } from '../CommonCtrl/showDialog';
 import { pop } from '../common/Navigation';
 
 const ROW_HEIGHT = 55;
@@ -19,18 +19,14 @@ export function showPictureSourceSheet(onCamera: () => void, onAlbum: () => void
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
-  return showDialog({
-    borderRadius: 8,
-    barrierDismissible: true,
-    buttons: [],
-    content: (
-      <View testID="picture-source-sheet" style={styles.sheet}>
-        {row('相机', onCamera)}
-        <View style={styles.separator} />
-        {row('相册', onAlbum)}
-      </View>
-    ),
-  });
+  return showBottomSheet(
+    <View testID="picture-source-sheet" style={styles.sheet}>
+      {row('相机', onCamera)}
+      <View style={styles.separator} />
+      {row('相册', onAlbum)}
+    </View>,
+    { topRadius: 8 },
+  );
 }
 
 const styles = StyleSheet.create({

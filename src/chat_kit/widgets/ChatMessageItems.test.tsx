@@ -354,6 +354,7 @@ describe('image item', () => {
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
+    expect(download).toHaveBeenCalled();
     expect(screen.getByTestId('chat-image-local').props.source.uri).toBe(
       'file:///temp/arrived.jpg',
     );

@@ -6,6 +6,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
+import { ChatImageShowWidget } from './chat_kit/views/ChatImageShowWidget';
 import { ChatUIKit, type ChatUIKitTheme } from './chat_kit/ChatUIKit';
 import { CurrentRoomTakePhotoPage } from './current/CurrentRoomTakePhotoPage';
 import { CurrentRoomTextDescPage } from './current/CurrentRoomTextDescPage';
@@ -183,6 +184,7 @@ export function MyApp() {
             component={FinishTaskReportPage}
             options={titled('拍照完成')}
           />
+          <Stack.Screen name="ChatImageShowWidget" component={ChatImageShowWidget} />
           <Stack.Screen
             name="AppDialog"
             component={AppDialog}

@@ -3,6 +3,8 @@
  * routes, so "close the top route" and "replace the top route" mean the same thing
  * everywhere. Add a page here when it is built.
  */
+import type { ImMessage } from '../platform/im';
+
 export type RootStackParamList = {
   MianPageNavigationBar: undefined;
   UserLoginPage: undefined;
@@ -37,6 +39,8 @@ export type RootStackParamList = {
   CurrentRoomTakePhotoPage: { nClassID: number; strTitle: string };
   CurrentRoomTextDescPage: { nClassID: number; strTitle: string };
   FinishTaskReportPage: undefined;
+  /** The chat's full-screen picture of one image message. */
+  ChatImageShowWidget: { message: ImMessage };
   /** A modal dialog; its content lives in the dialog registry under this id. */
   AppDialog: { dialogId: number };
 };

@@ -40,6 +40,10 @@ import { ThPrivacyPage } from './my/ThPrivacyPage';
 import { UserProtocolPage } from './my/UserProtocolPage';
 import { TUTORIAL_TYPE, WorkerHelpPage } from './my/WorkerHelpPage';
 import { MyOrderDataPage } from './Schedule/MyOrderDataPage';
+import { CurrentRoomSelectConditionPage } from './current/CurrentRoomSelectConditionPage';
+import { CurrentRoomStatePage } from './current/CurrentRoomStatePage';
+import { ReWorkRoomDataPage } from './current/ReWorkRoomDataPage';
+import { ReWorkRoomPage } from './current/ReWorkRoomPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -163,6 +167,26 @@ export function MyApp() {
             name="BannerLinkPage"
             component={BannerLinkPage}
             options={({ route }) => titled(route.params.strName)}
+          />
+          <Stack.Screen
+            name="CurrentRoomStatePage"
+            component={CurrentRoomStatePage}
+            options={titled('房间状况上报')}
+          />
+          <Stack.Screen
+            name="CurrentRoomSelectConditionPage"
+            component={CurrentRoomSelectConditionPage}
+            options={({ route }) => titled(route.params.strTitle)}
+          />
+          <Stack.Screen
+            name="ReWorkRoomPage"
+            component={ReWorkRoomPage}
+            options={titled('返工房间')}
+          />
+          <Stack.Screen
+            name="ReWorkRoomDataPage"
+            component={ReWorkRoomDataPage}
+            options={({ route }) => titled(`${route.params.info.strRoomNumber}-返工详情`)}
           />
           <Stack.Screen
             name="MyOrderDataPage"

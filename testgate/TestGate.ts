@@ -13,7 +13,10 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { encodeFrame, FrameLengthError, FrameReader, HEADER_SIZE } from '../src/common/PacketFrame';
 import { schemaForNumber } from '../src/protocol/MessageIndex';
-import { ProtocolGetWorkerCancelOrdereAck_133Schema } from '../src/protocol/qmr';
+import {
+  ProtocolCurrentModifyCurrRoomStatusAck_213Schema,
+  ProtocolGetWorkerCancelOrdereAck_133Schema,
+} from '../src/protocol/qmr';
 import { create, decode, encode, WireDecodeError } from '../src/protocol/Wire';
 import { BadRequestText, HANDLERS, type Endpoint, type HandlerContext } from './handlers';
 import { loadFixture, World, type WorldFixture } from './World';
@@ -183,6 +186,22 @@ export class TestGate {
       ClientUserID: done ? outcome.order.workerUserId : 0,
       OrderID: orderId,
       Status: done ? 0 : (this.world.orderById(orderId)?.status ?? 0),
+    });
+  }
+
+  /**
+   * The gate sets a new status of a worker's current room and tells the apps with 213 (nAckFlag 1
+   * when the worker has no current room). Returns how many apps it reached.
+   */
+  pushRoomStatus(workerUserId: number, status: number): number {
+    const task = this.world.currentTaskOf(workerUserId);
+    const room = this.world.setCurrentRoomStatus(workerUserId, status);
+    return this.push(213, ProtocolCurrentModifyCurrRoomStatusAck_213Schema, {
+      nAckFlag: room === undefined ? 1 : 0,
+      ClientUserID: workerUserId,
+      TaskID: task?.orderId ?? 0,
+      RoomID: room?.roomId ?? 0,
+      Status: status,
     });
   }
 

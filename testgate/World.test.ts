@@ -53,9 +53,11 @@ describe('the shipped fixture', () => {
       ...(shipped.messages ?? []),
       ...(shipped.income ?? []),
       ...(shipped.withdrawals ?? []),
+      ...(shipped.reworkRooms ?? []),
     ]) {
       expect(workerIds).toContain(r.workerUserId);
     }
+    for (const r of shipped.reworkRooms ?? []) expect(hotelIds).toContain(r.hotelId);
   });
 
   test('the order history: paid and unpaid orders of known hotels and workers, rooms of known orders', () => {

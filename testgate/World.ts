@@ -151,6 +151,53 @@ export interface CurrentTaskRecord {
   /** Addresses of the task's pictures on the home page's card; may be left out. */
   images?: string[];
   rooms: TaskRoomRecord[];
+  /** Rooms and workers of the job, as reply 211 counts them; left out, 0. */
+  cleanRoomCount?: number;
+  workerCount?: number;
+  /** The building of the room cleaned before the current one; 0 or left out: none. */
+  prevBuildId?: number;
+}
+
+/** A kind of room state report of reply 215: 1 photos, 2 text, 3 options. */
+export interface RoomStateClassRecord {
+  classId: number;
+  name: string;
+  classType: number;
+}
+
+/** An option of the option report (reply 224). */
+export interface RoomOptionRecord {
+  itemId: number;
+  name: string;
+}
+
+/** A room the hotel sent back to the worker (reply 240). */
+export interface ReworkRoomRecord {
+  workerUserId: number;
+  logId: number;
+  roomId: number;
+  hotelId: number;
+  /** 1 rework pending, 2 rework done. */
+  isRework: number;
+  roomNumber: string;
+  mark: string;
+  finishedTime: string;
+  images: string[];
+}
+
+/** A room whose guest had not checked out yet (request 206). */
+export interface NoCheckoutRecord {
+  workerUserId: number;
+  orderId: number;
+  roomId: number;
+}
+
+/** A text the worker sent in the task chat (request 384). */
+export interface ChatReportRecord {
+  workerUserId: number;
+  hotelId: number;
+  groupId: string;
+  message: string;
 }
 
 /** One banner of the home page, in display order. */
@@ -276,6 +323,8 @@ export interface RoomStateUploadRecord {
   classId: number;
   text?: string;
   photos?: { imageId: number; takeTime: string; name: string; bytes: number }[];
+  /** The ticked options of an option report (219). */
+  options?: string[];
 }
 
 /** A room reported finished (204): it has left its task's rooms. */
@@ -330,6 +379,9 @@ export interface WorldFixture {
   pastOrders?: PastOrderRecord[];
   orderRooms?: OrderRoomRecord[];
   feedbacks?: FeedbackRecord[];
+  roomStateClasses?: RoomStateClassRecord[];
+  roomOptions?: RoomOptionRecord[];
+  reworkRooms?: ReworkRoomRecord[];
 }
 
 export const DEFAULT_FIXTURE_PATH = path.join(__dirname, 'fixtures', 'world.json');
@@ -373,6 +425,13 @@ export class World {
   readonly feedbacks: FeedbackRecord[];
   /** Order ids of the payment reminders sent (253), in arrival order. */
   readonly payReminders: number[] = [];
+  readonly roomStateClasses: RoomStateClassRecord[];
+  readonly roomOptions: RoomOptionRecord[];
+  readonly reworkRooms: ReworkRoomRecord[];
+  /** Rooms whose guests had not checked out (206), in arrival order. */
+  readonly noCheckoutRooms: NoCheckoutRecord[] = [];
+  /** Texts of the task chat (384), in arrival order. */
+  readonly chatReports: ChatReportRecord[] = [];
   private readonly workers = new Map<string, WorkerRecord>();
   /** Phones an SMS code was asked for, in order; no code is ever sent. */
   readonly smsRequests: string[] = [];
@@ -409,6 +468,9 @@ export class World {
     this.pastOrders = copyOf(fixture.pastOrders ?? []);
     this.orderRooms = copyOf(fixture.orderRooms ?? []);
     this.feedbacks = copyOf(fixture.feedbacks ?? []);
+    this.roomStateClasses = copyOf(fixture.roomStateClasses ?? []);
+    this.roomOptions = copyOf(fixture.roomOptions ?? []);
+    this.reworkRooms = copyOf(fixture.reworkRooms ?? []);
     for (const w of fixture.workers) {
       this.workers.set(w.phone, { ...w, session: { ...fixture.sessionDefaults, ...w.session } });
     }
@@ -695,6 +757,47 @@ export class World {
     if (task === undefined || task.orderId !== orderId) return undefined;
     if (task.signInTime === 0) task.signInTime = nowSeconds;
     return task;
+  }
+
+  /**
+   * Request 206: the guest of the current room is still in, so the room goes to the end of
+   * the task's list and the next one is current. Undefined unless that room is current.
+   */
+  putCurrentRoomLast(userId: number, orderId: number, roomId: number): TaskRoomRecord | undefined {
+    const task = this.currentTaskOf(userId);
+    const room = task?.rooms[0];
+    if (task === undefined || room === undefined) return undefined;
+    if (task.orderId !== orderId || room.roomId !== roomId) return undefined;
+    task.rooms.push(...task.rooms.splice(0, 1));
+    if (task.rooms.length > 1) task.prevBuildId = room.buildId;
+    return room;
+  }
+
+  recordNoCheckout(record: NoCheckoutRecord): void {
+    this.noCheckoutRooms.push(record);
+  }
+
+  reworkRoomsOf(userId: number): ReworkRoomRecord[] {
+    return this.reworkRooms.filter((r) => r.workerUserId === userId);
+  }
+
+  /** Request 243: a pending rework of the worker is done; undefined for any other entry. */
+  finishRework(userId: number, logId: number): ReworkRoomRecord | undefined {
+    const room = this.reworkRooms.find((r) => r.workerUserId === userId && r.logId === logId);
+    if (room === undefined || room.isRework !== 1) return undefined;
+    room.isRework = 2;
+    return room;
+  }
+
+  recordChatReport(report: ChatReportRecord): void {
+    this.chatReports.push(report);
+  }
+
+  /** The gate sets a new status of the worker's current room (message 213). */
+  setCurrentRoomStatus(userId: number, status: number): TaskRoomRecord | undefined {
+    const room = this.currentTaskOf(userId)?.rooms[0];
+    if (room !== undefined) room.status = status;
+    return room;
   }
 
   recordPositionReport(report: PositionReport): void {

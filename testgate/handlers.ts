@@ -96,9 +96,28 @@ import {
   ProtocolGetRealAuthSmsCode_151Schema,
   ProtocolRealAuthPacketAck_145Schema,
   ProtocolRealAuthPacket_144Schema,
+  ProtocolCurrentTaskRoomStatusAck_211Schema,
+  ProtocolCurrentTaskRoomStatus_210Schema,
+  ProtocolTaskRoomInfoSchema,
+  ProtocolGetReWorkRoomInfoAck_240Schema,
+  ProtocolGetReWorkRoomInfo_239Schema,
+  ProtocolReWorkRoomInfoSchema,
+  ProtocolSetRoomReWorkFinishedAck_244Schema,
+  ProtocolSetRoomReWorkFinished_243Schema,
+  ProtocolRoomNoCheckoutAck_207Schema,
+  ProtocolRoomNoCheckout_206Schema,
+  ProtocolRoomStateClassifyDataAck_215Schema,
+  ProtocolRoomStateClassifyData_214Schema,
+  ProtocolRoomStateClassifySchema,
+  ProtocolGetRoomImteDataAck_224Schema,
+  ProtocolGetRoomImteData_223Schema,
+  ProtocolRoomImteDataSchema,
+  ProtocolRoomStateUploadSelectDataAck_220Schema,
+  ProtocolRoomStateUploadSelectData_219Schema,
+  ProtocolSendChatMsg_384Schema,
 } from '../src/protocol/qmr';
 import { create } from '../src/protocol/Wire';
-import type { HotelRecord, OrderRecord, World } from './World';
+import type { HotelRecord, OrderRecord, TaskRoomRecord, World } from './World';
 
 export type Endpoint = 'login' | 'gate';
 
@@ -580,6 +599,154 @@ const hotelRules = on(156, ProtocolGetHotelRuleInfo_156Schema, (ctx, req) => {
   });
 });
 
+/** The current task and its room to clean now; a worker without a task gets an empty one. */
+const currentTaskRoom = on(210, ProtocolCurrentTaskRoomStatus_210Schema, (ctx, req) => {
+  const task = ctx.world.currentTaskOf(req.ClientUserID);
+  const order = task && ctx.world.orderById(task.orderId);
+  const room = task?.rooms[0];
+  const next = task?.rooms[1];
+  const roomInfo = (r: TaskRoomRecord, prevBuildId: number) =>
+    create(ProtocolTaskRoomInfoSchema, {
+      RoomID: r.roomId,
+      RoomNumber: utf8(r.roomNumber),
+      status: r.status,
+      stayover: r.stayover,
+      urgent: r.urgent,
+      strMark: utf8(r.mark),
+      FloorID: r.floorId,
+      BuildID: r.buildId,
+      PrevBuildID: prevBuildId,
+      strRoomType: utf8(r.roomType),
+    });
+  ctx.reply(211, ProtocolCurrentTaskRoomStatusAck_211Schema, {
+    nAckFlag: ctx.world.workerById(req.ClientUserID) === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    TaskID: task?.orderId ?? 0,
+    HotelID: order?.hotelId ?? 0,
+    CleanRoomCount: task?.cleanRoomCount ?? 0,
+    WorkerCount: task?.workerCount ?? 0,
+    currRoomInfo: room === undefined ? [] : [roomInfo(room, task?.prevBuildId ?? 0)],
+    nextRoomInfo: next === undefined ? [] : [roomInfo(next, room?.buildId ?? 0)],
+    NeedUploadFinishImage: 0,
+  });
+});
+
+const reworkRooms = on(239, ProtocolGetReWorkRoomInfo_239Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(240, ProtocolGetReWorkRoomInfoAck_240Schema, { nAckFlag: 1 });
+    return;
+  }
+  const task = ctx.world.currentTaskOf(req.ClientUserID);
+  ctx.reply(240, ProtocolGetReWorkRoomInfoAck_240Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    HotelID: (task && ctx.world.orderById(task.orderId)?.hotelId) ?? 0,
+    roomInfo: ctx.world.reworkRoomsOf(req.ClientUserID).map((r) =>
+      create(ProtocolReWorkRoomInfoSchema, {
+        LogID: r.logId,
+        RoomID: r.roomId,
+        HotelID: r.hotelId,
+        IsRework: r.isRework,
+        strRoomNumber: utf8(r.roomNumber),
+        strMark: utf8(r.mark),
+        StrFinishedTime: utf8(r.finishedTime),
+        ImageList: r.images.map(utf8),
+      }),
+    ),
+  });
+});
+
+const reworkFinished = on(243, ProtocolSetRoomReWorkFinished_243Schema, (ctx, req) => {
+  const room = ctx.world.finishRework(req.ClientUserID, req.LogID);
+  ctx.reply(244, ProtocolSetRoomReWorkFinishedAck_244Schema, {
+    nAckFlag: room === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    LogID: req.LogID,
+  });
+});
+
+/** The guest is still in: the room waits at the end of the list and the next one is current. */
+const roomNoCheckout = on(206, ProtocolRoomNoCheckout_206Schema, (ctx, req) => {
+  const room = ctx.world.putCurrentRoomLast(req.ClientUserID, req.TaskID, req.RoomID);
+  if (room !== undefined) {
+    ctx.world.recordNoCheckout({
+      workerUserId: req.ClientUserID,
+      orderId: req.TaskID,
+      roomId: req.RoomID,
+    });
+  }
+  ctx.reply(207, ProtocolRoomNoCheckoutAck_207Schema, {
+    nAckFlag: room === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    TaskID: req.TaskID,
+    RoomID: req.RoomID,
+  });
+});
+
+const roomStateClasses = on(214, ProtocolRoomStateClassifyData_214Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(215, ProtocolRoomStateClassifyDataAck_215Schema, { nAckFlag: 1 });
+    return;
+  }
+  ctx.reply(215, ProtocolRoomStateClassifyDataAck_215Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    classifyInfo: ctx.world.roomStateClasses.map((c) =>
+      create(ProtocolRoomStateClassifySchema, {
+        ClassID: c.classId,
+        ClassName: utf8(c.name),
+        ClassType: c.classType,
+      }),
+    ),
+  });
+});
+
+const roomOptions = on(223, ProtocolGetRoomImteData_223Schema, (ctx, req) => {
+  if (ctx.world.workerById(req.ClientUserID) === undefined) {
+    ctx.reply(224, ProtocolGetRoomImteDataAck_224Schema, { nAckFlag: 1 });
+    return;
+  }
+  ctx.reply(224, ProtocolGetRoomImteDataAck_224Schema, {
+    nAckFlag: 0,
+    ClientUserID: req.ClientUserID,
+    ItemInfo: ctx.world.roomOptions.map((o) =>
+      create(ProtocolRoomImteDataSchema, {
+        ItemID: o.itemId,
+        ItemName: utf8(o.name),
+        ItemCount: 0,
+      }),
+    ),
+  });
+});
+
+/** An option report is taken for the current room of the worker's current task only. */
+const roomOptionReport = on(219, ProtocolRoomStateUploadSelectData_219Schema, (ctx, req) => {
+  const report = ctx.world.recordRoomStateUpload({
+    workerUserId: req.ClientUserID,
+    orderId: req.OrderID,
+    hotelId: req.HotelID,
+    roomId: req.RoomID,
+    classId: req.ClassID,
+    options: req.SelectInfo.map((o, i) => text(o, `SelectInfo[${i}]`)),
+  });
+  ctx.reply(220, ProtocolRoomStateUploadSelectDataAck_220Schema, {
+    nAckFlag: report === undefined ? 1 : 0,
+    ClientUserID: req.ClientUserID,
+    LogID: report?.logId ?? 0,
+    RoomID: req.RoomID,
+  });
+});
+
+/** Texts of the task chat have no reply; they are kept in world.chatReports. */
+const chatReport = on(384, ProtocolSendChatMsg_384Schema, (ctx, req) => {
+  ctx.world.recordChatReport({
+    workerUserId: req.ClientUserID,
+    hotelId: req.HotelID,
+    groupId: text(req.StrImGroupID, 'StrImGroupID'),
+    message: text(req.strMessage, 'strMessage'),
+  });
+});
+
 const workerProfile = on(126, ProtocolGetWorkerBseInfo_126Schema, (ctx, req) => {
   const worker = ctx.world.workerById(req.ClientUserID);
   if (worker === undefined) {
@@ -975,5 +1142,13 @@ export const HANDLERS: Readonly<Record<Endpoint, ReadonlyMap<number, Handler>>> 
     uploadHealthCertificate,
     realAuthSmsCode,
     realAuth,
+    currentTaskRoom,
+    reworkRooms,
+    reworkFinished,
+    roomNoCheckout,
+    roomStateClasses,
+    roomOptions,
+    roomOptionReport,
+    chatReport,
   ]),
 };

@@ -31,6 +31,13 @@ export function AppDialog({ navigation, route }: Props) {
   }, [navigation, spec]);
 
   useEffect(() => {
+    spec?.onOpen?.(() => {
+      closing.current = true;
+      closeRoute(route.key);
+    });
+  }, [spec, route.key]);
+
+  useEffect(() => {
     return () => {
       DialogRegistry.remove(dialogId);
       spec?.onClosed?.();

@@ -24,6 +24,11 @@ export interface DialogSpec {
   sheet?: boolean;
   /** Called once when the dialog has closed, however it closed. */
   onClosed?: () => void;
+  /**
+   * Called once the dialog is shown, with a function that closes it also when it may not be
+   * dismissed (a reply that ends what the dialog waits for).
+   */
+  onOpen?: (close: () => void) => void;
 }
 
 let nextId = 1;

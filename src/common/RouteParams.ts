@@ -3,6 +3,7 @@
  * routes, so "close the top route" and "replace the top route" mean the same thing
  * everywhere. Add a page here when it is built.
  */
+import type { ReWorkRoomInfo } from '../current/ReWorkRoomInfo';
 import type { ImMessage } from '../platform/im';
 
 export type RootStackParamList = {
@@ -20,6 +21,11 @@ export type RootStackParamList = {
   HotelCleanRulePage: { nHotelID: number };
   MoreOrderPage: undefined;
   BannerLinkPage: { strUrl: string; strName: string };
+  CurrentRoomStatePage: undefined;
+  /** nSelectID: the option set; only 4 has options to fetch. */
+  CurrentRoomSelectConditionPage: { nClassID: number; strTitle: string; nSelectID: number };
+  ReWorkRoomPage: undefined;
+  ReWorkRoomDataPage: { info: ReWorkRoomInfo };
   AgreementPage: undefined;
   PrivacyPage: undefined;
   SettingPage: undefined;

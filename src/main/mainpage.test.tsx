@@ -97,7 +97,7 @@ describe('tabs', () => {
     await openShell();
     act(() => Global.globalMianPageNavigationBarStateKey.currentState?.goCurrTaskPage());
     expect(title()).toHaveTextContent('任务');
-    expect(screen.getByText('任务（建设中）')).toBeOnTheScreen();
+    expect(screen.getByText('仍未退房')).toBeOnTheScreen();
   });
 
   test('the settings action is on the 我的 tab only, and opens the settings page', async () => {

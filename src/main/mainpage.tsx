@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '../CommonCtrl/showDialog';
+import { CurrentTaskPage } from '../current/CurrentTaskPage';
 import { MsgInfoPage } from '../MsgInfoPage/MsgInfoPage';
 import { SchedulePage } from '../Schedule/SchedulePage';
 import { MyPage } from '../my/MyPage';
@@ -28,7 +29,6 @@ import {
 } from './Notices';
 import { SETTINGS_ICON, TAB_ICONS } from './ShellIcons';
 import { runShellStart } from './ShellStart';
-import { TabPlaceholderPage } from './TabPlaceholderPage';
 import { showUpdatePromptDialog } from './UpdatePromptDialog';
 import { uploadFinishedImageData, uploadFinishedImageDataAck } from './UploadTrigger';
 
@@ -41,7 +41,6 @@ interface Tab {
   Page: () => React.JSX.Element;
 }
 
-// Pages whose screens have not landed yet stand in as placeholders that say what they are.
 const TABS: readonly Tab[] = [
   {
     label: '首页',
@@ -49,7 +48,7 @@ const TABS: readonly Tab[] = [
   },
   {
     label: '任务',
-    Page: () => <TabPlaceholderPage label="任务" />,
+    Page: CurrentTaskPage,
   },
   {
     label: '消息',

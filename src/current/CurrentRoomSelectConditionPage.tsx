@@ -1,0 +1,141 @@
+/**
+ * The option report of a room state class: the options of the gate (request 223, only for
+ * option set 4; reply 224), ticked by the worker and sent for the current room (219 → 220).
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
+import { showDialog } from '../CommonCtrl/showDialog';
+import { Global, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { NetRequest } from '../common/NetRequest';
+import { pop } from '../common/Navigation';
+import type { RootStackParamList } from '../common/RouteParams';
+import type { CurrentRoomSelectConditionPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import {
+  ProtocolGetRoomImteDataAck_224Schema,
+  ProtocolGetRoomImteData_223Schema,
+  ProtocolRoomStateUploadSelectDataAck_220Schema,
+  ProtocolRoomStateUploadSelectData_219Schema,
+} from '../protocol/qmr';
+import { create, decode, encode } from '../protocol/Wire';
+import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
+import { SelectOptionCell } from './SelectOptionCell';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomSelectConditionPage'>;
+
+/** The one option set whose options the gate lists. */
+export const OPTION_SET_WITH_ITEMS = 4;
+
+const ROOM_ITEMS_PROTOCOL = 223;
+const SELECT_REPORT_PROTOCOL = 219;
+
+function getData(nSelectID: number): void {
+  if (nSelectID !== OPTION_SET_WITH_ITEMS) return;
+  const request = create(ProtocolGetRoomImteData_223Schema, { ClientUserID: UserConfig.nUserID });
+  NetRequest.shared.SendPacket(
+    ROOM_ITEMS_PROTOCOL,
+    encode(ProtocolGetRoomImteData_223Schema, request),
+  );
+}
+
+/** "确定" closes the dialog and then the option page; only "确定" closes it. */
+function doPromptDialog(): void {
+  void showDialog({
+    title: '提示',
+    content: '提交成功',
+    buttons: [{ label: '确定', onPress: closePage }],
+    barrierDismissible: false,
+  });
+}
+
+function closePage(): void {
+  pop();
+}
+
+export function CurrentRoomSelectConditionPage({ route }: Props) {
+  const { nClassID, nSelectID } = route.params;
+  const [itemList, setItemList] = useState<readonly RoomItemInfo[]>([]);
+  const insets = useSafeAreaInsets();
+
+  const handlers: CurrentRoomSelectConditionPageState = {
+    reloadData1(body) {
+      const ack = decode(ProtocolGetRoomImteDataAck_224Schema, body);
+      console.log(`room options for ${ack.ClientUserID}`);
+      if (ack.nAckFlag !== 0) return;
+      setItemList(ack.ItemInfo.map(roomItemFrom));
+    },
+    doUploadSelectOptionAck(body) {
+      const ack = decode(ProtocolRoomStateUploadSelectDataAck_220Schema, body);
+      LoadingOverlay.dismiss();
+      if (ack.nAckFlag === 0) doPromptDialog();
+    },
+  };
+  useGlobalKey(Global.globalCurrentRoomSelectConditionPageStateKey, handlers);
+
+  useEffect(() => getData(nSelectID), [nSelectID]);
+
+  const selectFunc = (nIndex: number, bSelect: boolean) => {
+    setItemList((list) => list.map((item, i) => (i === nIndex ? { ...item, bSelect } : item)));
+  };
+
+  const doUploadSelectOption = () => {
+    const names = selectedItemNames(itemList);
+    if (names.length === 0) return;
+    const request = create(ProtocolRoomStateUploadSelectData_219Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: UserConfig.nCurrTaskID,
+      HotelID: UserConfig.nCurrHotelID,
+      RoomID: UserConfig.nCurrRoomID,
+      ClassID: nClassID,
+      SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
+    });
+    LoadingOverlay.showAwaitingReply('提交中...');
+    NetRequest.shared.SendPacket(
+      SELECT_REPORT_PROTOCOL,
+      encode(ProtocolRoomStateUploadSelectData_219Schema, request),
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        style={styles.list}
+        data={itemList}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <SelectOptionCell
+            nIndex={index}
+            nID={item.nID}
+            strItemName={item.strItemName}
+            bSelect={item.bSelect}
+            selectFunc={selectFunc}
+          />
+        )}
+      />
+      <Pressable
+        accessibilityRole="button"
+        style={[
+          styles.submit,
+          { height: SUBMIT_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+        onPress={doUploadSelectOption}
+      >
+        <Text style={styles.submitText}>提 交</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const SUBMIT_HEIGHT = 70;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1 },
+  submit: { backgroundColor: '#2196F3', alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: 'white', fontSize: 18 },
+});

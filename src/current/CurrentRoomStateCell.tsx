@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface CurrentRoomStateCellProps {
+  nClassID: number;
+  strClassName: string;
+  nClassType: number;
+  selectFunc: (nClassID: number, strClassName: string, nClassType: number) => void;
+}
+
+/** One row of the room state menu; the whole row is tappable. */
+export function CurrentRoomStateCell(props: CurrentRoomStateCellProps) {
+  const { nClassID, strClassName, nClassType, selectFunc } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`room-state-class-${nClassID}`}
+      style={styles.row}
+      onPress={() => selectFunc(nClassID, strClassName, nClassType)}
+    >
+      <Text style={styles.id}>{nClassID}</Text>
+      <Text style={styles.name}>{strClassName}</Text>
+      <Text style={styles.text}>{'>'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'grey',
+    backgroundColor: 'white',
+  },
+  id: { color: 'black', fontSize: 16, width: 40 },
+  name: { color: 'black', fontSize: 16, flex: 1 },
+  text: { color: 'black', fontSize: 16 },
+});

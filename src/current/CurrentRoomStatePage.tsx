@@ -1,0 +1,109 @@
+/**
+ * "房间状况上报": the room state report classes of the gate (request 214, reply 215). A class
+ * opens the photo, text or option report for the current room, by its kind.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Global, UserConfig } from '../common/GlobalDefine';
+import { NetRequest } from '../common/NetRequest';
+import { push } from '../common/Navigation';
+import type { CurrentRoomStatePageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import {
+  ProtocolRoomStateClassifyDataAck_215Schema,
+  ProtocolRoomStateClassifyData_214Schema,
+} from '../protocol/qmr';
+import { create, decode, encode } from '../protocol/Wire';
+import { CurrentRoomStateCell } from './CurrentRoomStateCell';
+import {
+  CLASS_TYPE_OPTIONS,
+  CLASS_TYPE_PHOTO,
+  CLASS_TYPE_TEXT,
+  roomStateClassFrom,
+  type CurrentRoomStateInfo,
+} from './CurrentRoomStateInfo';
+
+const ROOM_STATE_CLASSES_PROTOCOL = 214;
+
+function getData(): void {
+  const request = create(ProtocolRoomStateClassifyData_214Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
+  NetRequest.shared.SendPacket(
+    ROOM_STATE_CLASSES_PROTOCOL,
+    encode(ProtocolRoomStateClassifyData_214Schema, request),
+  );
+}
+
+export function CurrentRoomStatePage() {
+  const [classList, setClassList] = useState<readonly CurrentRoomStateInfo[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const handlers: CurrentRoomStatePageState = {
+    reloadData(body) {
+      const ack = decode(ProtocolRoomStateClassifyDataAck_215Schema, body);
+      console.log(`room state classes for ${ack.ClientUserID}`);
+      if (ack.nAckFlag !== 0) return;
+      setClassList(ack.classifyInfo.map(roomStateClassFrom));
+    },
+  };
+  useGlobalKey(Global.globalCurrentRoomStatePageStateKey, handlers);
+
+  useEffect(getData, []);
+
+  const selectFunc = (nClassID: number, strTitle: string, nClassType: number) => {
+    switch (nClassType) {
+      case CLASS_TYPE_PHOTO:
+        void openRoomPhotoReport(nClassID, strTitle).then(redraw);
+        return;
+      case CLASS_TYPE_TEXT:
+        void openRoomTextReport(nClassID, strTitle).then(redraw);
+        return;
+      case CLASS_TYPE_OPTIONS:
+        void push('CurrentRoomSelectConditionPage', {
+          nClassID,
+          strTitle,
+          nSelectID: nClassID,
+        }).then(redraw);
+        return;
+      default:
+        return;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={classList}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => (
+          <CurrentRoomStateCell
+            nClassID={item.nClassID}
+            strClassName={item.strClassName}
+            nClassType={item.nClassType}
+            selectFunc={selectFunc}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+/** The photo report of a class; settles when it closes. */
+function openRoomPhotoReport(nClassID: number, strTitle: string): Promise<void> {
+  // The photo report page is not part of this build yet.
+  console.log(`CurrentRoomTakePhotoPage ${nClassID} ${strTitle}: not available`);
+  return Promise.resolve();
+}
+
+/** The text report of a class; settles when it closes. */
+function openRoomTextReport(nClassID: number, strTitle: string): Promise<void> {
+  // The text report page is not part of this build yet.
+  console.log(`CurrentRoomTextDescPage ${nClassID} ${strTitle}: not available`);
+  return Promise.resolve();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,95 @@
+/**
+ * The task group chat of the current-task page, kept in one place: opening the group
+ * conversation, its list controller, and the chat view with the page's builders and callbacks.
+ */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showConfirm } from '../CommonCtrl/showDialog';
+import { UserConfig } from '../common/GlobalDefine';
+import { imClient, type ImConversation } from '../platform/im';
+import { Settings } from '../platform/settings';
+
+export type TaskConversation = ImConversation;
+
+/** Stands in for the chat kit's list controller of the conversation. */
+export interface TaskChatController {
+  readonly conversation: TaskConversation;
+}
+
+const HEAD_IMAGE_PATH = '/qmr/getUserHeadImg';
+const AVATAR_SIZE = 30;
+
+/** The task group, created on the IM service if it does not exist yet. */
+export function openTaskConversation(groupId: string): Promise<TaskConversation | undefined> {
+  return imClient.getConversation(groupId, 'groupChat', true);
+}
+
+export function createTaskChatController(conversation: TaskConversation): TaskChatController {
+  return { conversation };
+}
+
+/** A sender's head image from the chat web service, asked for with the whole sender id. */
+export function headImageUrl(senderId: string): string {
+  return `https://${Settings.chatWebHost}${HEAD_IMAGE_PATH}?userid=${encodeURIComponent(senderId)}`;
+}
+
+/** What the chat view needs of the page. */
+export interface TaskChatHost {
+  readonly chatInitOK: boolean;
+  readonly chatController: TaskChatController | undefined;
+  getUserName(senderId: string): string;
+  rightsClickFunc(type: number): void;
+  sendMsgFunc(conversationId: string, message: string): void;
+}
+
+export function TaskChatAvatar({ senderId }: { senderId: string }) {
+  return (
+    <Image source={{ uri: headImageUrl(senderId) }} style={styles.avatar} resizeMode="cover" />
+  );
+}
+
+/** The chat box: the chat view with "举报" over its corner, or an empty box until it is ready. */
+export function TaskChatBox({ host }: { host: TaskChatHost }) {
+  const controller = host.chatController;
+  if (!host.chatInitOK || controller === undefined) return <View style={styles.empty} />;
+  return (
+    <View style={styles.chat} testID="task-chat">
+      <View style={styles.chat} />
+      <Pressable accessibilityRole="button" style={styles.report} onPress={showPropmtDialog}>
+        <Text style={styles.reportText}>举报</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Both buttons only close the dialog: nothing is reported to anyone. */
+function showPropmtDialog(): void {
+  void showConfirm('确认举报本群?', () => undefined);
+}
+
+// Read by the chat view when it asks for consent; kept here so the chat wiring stays together.
+export function chatRights() {
+  return {
+    photoAlbumRights: UserConfig.nPhotoAlbumRights,
+    cameraRights: UserConfig.nCameraRights,
+    microphoneRights: UserConfig.nMicrophoneRights,
+  };
+}
+
+const styles = StyleSheet.create({
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  empty: { height: 100 },
+  chat: { flex: 1 },
+  report: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#2196F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reportText: { color: 'white', fontSize: 12 },
+});

@@ -1,0 +1,437 @@
+/**
+ * The current-task page's state: the 10 s poll of the current task and room (210 → 211), the
+ * rework list that follows each 211 (239 → 240), the room actions and their replies, the
+ * consent flags and the texts reported from the task chat. A new state is built each time
+ * tab 1 is shown; it stays alive under the pages opened from it, so the poll goes on there.
+ *
+ * Fields are plain members, written by the replies one after the other; the view reads them
+ * when it redraws.
+ */
+import { ChatConfig, ProcessFlags, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { NetRequest } from '../common/NetRequest';
+import { pop, push } from '../common/Navigation';
+import { NotificationHelper } from '../common/NotificationHelper';
+import type * as S from '../common/ScreenStates';
+import { imClient } from '../platform/im';
+import {
+  ProtocolCurrentModifyCurrRoomStatusAck_213Schema,
+  ProtocolCurrentTaskRoomStatusAck_211Schema,
+  ProtocolCurrentTaskRoomStatus_210Schema,
+  ProtocolGetReWorkRoomInfoAck_240Schema,
+  ProtocolGetReWorkRoomInfo_239Schema,
+  ProtocolItemReportAck_203Schema,
+  ProtocolRoomNoCheckoutAck_207Schema,
+  ProtocolRoomNoCheckout_206Schema,
+  ProtocolRoomStateAck_209Schema,
+  ProtocolSendChatMsg_384Schema,
+  type ProtocolCurrentTaskRoomStatusAck_211,
+} from '../protocol/qmr';
+import { create, decode, encode } from '../protocol/Wire';
+import {
+  ACTION_FINISHED,
+  ACTION_NO_CHECKOUT,
+  ACTION_REWORK,
+  ACTION_ROOM_STATE,
+  initButton,
+  type CurrentTaskBtnInfo,
+} from './CurrentTaskBtnInfo';
+import {
+  createTaskChatController,
+  openTaskConversation,
+  type TaskChatController,
+  type TaskConversation,
+} from './CurrentTaskChat';
+import {
+  showBuildingChangePrompt,
+  showDescDialog,
+  showNoCheckOutDialog,
+  showPromptDialog,
+} from './currentTaskDialogs';
+import { reworkNotice, taskReworkFrom, type ReWorkRoomInfo } from './ReWorkRoomInfo';
+
+export const POLL_PERIOD_S = 10;
+export const POLL_DELAY_MS = POLL_PERIOD_S * 1000;
+export const CHAT_WAIT_MS = 300;
+export const UNREAD_POLL_MS = 5000;
+/** A reminder needs more than one character of room number and mark. */
+const REWORK_NOTICE_MIN_LENGTH = 2;
+
+const CURRENT_TASK_PROTOCOL = 210;
+const REWORK_ROOMS_PROTOCOL = 239;
+const NO_CHECKOUT_PROTOCOL = 206;
+const CHAT_MESSAGE_PROTOCOL = 384;
+
+/** The consent flags the chat asks for: 1 photo album, 2 camera, 3 microphone. */
+export const RIGHTS_PHOTO_ALBUM = 1;
+export const RIGHTS_CAMERA = 2;
+export const RIGHTS_MICROPHONE = 3;
+
+const text = (bytes: Uint8Array) => GlobalFunc.listInt_to_string(bytes);
+
+export class CurrentTaskPageState implements S.CurrentTaskPageState {
+  /** 1 while a page state is alive; a pending poll timer does nothing otherwise. */
+  static bTaskPageActive = 0;
+  /** The IM client's total unread count, from its last answer. */
+  static nUnreadChatCount = 0;
+  /** 1 once the process-wide 5 s unread poll runs. */
+  static bUnreadPollStarted = 0;
+
+  buttonList: CurrentTaskBtnInfo[] = [];
+  /** Chat user id to nickname. */
+  readonly userNameMap = new Map<string, string>();
+  conv: TaskConversation | undefined;
+  chatInitOK = false;
+  chatController: TaskChatController | undefined;
+  reworkList: ReWorkRoomInfo[] = [];
+  nCurrTaskID = 0;
+  nCurrHotelID = 0;
+  /** 0: no room to clean now. */
+  nCurrRoomID = 0;
+  nCurrRoomStatus = 0;
+  strCurrRoomNumber = '';
+  /** 1: the guest stays over. */
+  nCurrRoomStayover = 0;
+  nCurrRoomUrgent = 0;
+  nCurrFloorID = 0;
+  strCurrRoomMark = '';
+  nPrevBuildID = 0;
+  nCurrBuildID = 0;
+  strCurrRoomType = '';
+  nCurrHotelRoomCount = 0;
+  nCurrWorkerCount = 0;
+  strReworkNotice = '';
+
+  private mounted = false;
+  private chatWait: ReturnType<typeof setInterval> | undefined;
+  /** Closes the not-checked-out dialog while it is open. */
+  private closeNoCheckOutDialog: (() => void) | undefined;
+  private readonly redrawView: () => void;
+
+  constructor(redraw: () => void) {
+    this.redrawView = redraw;
+  }
+
+  redraw(): void {
+    if (this.mounted) this.redrawView();
+  }
+
+  // --- set-up and disposal --------------------------------------------------
+
+  initState(): void {
+    this.mounted = true;
+    this.buttonList = initButton();
+    this.chatInitOK = false;
+    this.getData();
+    CurrentTaskPageState.bTaskPageActive = 1;
+    this.chatWait = setInterval(() => {
+      if (ProcessFlags.bChatLoginReady !== 1) return;
+      this.stopChatWait();
+      this.initImData();
+    }, CHAT_WAIT_MS);
+    void askUnreadCount();
+    if (CurrentTaskPageState.bUnreadPollStarted === 0) {
+      CurrentTaskPageState.bUnreadPollStarted = 1;
+      // Runs for the rest of the process; only the state that started it is redrawn.
+      setInterval(() => {
+        void askUnreadCount().then(() => this.redraw());
+      }, UNREAD_POLL_MS);
+    }
+    // The buttons were filled after the first build.
+    this.redraw();
+  }
+
+  dispose(): void {
+    console.log('dispos currenttaskpage');
+    this.mounted = false;
+    CurrentTaskPageState.bTaskPageActive = 0;
+    this.stopChatWait();
+  }
+
+  private stopChatWait(): void {
+    if (this.chatWait !== undefined) clearInterval(this.chatWait);
+    this.chatWait = undefined;
+  }
+
+  // --- requests ---------------------------------------------------------------
+
+  /** Request 210; the shell calls it too after each gate session reply. */
+  getData(): void {
+    const request = create(ProtocolCurrentTaskRoomStatus_210Schema, {
+      ClientUserID: UserConfig.nUserID,
+    });
+    NetRequest.shared.SendPacket(
+      CURRENT_TASK_PROTOCOL,
+      encode(ProtocolCurrentTaskRoomStatus_210Schema, request),
+    );
+    UserConfig.nLastGetTaskTime = GlobalFunc.get_current_unixtime();
+  }
+
+  getReworkData(): void {
+    const request = create(ProtocolGetReWorkRoomInfo_239Schema, {
+      ClientUserID: UserConfig.nUserID,
+    });
+    NetRequest.shared.SendPacket(
+      REWORK_ROOMS_PROTOCOL,
+      encode(ProtocolGetReWorkRoomInfo_239Schema, request),
+    );
+  }
+
+  sendINoCheckoutReport(): void {
+    const request = create(ProtocolRoomNoCheckout_206Schema, {
+      ClientUserID: UserConfig.nUserID,
+      TaskID: this.nCurrTaskID,
+      RoomID: this.nCurrRoomID,
+    });
+    NetRequest.shared.SendPacket(
+      NO_CHECKOUT_PROTOCOL,
+      encode(ProtocolRoomNoCheckout_206Schema, request),
+    );
+  }
+
+  /** The chat view is about to send a text: it is reported with the worker's own hotel. */
+  sendMsgFunc(conversationId: string, message: string): void {
+    const request = create(ProtocolSendChatMsg_384Schema, {
+      ClientUserID: UserConfig.nUserID,
+      HotelID: UserConfig.nHotelID,
+      StrImGroupID: GlobalFunc.string_to_listint(conversationId),
+      strMessage: GlobalFunc.string_to_listint(message),
+    });
+    NetRequest.shared.SendPacket(
+      CHAT_MESSAGE_PROTOCOL,
+      encode(ProtocolSendChatMsg_384Schema, request),
+    );
+  }
+
+  // --- reply handlers -----------------------------------------------------------
+
+  /** Reply 211, applied whatever its flag says. */
+  reloadData(body: Uint8Array): void {
+    const ack = decode(ProtocolCurrentTaskRoomStatusAck_211Schema, body);
+    try {
+      this.applyCurrentTask(ack);
+    } finally {
+      // A room text that is not UTF-8 must not end the poll.
+      this.armPollTimer();
+      this.redraw();
+      this.getReworkData();
+    }
+  }
+
+  private applyCurrentTask(ack: ProtocolCurrentTaskRoomStatusAck_211): void {
+    this.nCurrTaskID = ack.TaskID;
+    this.nCurrHotelID = ack.HotelID;
+    UserConfig.nCurrTaskID = ack.TaskID;
+    UserConfig.nCurrHotelID = ack.HotelID;
+    UserConfig.nCurrRoomID = 0;
+    this.nCurrRoomID = 0;
+    this.nCurrRoomStayover = 0;
+    this.nCurrRoomUrgent = 0;
+    this.nPrevBuildID = 0;
+    this.nCurrBuildID = 0;
+    this.strCurrRoomMark = '';
+    this.nCurrHotelRoomCount = ack.CleanRoomCount;
+    this.nCurrWorkerCount = ack.WorkerCount;
+
+    const room = ack.currRoomInfo[0];
+    if (room === undefined) {
+      this.strCurrRoomNumber = '无';
+      this.nCurrRoomStatus = 0;
+      this.nCurrFloorID = 0;
+      this.strCurrRoomType = '';
+      return;
+    }
+    this.nCurrRoomID = room.RoomID;
+    this.strCurrRoomNumber = text(room.RoomNumber);
+    this.nCurrRoomStatus = room.status;
+    this.nCurrRoomStayover = room.stayover;
+    this.nCurrRoomUrgent = room.urgent;
+    this.strCurrRoomMark = text(room.strMark);
+    this.nPrevBuildID = room.PrevBuildID;
+    this.nCurrBuildID = room.BuildID;
+    this.nCurrFloorID = room.FloorID;
+    this.strCurrRoomType = text(room.strRoomType);
+    if (this.nPrevBuildID > 0 && this.nPrevBuildID !== this.nCurrBuildID) {
+      showBuildingChangePrompt(this.nCurrBuildID);
+    }
+    UserConfig.nCurrRoomID = this.nCurrRoomID;
+  }
+
+  /**
+   * Each 211 arms one timer. The time test lets at most one 210 out per 10 s, so the timers
+   * of extra 211s (a 210 sent by the shell or a report) come to nothing.
+   */
+  private armPollTimer(): void {
+    setTimeout(() => {
+      if (CurrentTaskPageState.bTaskPageActive !== 1) return;
+      if (GlobalFunc.get_current_unixtime() - UserConfig.nLastGetTaskTime < POLL_PERIOD_S) return;
+      this.getData();
+    }, POLL_DELAY_MS);
+  }
+
+  /** Reply 240: the rework list, the red button and the reminder. */
+  getReworkDataAck(body: Uint8Array): void {
+    const ack = decode(ProtocolGetReWorkRoomInfoAck_240Schema, body);
+    if (ack.nAckFlag !== 0) return;
+    // Decoded first, so a bad text leaves the list and the notice as they were.
+    const list = ack.roomInfo.map(taskReworkFrom);
+    this.reworkList = list;
+    this.strReworkNotice = reworkNotice(list);
+    if (this.strReworkNotice.length >= REWORK_NOTICE_MIN_LENGTH) {
+      void NotificationHelper.shared.showNotification();
+    }
+    this.redraw();
+  }
+
+  /** Reply 207: on success the task is asked for again and the dialog closes. */
+  sendINoCheckoutReportAck(body: Uint8Array): void {
+    const ack = decode(ProtocolRoomNoCheckoutAck_207Schema, body);
+    if (ack.nAckFlag !== 0) return;
+    this.getData();
+    // Only the dialog itself: a reply arriving after the worker closed it must not close
+    // whatever page is on top by then.
+    const close = this.closeNoCheckOutDialog;
+    this.closeNoCheckOutDialog = undefined;
+    close?.();
+  }
+
+  /** Reply 203, sent by the gate on its own. */
+  sendItemReportAck(body: Uint8Array): void {
+    const ack = decode(ProtocolItemReportAck_203Schema, body);
+    if (ack.nAckFlag === 0) pop();
+  }
+
+  /** Reply 209, sent by the gate on its own. */
+  sendIRoomStateReportAck(body: Uint8Array): void {
+    const ack = decode(ProtocolRoomStateAck_209Schema, body);
+    if (ack.nAckFlag === 0) pop();
+  }
+
+  /** Reply 213: the gate sets a new status of the current room. */
+  sendIStopRoomClearAck(body: Uint8Array): void {
+    const ack = decode(ProtocolCurrentModifyCurrRoomStatusAck_213Schema, body);
+    if (ack.nAckFlag !== 0) return;
+    this.nCurrRoomStatus = ack.Status;
+    this.redraw();
+  }
+
+  /** The upload queue has become empty: the badge turns green. */
+  uploadFinishedReload(): void {
+    this.redraw();
+  }
+
+  // --- actions -------------------------------------------------------------------
+
+  selectClickFunc(nActionID: number): void {
+    if (this.nCurrRoomID === 0 && nActionID !== ACTION_REWORK) {
+      showPromptDialog('当前无房间打扫, 不能操作!!!');
+      return;
+    }
+    switch (nActionID) {
+      case ACTION_NO_CHECKOUT:
+        this.doNoCheckOutDialog();
+        return;
+      case ACTION_ROOM_STATE:
+        this.doSubmitRoomStateDialog();
+        return;
+      case ACTION_REWORK:
+        this.showMoreRework();
+        return;
+      case ACTION_FINISHED:
+        this.doFinishedDialog();
+        return;
+    }
+  }
+
+  private doNoCheckOutDialog(): void {
+    void showNoCheckOutDialog(
+      this.strCurrRoomNumber,
+      () => this.sendINoCheckoutReport(),
+      (close) => {
+        this.closeNoCheckOutDialog = close;
+      },
+    ).then(() => {
+      this.closeNoCheckOutDialog = undefined;
+    });
+  }
+
+  private doSubmitRoomStateDialog(): void {
+    void push('CurrentRoomStatePage').then(() => this.redraw());
+  }
+
+  private showMoreRework(): void {
+    void push('ReWorkRoomPage').then(() => this.redraw());
+  }
+
+  private doFinishedDialog(): void {
+    void openFinishTaskReportPage().then(() => {
+      console.log('更新数据.......');
+      this.getData();
+      this.redraw();
+    });
+  }
+
+  showDescDialog(): void {
+    showDescDialog(this.strCurrRoomMark);
+  }
+
+  /** The worker agreed to a consent explanation of the chat; the file keeps every value. */
+  rightsClickFunc(type: number): void {
+    if (type === RIGHTS_PHOTO_ALBUM) UserConfig.nPhotoAlbumRights = 1;
+    else if (type === RIGHTS_CAMERA) UserConfig.nCameraRights = 1;
+    else if (type === RIGHTS_MICROPHONE) UserConfig.nMicrophoneRights = 1;
+    void GlobalFunc.writeCurrentUserConfig();
+    this.redraw();
+  }
+
+  // --- group chat ------------------------------------------------------------------
+
+  /** Opens the task group once the IM sign-in has started; any failure leaves the chat out. */
+  private initImData(): void {
+    openTaskConversation(ChatConfig.groupId).then(
+      (conversation) => {
+        if (conversation === undefined) return;
+        this.conv = conversation;
+        setTimeout(() => {
+          ChatConfig.conv = conversation;
+          this.chatController = createTaskChatController(conversation);
+          this.chatInitOK = true;
+          this.redraw();
+        }, 0);
+      },
+      (error: unknown) => console.log(`task chat: ${String(error)}`),
+    );
+  }
+
+  /**
+   * The nickname of a chat sender (the id without its six-character prefix). Every call asks
+   * the chat web service again; only a changed name redraws, so the asking cannot feed itself.
+   */
+  getUserName(senderId: string): string {
+    const userId = senderId.slice(6);
+    void GlobalFunc.doHttpGet({ userid: userId }).then((answer) => {
+      const name = answer['name'];
+      if (typeof name !== 'string' || name === this.userNameMap.get(userId)) return;
+      this.userNameMap.set(userId, name);
+      this.redraw();
+    });
+    return this.userNameMap.get(userId) ?? '';
+  }
+}
+
+/** Stores the IM client's total unread count; an IM error keeps the last one. */
+function askUnreadCount(): Promise<void> {
+  return imClient.getUnreadMessageCount().then(
+    (count) => {
+      CurrentTaskPageState.nUnreadChatCount = count;
+    },
+    (error: unknown) => console.log(`unread count: ${String(error)}`),
+  );
+}
+
+/** The finished-room report; settles when it closes. */
+function openFinishTaskReportPage(): Promise<void> {
+  // The report page is not part of this build yet: the task is only asked for again.
+  console.log('FinishTaskReportPage: not available');
+  return Promise.resolve();
+}

@@ -1,0 +1,126 @@
+/**
+ * "返工房间": the worker's rework rooms (request 239, reply 240) and the report that one is
+ * done (243 → 244). The current-task page's poll under this page brings a fresh 240 about
+ * every 10 s, and each one replaces the list.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../CommonCtrl/showDialog';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
+import { NetRequest } from '../common/NetRequest';
+import { push } from '../common/Navigation';
+import type { ReWorkRoomPageState } from '../common/ScreenStates';
+import { useGlobalKey } from '../common/useGlobalKey';
+import {
+  ProtocolGetReWorkRoomInfoAck_240Schema,
+  ProtocolGetReWorkRoomInfo_239Schema,
+  ProtocolSetRoomReWorkFinishedAck_244Schema,
+  ProtocolSetRoomReWorkFinished_243Schema,
+} from '../protocol/qmr';
+import { create, decode, encode } from '../protocol/Wire';
+import { ReWorkRoomCell } from './ReWorkRoomCell';
+import { REWORK_DONE, reworkRoomFrom, type ReWorkRoomInfo } from './ReWorkRoomInfo';
+
+const REWORK_ROOMS_PROTOCOL = 239;
+const REWORK_FINISHED_PROTOCOL = 243;
+
+function getData(): void {
+  const request = create(ProtocolGetReWorkRoomInfo_239Schema, { ClientUserID: UserConfig.nUserID });
+  NetRequest.shared.SendPacket(
+    REWORK_ROOMS_PROTOCOL,
+    encode(ProtocolGetReWorkRoomInfo_239Schema, request),
+  );
+}
+
+function reWorkfinished(nLogID: number): void {
+  const request = create(ProtocolSetRoomReWorkFinished_243Schema, {
+    ClientUserID: UserConfig.nUserID,
+    LogID: nLogID,
+  });
+  NetRequest.shared.SendPacket(
+    REWORK_FINISHED_PROTOCOL,
+    encode(ProtocolSetRoomReWorkFinished_243Schema, request),
+  );
+}
+
+export function ReWorkRoomPage() {
+  const [reworkList, setReworkList] = useState<readonly ReWorkRoomInfo[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const handlers: ReWorkRoomPageState = {
+    getDataAck(body) {
+      const ack = decode(ProtocolGetReWorkRoomInfoAck_240Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      setReworkList(ack.roomInfo.map(reworkRoomFrom));
+    },
+    reWorkfinishedAck(body) {
+      const ack = decode(ProtocolSetRoomReWorkFinishedAck_244Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      setReworkList((list) => {
+        const index = list.findIndex((room) => room.nLogID === ack.LogID);
+        if (index < 0) return list;
+        return list.map((room, i) => (i === index ? { ...room, nIsRework: REWORK_DONE } : room));
+      });
+      redraw();
+    },
+  };
+  useGlobalKey(Global.globalReWorkRoomPageStateKey, handlers);
+
+  useEffect(getData, []);
+
+  const selectFunc = (nIndex: number) => {
+    const room = reworkList[nIndex];
+    if (room === undefined) return;
+    void showDialog({
+      title: '返工完成',
+      content: (
+        <View style={styles.dialogBox}>
+          <Text style={styles.dialogText}>{`房间 ${room.strRoomNumber} 返工完成`}</Text>
+        </View>
+      ),
+      buttons: [{ label: '确定', onPress: () => reWorkfinished(room.nLogID) }, { label: '取消 ' }],
+      barrierDismissible: false,
+    });
+  };
+
+  const showReworkInfoPage = (nIndex: number) => {
+    const info = reworkList[nIndex];
+    if (info === undefined) return;
+    void push('ReWorkRoomDataPage', { info }).then(redraw);
+  };
+
+  const width = GlobalFunc.getScreenWidth() - 16;
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        testID="rework-list"
+        style={{ width, alignSelf: 'center' }}
+        data={reworkList}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <ReWorkRoomCell
+            nIndex={index}
+            nLogID={item.nLogID}
+            nRoomID={item.nRoomID}
+            strRoomNumber={item.strRoomNumber}
+            nIsRework={item.nIsRework}
+            strFinishedTime={item.strFinishedTime}
+            strMark={item.strMark}
+            bHaveImage={item.strImageList.length > 0}
+            selectFunc={selectFunc}
+            showReworkInfoPage={showReworkInfoPage}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
+  dialogBox: { height: 100 },
+  dialogText: { fontSize: 15, color: '#333' },
+});

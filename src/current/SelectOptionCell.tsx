@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface SelectOptionCellProps {
+  nIndex: number;
+  nID: number;
+  strItemName: string;
+  bSelect: boolean;
+  selectFunc: (nIndex: number, bSelect: boolean) => void;
+}
+
+/** One option row; only the checkbox reacts. */
+export function SelectOptionCell({
+  nIndex,
+  nID,
+  strItemName,
+  bSelect,
+  selectFunc,
+}: SelectOptionCellProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.id}>{nID}</Text>
+      <Text style={styles.name}>{strItemName}</Text>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={strItemName}
+        accessibilityState={{ checked: bSelect }}
+        testID={`option-check-${nIndex}`}
+        style={[styles.box, bSelect && styles.boxChecked]}
+        onPress={() => selectFunc(nIndex, !bSelect)}
+      >
+        {bSelect && <Text style={styles.tick}>✓</Text>}
+      </Pressable>
+    </View>
+  );
+}
+
+const BLUE = '#2196F3';
+
+const styles = StyleSheet.create({
+  row: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'grey',
+    backgroundColor: 'white',
+  },
+  id: { color: 'black', fontSize: 16, width: 40 },
+  name: { color: 'black', fontSize: 16, flex: 1 },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderRadius: 2,
+    borderColor: 'grey',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: BLUE, borderColor: BLUE },
+  tick: { color: 'white', fontSize: 14, fontWeight: 'bold' },
+});

@@ -124,6 +124,17 @@ describe('room state menu', () => {
     expect(screen.getAllByTestId(/^room-state-class-/)).toHaveLength(5);
   });
 
+  test.each([
+    [1, 'CurrentRoomTakePhotoPage', { nClassID: 1, strTitle: '设施损坏' }],
+    [2, 'CurrentRoomTextDescPage', { nClassID: 2, strTitle: '其他问题' }],
+  ])('class %d opens %s with its id and name', async (id, route, params) => {
+    await openMenu();
+    await reply215(0);
+    await tapClass(id);
+    expect(topRoute()?.name).toBe(route);
+    expect(topRoute()?.params).toEqual(params);
+  });
+
   test('an option class opens its option page with the class id as the option set', async () => {
     await openOptions(4);
     expect(topRoute()?.name).toBe('CurrentRoomSelectConditionPage');

@@ -55,10 +55,10 @@ export function CurrentRoomStatePage() {
   const selectFunc = (nClassID: number, strTitle: string, nClassType: number) => {
     switch (nClassType) {
       case CLASS_TYPE_PHOTO:
-        void openRoomPhotoReport(nClassID, strTitle).then(redraw);
+        void push('CurrentRoomTakePhotoPage', { nClassID, strTitle }).then(redraw);
         return;
       case CLASS_TYPE_TEXT:
-        void openRoomTextReport(nClassID, strTitle).then(redraw);
+        void push('CurrentRoomTextDescPage', { nClassID, strTitle }).then(redraw);
         return;
       case CLASS_TYPE_OPTIONS:
         void push('CurrentRoomSelectConditionPage', {
@@ -88,20 +88,6 @@ export function CurrentRoomStatePage() {
       />
     </View>
   );
-}
-
-/** The photo report of a class; settles when it closes. */
-function openRoomPhotoReport(nClassID: number, strTitle: string): Promise<void> {
-  // The photo report page is not part of this build yet.
-  console.log(`CurrentRoomTakePhotoPage ${nClassID} ${strTitle}: not available`);
-  return Promise.resolve();
-}
-
-/** The text report of a class; settles when it closes. */
-function openRoomTextReport(nClassID: number, strTitle: string): Promise<void> {
-  // The text report page is not part of this build yet.
-  console.log(`CurrentRoomTextDescPage ${nClassID} ${strTitle}: not available`);
-  return Promise.resolve();
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { notificationsState, resetNotificationsFake } from '../../test/fakes/not
 import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
 import { ChatConfig, Global, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
+import { pop } from '../common/Navigation';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { imOptions } from '../main/ImAccount';
 import {
@@ -385,6 +386,17 @@ describe('actions that open pages', () => {
     await reply211();
     await press(2);
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'CurrentRoomStatePage']);
+  });
+
+  test('打扫完成 opens the finished-room report; its return asks for the task at once', async () => {
+    await openTaskTab();
+    await reply211();
+    await press(4);
+    expect(routeNames()).toEqual(['MianPageNavigationBar', 'FinishTaskReportPage']);
+    expect(gate.requestsOf(210)).toHaveLength(1);
+    act(() => pop());
+    await advance(0);
+    expect(gate.requestsOf(210)).toHaveLength(2);
   });
 
   test('the poll goes on under a page opened from the tab', async () => {

@@ -364,7 +364,7 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   }
 
   private doFinishedDialog(): void {
-    void openFinishTaskReportPage().then(() => {
+    void push('FinishTaskReportPage').then(() => {
       console.log('更新数据.......');
       this.getData();
       this.redraw();
@@ -427,11 +427,4 @@ function askUnreadCount(): Promise<void> {
     },
     (error: unknown) => console.log(`unread count: ${String(error)}`),
   );
-}
-
-/** The finished-room report; settles when it closes. */
-function openFinishTaskReportPage(): Promise<void> {
-  // The report page is not part of this build yet: the task is only asked for again.
-  console.log('FinishTaskReportPage: not available');
-  return Promise.resolve();
 }

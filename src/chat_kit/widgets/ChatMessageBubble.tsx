@@ -10,11 +10,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { ChatUIKit } from '../ChatUIKit';
 import { useTapGestures } from '../internal/useTapGestures';
 import { TimeTool } from '../tools/TimeTool';
+import { bubbleWidthLimit, DEFAULT_BUBBLE_PADDING } from './bubbleLayout';
 import type { ChatMessageListItemProps } from './ChatMessageListItem';
 import { ChatMessageStatusWidget } from './ChatMessageStatusWidget';
-
-const BUBBLE_WIDTH_SHARE = 0.7;
-const DEFAULT_PADDING = { left: 12, right: 12, top: 8, bottom: 8 };
 
 export function ChatMessageBubble(props: ChatMessageListItemProps & { children: ReactNode }) {
   const { model, onTap, onDoubleTap, onLongPress, onResend, bubbleColor, bubblePadding } = props;
@@ -23,8 +21,8 @@ export function ChatMessageBubble(props: ChatMessageListItemProps & { children: 
   const screen = useWindowDimensions();
   const message = model.message;
   const received = message.direction === 'receive';
-  const limit = BUBBLE_WIDTH_SHARE * screen.width;
-  const padding = bubblePadding ?? DEFAULT_PADDING;
+  const limit = bubbleWidthLimit(screen);
+  const padding = bubblePadding ?? DEFAULT_BUBBLE_PADDING;
   const onPress = useTapGestures(
     onTap && (() => onTap(message)),
     onDoubleTap && (() => onDoubleTap(message)),

@@ -233,16 +233,23 @@ describe('voice item', () => {
     expect(seen).toEqual([...pass, ...pass]);
   });
 
-  test('the row is at least duration / 60 of the content width', () => {
-    render(
-      withChatTheme(
-        <ChatMessageListVoiceItem model={model({ body: voice(30) })} isPlaying={false} />,
-      ),
-    );
-    // The test screen is 750 x 1334: content maximum 0.7 * 750.
-    const row = screen.getByText('30"').parent?.parent;
-    expect(StyleSheet.flatten(row?.props.style).minWidth).toBeCloseTo(0.5 * 0.7 * 750);
-  });
+  // The test screen is 750 x 1334: content maximum and bubble limit 0.7 * 750, less the
+  // bubble's padding of 2 * 12 inside.
+  test.each([
+    [30, '30"', 0.5 * 0.7 * 750],
+    [90, `1'30"`, 0.7 * 750 - 24],
+  ])(
+    'a voice of %i s is at least duration / 60 of the content width, within the bubble',
+    (seconds, shown, minWidth) => {
+      render(
+        withChatTheme(
+          <ChatMessageListVoiceItem model={model({ body: voice(seconds) })} isPlaying={false} />,
+        ),
+      );
+      const row = screen.getByText(shown).parent?.parent;
+      expect(StyleSheet.flatten(row?.props.style).minWidth).toBeCloseTo(minWidth);
+    },
+  );
 });
 
 describe('file item', () => {
@@ -264,6 +271,8 @@ describe('file item', () => {
     if (shownSize) expect(screen.getByText(shownSize)).toBeTruthy();
     else expect(screen.queryByText(/B$/)).toBeNull();
     expect(flatStyle('icon_file.png').tintColor).toBe('#979CBB');
+    // The content maximum, cut to the inside of the padded bubble.
+    expect(flatStyle('chat-file-box')).toEqual({ width: 0.7 * 750 - 24, height: 46 });
   });
 });
 
@@ -322,6 +331,15 @@ describe('image item', () => {
     await renderImage(image(paths));
     const source = screen.getByTestId('chat-image-local').props.source;
     expect(source).toEqual({ uri, width: Math.trunc(M), height: Math.trunc(M) });
+  });
+
+  test("a very wide picture's box is cut to the bubble's width and keeps its height", async () => {
+    await files.writeBytes('/temp/wide.jpg', new Uint8Array([1]));
+    await renderImage(image({ localPath: '/temp/wide.jpg', width: 3000, height: 1000 }));
+    expect(screen.getByTestId('chat-image-local').props.style).toEqual({
+      width: M,
+      height: ((M / 3) * 4) / 3,
+    });
   });
 
   test('no file, no thumbnail and no thumbnail address: the failed picture', async () => {

@@ -5,7 +5,12 @@ import { FileSizeTool } from '../tools/FileSizeTool';
 import { ChatMessageListItem, type ChatMessageListItemProps } from './ChatMessageListItem';
 
 export function ChatMessageListFileItem(props: ChatMessageListItemProps) {
-  const width = ChatMessageListItem.getMaxWidth(useWindowDimensions());
+  const screen = useWindowDimensions();
+  const width = ChatMessageListItem.fitToBubble(
+    ChatMessageListItem.getMaxWidth(screen),
+    screen,
+    props.bubblePadding,
+  );
   const { message } = props.model;
   const body = message.body.type === 'file' ? message.body : undefined;
   const name = body?.displayName || 'File';
@@ -13,7 +18,7 @@ export function ChatMessageListFileItem(props: ChatMessageListItemProps) {
   const received = message.direction === 'receive';
 
   const content = (
-    <View style={{ width, height: 46 }}>
+    <View style={{ width, height: 46 }} testID="chat-file-box">
       <View style={received ? styles.receivedRow : styles.sentRow}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

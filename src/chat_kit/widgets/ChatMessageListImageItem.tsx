@@ -7,6 +7,8 @@ import { useLocalPicture } from '../internal/useLocalPicture';
 import { ChatImageLoader } from '../tools/ChatImageLoader';
 import { ChatMessageListItem, type ChatMessageListItemProps } from './ChatMessageListItem';
 
+const NO_PADDING = { left: 0, right: 0, top: 0, bottom: 0 };
+
 /** Pictures at least this much taller than wide, or wider than tall, get a larger box. */
 const EXTREME_RATIO = 2;
 
@@ -29,10 +31,15 @@ export function imageBoxSize(
 }
 
 export function ChatMessageListImageItem(props: ChatMessageListItemProps) {
-  const maxWidth = ChatMessageListItem.getMaxWidth(useWindowDimensions());
+  const screen = useWindowDimensions();
   const { message } = props.model;
   const body = message.body.type === 'image' ? message.body : undefined;
-  const box = imageBoxSize(maxWidth, body?.width, body?.height);
+  const wanted = imageBoxSize(ChatMessageListItem.getMaxWidth(screen), body?.width, body?.height);
+  // The bubble's limit cuts the width of a very wide picture's box; the height stays.
+  const box = {
+    width: ChatMessageListItem.fitToBubble(wanted.width, screen, props.bubblePadding ?? NO_PADDING),
+    height: wanted.height,
+  };
   // Messages are values: a thumbnail that arrives later is found through the client.
   const [arrivedThumbnail, setArrivedThumbnail] = useState('');
   const local = useLocalPicture([

@@ -7,6 +7,7 @@ import type { Insets } from 'react-native';
 
 import type { ImMessage } from '../../platform/im';
 import type { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
+import { bubbleWidthLimit, DEFAULT_BUBBLE_PADDING, fitToBubble, getMaxWidth } from './bubbleLayout';
 import { ChatMessageBubble } from './ChatMessageBubble';
 
 /** Builds the view shown for one sender (the avatar beside a bubble, the name above it). */
@@ -32,13 +33,14 @@ export interface ChatMessageListItemProps {
   unreadFlagBuilder?: () => ReactNode;
 }
 
-/** Content may take 0.7 of the screen's shorter side. */
-function getMaxWidth(screen: { width: number; height: number }): number {
-  return 0.7 * Math.min(screen.width, screen.height);
-}
-
 function getBubbleWidget(props: ChatMessageListItemProps, content: ReactNode) {
   return <ChatMessageBubble {...props}>{content}</ChatMessageBubble>;
 }
 
-export const ChatMessageListItem = { getMaxWidth, getBubbleWidget };
+export const ChatMessageListItem = {
+  DEFAULT_BUBBLE_PADDING,
+  getMaxWidth,
+  bubbleWidthLimit,
+  fitToBubble,
+  getBubbleWidget,
+};

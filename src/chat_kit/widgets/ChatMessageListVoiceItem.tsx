@@ -18,7 +18,8 @@ export interface ChatMessageListVoiceItemProps extends ChatMessageListItemProps 
 
 export function ChatMessageListVoiceItem(props: ChatMessageListVoiceItemProps) {
   const { theme } = ChatUIKit.of();
-  const m = ChatMessageListItem.getMaxWidth(useWindowDimensions());
+  const screen = useWindowDimensions();
+  const m = ChatMessageListItem.getMaxWidth(screen);
   const { message } = props.model;
   const received = message.direction === 'receive';
   const duration = message.body.type === 'voice' ? message.body.durationSeconds : 0;
@@ -38,7 +39,11 @@ export function ChatMessageListVoiceItem(props: ChatMessageListVoiceItemProps) {
         styles.row,
         {
           flexDirection: received ? 'row' : 'row-reverse',
-          minWidth: (duration / FULL_WIDTH_SECONDS) * m,
+          minWidth: ChatMessageListItem.fitToBubble(
+            (duration / FULL_WIDTH_SECONDS) * m,
+            screen,
+            props.bubblePadding,
+          ),
         },
       ]}
     >

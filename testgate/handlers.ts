@@ -534,13 +534,14 @@ const hallOrders = on(128, ProtocolGetMoreOrderData_128Schema, (ctx, req) => {
     });
     return;
   }
+  // An empty name (a list opened before the first position answer) filters nothing.
   const first = req.strExtValue[0];
-  const city = first === undefined ? undefined : text(first, 'strExtValue');
+  const city = first === undefined ? '' : text(first, 'strExtValue');
   ctx.reply(129, ProtocolGetMoreOrderDataAck_129Schema, {
     nAckFlag: 0,
     ClientUserID: req.ClientUserID,
     OrderData: ctx.world
-      .hallOrdersOf(req.ClientUserID, city)
+      .hallOrdersOf(req.ClientUserID, city === '' ? undefined : city)
       .map(({ order, hotel }) => orderDataEntry(order, hotel)),
   });
 });

@@ -273,6 +273,31 @@ describe('pictures', () => {
     expect(routes()).toEqual(['MianPageNavigationBar', 'ChatImageShowWidget']);
     expect(controller.models[0]?.message.hasRead).toBe(true);
   });
+  test('an image that cannot be marked read still opens; the IM error goes to the host', async () => {
+    imClient.injectIncoming({
+      conversationId: GROUP.id,
+      from: 'member',
+      body: {
+        type: 'image',
+        localPath: PHOTO,
+        width: 40,
+        height: 30,
+        thumbnailLocalPath: '',
+        thumbnailRemotePath: '',
+        thumbnailStatus: 'success',
+        fileStatus: 'success',
+      },
+    });
+    jest.runOnlyPendingTimers();
+    await openChat();
+    jest
+      .spyOn(imClient, 'markMessageAsRead')
+      .mockRejectedValue(new ImError(500, 'message not found'));
+    fireEvent.press(screen.getByTestId('chat-bubble'));
+    await settle(300);
+    expect(errors.map((e) => e.code)).toEqual([500]);
+    expect(routes()).toEqual(['MianPageNavigationBar', 'ChatImageShowWidget']);
+  });
 });
 
 describe('voice recording', () => {

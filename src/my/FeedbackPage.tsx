@@ -184,12 +184,13 @@ export function FeedbackPage({ route }: Props) {
           onChanged={setStrType}
         />
       </View>
-      <View style={[styles.textBox, { width }]}>
+      {/* Taps in the text box stay there: they must not reach the page's keyboard dismissal. */}
+      <View style={[styles.textBox, { width }]} onStartShouldSetResponder={() => true}>
         <TextInput
           testID="feedback-text"
           style={styles.text}
+          // A long text scrolls inside the box.
           multiline
-          numberOfLines={50}
           textAlignVertical="top"
           placeholder="请输入您意见反馈"
           value={strDesc}

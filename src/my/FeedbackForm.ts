@@ -1,5 +1,4 @@
 /** The feedback form's rules: problem types, picture slots and the checks before sending. */
-import { base64Encode } from '../common/Base64';
 
 /** In menu order; the type number sent is the position counted from 1. */
 export const PROBLEM_TYPES = ['意见建议', '故障申报', '投诉举报', '其他'] as const;
@@ -65,23 +64,4 @@ export function checkFeedback(
   const noPicture = slots.length === 1 && slots[0]?.nHaveImage !== 1;
   if (strDesc === '' && noPicture) return 'empty';
   return 'valid';
-}
-
-/** The picture's type by its first bytes; JPEG, what cameras write, when none matches. */
-export function imageMimeType(bytes: Uint8Array): string {
-  const starts = (...magic: number[]) => magic.every((b, i) => bytes[i] === b);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) {
-    return 'image/webp';
-  }
-  return 'image/jpeg';
-}
-
-/**
- * A picked picture as an address the image view shows on every platform: the preview's
- * temporary files have no address of their own, and the bytes are at hand anyway.
- */
-export function imageDataUri(bytes: Uint8Array): string {
-  return `data:${imageMimeType(bytes)};base64,${base64Encode(bytes)}`;
 }

@@ -12,7 +12,7 @@ import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
 } from '../protocol/qmr';
-import { imageMimeType, problemTypeNumber, withPickedImage, emptySlot } from './FeedbackForm';
+import { problemTypeNumber, withPickedImage, emptySlot } from './FeedbackForm';
 
 let gate: FakeGate;
 
@@ -137,6 +137,7 @@ describe('feedback page', () => {
     await pickInto(0, '相册');
     expect(imagePickerState.opened).toEqual(['album']);
     expect(slotStates()).toEqual(['image', '+']);
+    expect(screen.getByTestId('feedback-image-0')).toHaveProp('source', { uri: '/temp/a.jpg' });
     await submit();
     const request = sent()[0]!;
     expect(text(request.strDesc)).toBe('');
@@ -290,15 +291,5 @@ describe('feedback form rules', () => {
     for (let i = 0; i < 4; i++) slots = withPickedImage(slots, i, `/p${i}`, bytes);
     expect(slots.map((s) => s.nHaveImage)).toEqual([1, 1, 1, 1]);
     expect(withPickedImage(slots, 7, '/x', bytes)).toEqual(slots);
-  });
-
-  test.each([
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d], 'image/png'],
-    [[0x47, 0x49, 0x46, 0x38, 0x39], 'image/gif'],
-    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-    [[0xff, 0xd8, 0xff], 'image/jpeg'],
-    [[], 'image/jpeg'],
-  ])('picture bytes %j are shown as %s', (bytes, type) => {
-    expect(imageMimeType(new Uint8Array(bytes))).toBe(type);
   });
 });

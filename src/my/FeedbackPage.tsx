@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
 import { deviceInfoText } from '../common/deviceInfoText';
@@ -16,6 +16,7 @@ import { NetRequest } from '../common/NetRequest';
 import type { RootStackParamList } from '../common/RouteParams';
 import type { FeedbackPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
+import { FileImage } from '../platform/fileImage';
 import { files } from '../platform/files';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import {
@@ -26,7 +27,6 @@ import { create, decode, encode } from '../protocol/Wire';
 import {
   checkFeedback,
   emptySlot,
-  imageDataUri,
   imagesOf,
   PROBLEM_TYPES,
   problemTypeNumber,
@@ -54,17 +54,6 @@ const SOURCE_UNAVAILABLE: Record<ImageSource, string> = {
 const IMAGE_UNREADABLE = '图片读取失败';
 
 const SLOT_SIZE = 76;
-
-// Each picture's shown form, made once from its bytes; it goes when the bytes go.
-const displayUris = new WeakMap<Uint8Array, string>();
-
-function displayUri(bytes: Uint8Array): string {
-  const known = displayUris.get(bytes);
-  if (known !== undefined) return known;
-  const uri = imageDataUri(bytes);
-  displayUris.set(bytes, uri);
-  return uri;
-}
 
 export function FeedbackPage({ route }: Props) {
   const [strDesc, setStrDesc] = useState('');
@@ -208,12 +197,11 @@ export function FeedbackPage({ route }: Props) {
             style={styles.slot}
             onPress={() => void onSlot(index)}
           >
-            {slot.nHaveImage === 1 && slot.imageData !== undefined ? (
-              <Image
+            {slot.nHaveImage === 1 ? (
+              <FileImage
                 testID={`feedback-image-${index}`}
-                source={{ uri: displayUri(slot.imageData) }}
+                path={slot.strImagePath}
                 style={styles.slotImage}
-                resizeMode="stretch"
               />
             ) : (
               <Text style={styles.plus}>+</Text>

@@ -62,6 +62,7 @@ test('204 moves the task on: the current room leaves its rooms; any other room g
     '提交成功',
   ]);
   expect(rooms()).toEqual([90302, 90405]);
+  expect(gate.world.currentTaskOf(WORKER)!.prevBuildId).toBe(1);
 
   for (const [roomId, taskId] of [
     [90301, ORDER], // already finished

@@ -833,8 +833,11 @@ export class World {
    * shows the next one. False for any room but the current one.
    */
   finishRoom(userId: number, orderId: number, roomId: number): boolean {
-    if (!this.currentRoomOfTask(userId, orderId, roomId)) return false;
-    this.currentTaskOf(userId)?.rooms.shift();
+    const task = this.currentTaskOf(userId);
+    if (task === undefined || !this.currentRoomOfTask(userId, orderId, roomId)) return false;
+    const room = task.rooms.shift();
+    // The next room's reply names the building the worker comes from.
+    if (room !== undefined) task.prevBuildId = room.buildId;
     this.finishedRooms.push({ workerUserId: userId, orderId, roomId });
     return true;
   }

@@ -4,17 +4,15 @@
  */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChatMessageListController } from '../chat_kit/controllers/ChatMessageListController';
+import { ChatMessagesView } from '../chat_kit/views/ChatMessagesView';
 import { showConfirm } from '../CommonCtrl/showDialog';
 import { UserConfig } from '../common/GlobalDefine';
 import { imClient, type ImConversation } from '../platform/im';
 import { Settings } from '../platform/settings';
 
 export type TaskConversation = ImConversation;
-
-/** Stands in for the chat kit's list controller of the conversation. */
-export interface TaskChatController {
-  readonly conversation: TaskConversation;
-}
+export type TaskChatController = ChatMessageListController;
 
 const HEAD_IMAGE_PATH = '/qmr/getUserHeadImg';
 const AVATAR_SIZE = 30;
@@ -25,7 +23,7 @@ export function openTaskConversation(groupId: string): Promise<TaskConversation 
 }
 
 export function createTaskChatController(conversation: TaskConversation): TaskChatController {
-  return { conversation };
+  return new ChatMessageListController(conversation);
 }
 
 /** A sender's head image from the chat web service, asked for with the whole sender id. */
@@ -54,7 +52,19 @@ export function TaskChatBox({ host }: { host: TaskChatHost }) {
   if (!host.chatInitOK || controller === undefined) return <View style={styles.empty} />;
   return (
     <View style={styles.chat} testID="task-chat">
-      <View style={styles.chat} />
+      <ChatMessagesView
+        conversation={controller.conversation}
+        controller={controller}
+        avatarBuilder={(senderId) => <TaskChatAvatar senderId={senderId} />}
+        nicknameBuilder={(senderId) => <Text>{host.getUserName(senderId)}</Text>}
+        // Chat errors are not shown to the worker.
+        onError={() => undefined}
+        photoAlbumRights={UserConfig.nPhotoAlbumRights}
+        cameraRights={UserConfig.nCameraRights}
+        microphoneRights={UserConfig.nMicrophoneRights}
+        onRightsAgreed={(kind) => host.rightsClickFunc(kind)}
+        onSendText={(conversationId, text) => host.sendMsgFunc(conversationId, text)}
+      />
       <Pressable accessibilityRole="button" style={styles.report} onPress={showPropmtDialog}>
         <Text style={styles.reportText}>举报</Text>
       </Pressable>
@@ -65,15 +75,6 @@ export function TaskChatBox({ host }: { host: TaskChatHost }) {
 /** Both buttons only close the dialog: nothing is reported to anyone. */
 function showPropmtDialog(): void {
   void showConfirm('确认举报本群?', () => undefined);
-}
-
-// Read by the chat view when it asks for consent; kept here so the chat wiring stays together.
-export function chatRights() {
-  return {
-    photoAlbumRights: UserConfig.nPhotoAlbumRights,
-    cameraRights: UserConfig.nCameraRights,
-    microphoneRights: UserConfig.nMicrophoneRights,
-  };
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,14 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import type { FakeGate } from '../../test/FakeGate';
 import { imClient } from '../../test/fakes/im';
 import { notificationsState, resetNotificationsFake } from '../../test/fakes/notifications';
-import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  captureConfigWrites,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+} from '../../test/pageTest';
 import { ChatConfig, Global, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { pop } from '../common/Navigation';
@@ -21,6 +28,7 @@ import {
   ProtocolRoomNoCheckoutAck_207Schema,
   ProtocolRoomNoCheckout_206Schema,
   ProtocolRoomStateAck_209Schema,
+  ProtocolSendChatMsg_384Schema,
   ProtocolTaskRoomInfoSchema,
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
@@ -426,12 +434,44 @@ describe('chat', () => {
     expect(screen.getByTestId('task-chat')).toBeOnTheScreen();
     expect(ChatConfig.conv).toMatchObject({ id: 'group9001', type: 'groupChat' });
 
+    // A sent text is reported to the gate with the worker's own hotel.
+    UserConfig.nHotelID = 501;
+    fireEvent.changeText(screen.getByTestId('chat-input'), '301打扫中');
+    fireEvent.press(screen.getByText('Send'));
+    await advance(0);
+    const reports = gate.requestsOf(384).map((r) => gate.decode(r, ProtocolSendChatMsg_384Schema));
+    expect(
+      reports.map((r) => [
+        r.HotelID,
+        GlobalFunc.listInt_to_string(r.StrImGroupID),
+        GlobalFunc.listInt_to_string(r.strMessage),
+      ]),
+    ).toEqual([[501, 'group9001', '301打扫中']]);
+
     fireEvent.press(screen.getByText('举报'));
     await advance(0);
     expect(screen.getByText('确认举报本群?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('确定'));
     await advance(0);
     expect(routeNames()).toEqual(['MianPageNavigationBar']);
+  });
+
+  test('agreeing to the album explanation in the chat sets the consent and writes the file', async () => {
+    await signInIm();
+    ChatConfig.groupId = 'group9001';
+    ProcessFlags.bChatLoginReady = 1;
+    UserConfig.nPhotoAlbumRights = 0;
+    const writes = captureConfigWrites();
+    await openTaskTab();
+    await advance(400);
+    fireEvent.press(screen.getByTestId('more-button'));
+    await advance(0);
+    fireEvent.press(within(screen.getByTestId('chat-bottom-sheet')).getByText('相册'));
+    await advance(0);
+    fireEvent.press(screen.getByText('同意'));
+    await advance(0);
+    expect(UserConfig.nPhotoAlbumRights).toBe(1);
+    expect(writes).toHaveLength(1);
   });
 
   test('an IM failure leaves the chat out', async () => {

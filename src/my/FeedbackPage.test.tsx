@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { device, deviceState } from '../../test/fakes/device';
@@ -121,6 +121,26 @@ describe('feedback page', () => {
       expect(request!.ImageDataList).toEqual([]);
     },
   );
+
+  test('the menu opens under the button and a tap elsewhere closes it without a choice', async () => {
+    await openFeedbackPage();
+    const layout = (id: string, x: number, y: number, width: number, height: number) =>
+      fireEvent(screen.getByTestId(id), 'layout', {
+        nativeEvent: { layout: { x, y, width, height } },
+      });
+    layout('problem-type-row', 10, 10, 370, 50);
+    layout('problem-type-dropdown', 96, 5, 200, 40);
+    fireEvent.press(screen.getByTestId('problem-type-dropdown'));
+    await advance(0);
+    expect(screen.getByTestId('problem-type-menu')).toHaveStyle({ top: 57, left: 106 });
+    expect(
+      screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children),
+    ).toEqual(['意见建议', '故障申报', '投诉举报', '其他']);
+    fireEvent.press(screen.getByText('添加图片'));
+    await advance(0);
+    expect(screen.queryByTestId('problem-type-menu')).toBeNull();
+    expect(screen.getByText('选择问题类型')).toBeOnTheScreen();
+  });
 
   test('a text of blanks counts as content', async () => {
     await openFeedbackPage();

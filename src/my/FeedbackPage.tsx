@@ -5,7 +5,15 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 
 import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
 import { deviceInfoText } from '../common/deviceInfoText';
@@ -34,7 +42,7 @@ import {
   type UploadImageInfo,
 } from './FeedbackForm';
 import { showImageSourceSheet, type ImageSource } from './ImageSourceSheet';
-import { ProblemTypeDropdown } from './ProblemTypeDropdown';
+import { ProblemTypeButton, ProblemTypeMenu } from './ProblemTypeDropdown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedbackPage'>;
 
@@ -60,6 +68,9 @@ export function FeedbackPage({ route }: Props) {
   const [slots, setSlots] = useState<readonly UploadImageInfo[]>(() => [emptySlot()]);
   const [strType, setStrType] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Where the menu goes: the button's place in its row, and the row's in the page.
+  const [rowLayout, setRowLayout] = useState<LayoutRectangle | undefined>(undefined);
+  const [buttonLayout, setButtonLayout] = useState<LayoutRectangle | undefined>(undefined);
   const nType = strType === undefined ? 0 : problemTypeNumber(strType);
   const strDeviceInfo = useRef('');
 
@@ -163,14 +174,17 @@ export function FeedbackPage({ route }: Props) {
         setMenuOpen(false);
       }}
     >
-      <View style={[styles.typeRow, { width }]}>
+      <View
+        testID="problem-type-row"
+        style={[styles.typeRow, { width }]}
+        onLayout={(event) => setRowLayout(event.nativeEvent.layout)}
+      >
         <Text style={styles.typeLabel}>{'  问题类型: '}</Text>
-        <ProblemTypeDropdown
-          items={PROBLEM_TYPES}
+        <ProblemTypeButton
           value={strType}
           open={menuOpen}
           onOpenChange={setMenuOpen}
-          onChanged={setStrType}
+          onLayout={setButtonLayout}
         />
       </View>
       {/* Taps in the text box stay there: they must not reach the page's keyboard dismissal. */}
@@ -218,13 +232,24 @@ export function FeedbackPage({ route }: Props) {
       >
         <Text style={styles.submitLabel}>提 交</Text>
       </Pressable>
+      {menuOpen && (
+        <ProblemTypeMenu
+          items={PROBLEM_TYPES}
+          top={(rowLayout?.y ?? 0) + (buttonLayout?.y ?? 0) + (buttonLayout?.height ?? 0) + 2}
+          left={(rowLayout?.x ?? 0) + (buttonLayout?.x ?? 0)}
+          onChanged={(item) => {
+            setMenuOpen(false);
+            setStrType(item);
+          }}
+        />
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#F5F5F5', paddingBottom: 20 },
-  typeRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 10, zIndex: 10 },
+  typeRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   typeLabel: { fontSize: 16, color: 'black' },
   textBox: { height: 200, backgroundColor: 'white', borderRadius: 8, marginTop: 10, padding: 8 },
   text: { flex: 1, fontSize: 15, borderWidth: 0, textAlignVertical: 'top' },

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FakeGate } from '../../test/FakeGate';
 import { device, deviceState } from '../../test/fakes/device';
 import { files } from '../../test/fakes/files';
-import { imagePickerState } from '../../test/fakes/imagePicker';
+import { imagePicker, imagePickerState } from '../../test/fakes/imagePicker';
 import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { push } from '../common/Navigation';
+import { pop, push } from '../common/Navigation';
 import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
@@ -199,7 +199,7 @@ describe('feedback page', () => {
 
   test.each([
     ['the picker cancelled', null, undefined],
-    ['the album unusable', new Error('no permission'), '无法打开相册'],
+    ['the album unusable', new Error('no permission'), '没有相册权限'],
   ])('%s: the slot stays empty', async (_name, answer, prompt) => {
     await openFeedbackPage();
     imagePickerState.album.push(answer);
@@ -220,6 +220,20 @@ describe('feedback page', () => {
     fireEvent.press(screen.getByText('确定'));
     await advance(0);
     expect(slotStates()).toEqual(['+']);
+  });
+
+  test('an album refusal that comes after the page closed tells nothing', async () => {
+    let refuse: (e: Error) => void = () => undefined;
+    jest
+      .spyOn(imagePicker, 'pickFromAlbum')
+      .mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    await openFeedbackPage();
+    await pickInto(0, '相册');
+    act(() => pop());
+    await advance(0);
+    refuse(new Error('no permission'));
+    await advance(0);
+    expect(routeNames()).toEqual(['MianPageNavigationBar']);
   });
 
   test('a dismissed sheet opens no picker', async () => {

@@ -4,7 +4,7 @@
  * whether it arrived; after a success the page closes.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -55,9 +55,10 @@ const SOURCE_EXPLANATIONS: Record<ImageSource, string> = {
   camera: '需要浏览相册或者拍照，上传app问题截图或者照片',
   album: '需要浏览相册或者拍照，上传酒店相关照片信息',
 };
+/** The texts the app uses everywhere for a camera or album it may not use. */
 const SOURCE_UNAVAILABLE: Record<ImageSource, string> = {
-  camera: '无法打开相机',
-  album: '无法打开相册',
+  camera: '没有拍照权限',
+  album: '没有相册权限',
 };
 const IMAGE_UNREADABLE = '图片读取失败';
 
@@ -73,6 +74,14 @@ export function FeedbackPage({ route }: Props) {
   const [buttonLayout, setButtonLayout] = useState<LayoutRectangle | undefined>(undefined);
   const nType = strType === undefined ? 0 : problemTypeNumber(strType);
   const strDeviceInfo = useRef('');
+  // A pick that ends after the page closed changes nothing and tells nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const showPropmtDialog = (text: string, onOk?: () => void) => void showAlert(text, onOk);
 
@@ -88,18 +97,19 @@ export function FeedbackPage({ route }: Props) {
       picked = await pick(source);
     } catch (e) {
       console.log(`image picker (${source}) failed: ${String(e)}`);
-      showPropmtDialog(SOURCE_UNAVAILABLE[source]);
+      if (shown.current) showPropmtDialog(SOURCE_UNAVAILABLE[source]);
       return;
     }
-    if (picked === null) return;
+    if (picked === null || !shown.current) return;
     let bytes: Uint8Array;
     try {
       bytes = await files.readBytes(picked.path);
     } catch (e) {
       console.log(`picked picture unreadable: ${String(e)}`);
-      showPropmtDialog(IMAGE_UNREADABLE);
+      if (shown.current) showPropmtDialog(IMAGE_UNREADABLE);
       return;
     }
+    if (!shown.current) return;
     const path = picked.path;
     setSlots((current) => withPickedImage(current, index, path, bytes));
   };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { GROUP, seedHistory, signInFreshImUser, text, withChatTheme } from '../../../test/chatKit';
 import { imClient, ImError } from '../../../test/fakes/im';
@@ -143,6 +144,22 @@ test('a long history is made only around the viewport', async () => {
   // 1200 of viewport and the cache beyond it hold far fewer than 60 items of 150.
   expect(made.length).toBeGreaterThan(10);
   expect(made.length).toBeLessThan(40);
+});
+
+test('a redraw that moves to the end jumps to the newest end; a plain one does not', async () => {
+  seed([0]);
+  const controller = new ChatMessageListController(GROUP);
+  await show(controller);
+  const jump = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  await act(async () => {
+    await controller.refreshUI();
+  });
+  expect(jump).not.toHaveBeenCalled();
+  await act(async () => {
+    await controller.sendMessage(imClient.createTextMessage(GROUP.id, 'live mine', 'groupChat'));
+  });
+  expect(jump).toHaveBeenCalledWith({ offset: 0, animated: false });
+  expect(shownTexts()).toEqual(['live mine', 'm0']);
 });
 
 test('opening the list marks the conversation read', async () => {

@@ -112,6 +112,12 @@ describe('form checks', () => {
 });
 
 describe('submit', () => {
+  test('the button reads "提  交", two blanks between the characters', async () => {
+    await openRealAuthPage();
+    const label = screen.getByTestId('real-auth-submit').findByType(Text);
+    expect(label.props.children).toBe('提  交');
+  });
+
   test('sends 144 with the texts exactly as typed', async () => {
     await openRealAuthPage();
     await fill({ ...VALID, name: ' 王 小明' });

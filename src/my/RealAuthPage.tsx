@@ -183,7 +183,8 @@ export function RealAuthPage() {
         style={[styles.submit, { width: GlobalFunc.getScreenWidth() - 100 }]}
         onPress={doRealAuth}
       >
-        <Text style={styles.submitLabel}>提 交</Text>
+        {/* Two blanks, in a string: the formatter folds blanks in JSX text into one. */}
+        <Text style={styles.submitLabel}>{'提  交'}</Text>
       </Pressable>
     </ScrollView>
   );

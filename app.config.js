@@ -36,6 +36,8 @@ module.exports = {
       'expo-secure-store',
       'expo-location',
       'expo-notifications',
+      // The chat's voice messages: the microphone permission in the manifest.
+      ['expo-audio', { microphonePermission: '使用麦克风用于聊天发送语音消息。' }],
       withLinkQueries(['weixin']),
     ],
     extra: {

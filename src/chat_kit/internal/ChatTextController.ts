@@ -29,15 +29,20 @@ export class ChatTextController {
     this.setValue('', 0);
   }
 
-  /** What the field reports the worker typed. */
+  /**
+   * What the field reports the worker typed. The cursor is taken to follow the typing at
+   * the end until the field reports where it is: not every field reports caret moves (a
+   * browser's does not), and the emoji panel must not insert at a stale place.
+   */
   typed(text: string): void {
-    this.update(text, this.cursor);
+    this.cursorToApply = undefined;
+    this.update(text, text.length);
   }
 
   /** What the field reports of its cursor. */
   selected(start: number): void {
     this.cursor = start;
-    if (this.cursorToApply === start) this.cursorToApply = undefined;
+    this.cursorToApply = undefined;
   }
 
   /** A cursor the field must still be moved to, if any. */

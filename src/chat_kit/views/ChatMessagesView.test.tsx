@@ -150,6 +150,8 @@ describe('text', () => {
     fireEvent.press(screen.getByLabelText('\u{1F44D}'));
     fireEvent.press(screen.getByText('Send'));
     expect(mirrored).toEqual([['group-1', 'ok\u{1F44D}']]);
+    await settle();
+    expect(screen.getByText('ok\u{1F44D}')).toBeOnTheScreen();
   });
 });
 

@@ -148,6 +148,17 @@ describe('the emoji panel', () => {
     expect(screen.getByText('Send')).toBeOnTheScreen();
   });
 
+  test('after typing, a field that reports no cursor gets the emoji at the end, and typing frees the cursor again', async () => {
+    fireEvent.changeText(input(), 'ab');
+    fireEvent.press(screen.getByTestId('emoji-button'));
+    await wait(250);
+    fireEvent.press(screen.getByLabelText(HEART));
+    expect(text.text).toBe('ab' + HEART);
+    expect(input()).toHaveProp('selection', { start: 3, end: 3 });
+    fireEvent.changeText(input(), 'ab' + HEART + 'c');
+    expect(input().props.selection).toBeUndefined();
+  });
+
   test('the delete key removes a whole panel emoji, then one code unit, and nothing at 0', async () => {
     fireEvent.press(screen.getByTestId('emoji-button'));
     await wait(250);

@@ -263,6 +263,20 @@ describe('finished-room report', () => {
     ]);
   });
 
+  test('a poll moving the task on while the photo files are written: 204 and the record name the room of "确定"', async () => {
+    await openReport([[1, '床铺']]);
+    await takePhoto(0, '/cache/a.jpg', [1], new Date(2024, 2, 2, 9, 5, 7));
+    files.beforeOperation = (operation, path) => {
+      // A reply 211 arriving meanwhile sets the next room.
+      if (operation === 'writeBytes' && path.startsWith('/temp/')) UserConfig.nCurrRoomID = 90302;
+    };
+    await submitConfirmed();
+    expect(
+      gate.requestsOf(204).map((r) => gate.decode(r, ProtocolRoomFinished_204Schema).RoomID),
+    ).toEqual([90301]);
+    expect(queue().map((task) => task.roomID)).toEqual([90301]);
+  });
+
   test('a photo file that cannot be written: the worker is told, nothing is sent or queued', async () => {
     await openReport([[1, '床铺']]);
     await takePhoto(0, '/cache/a.jpg', [1], new Date(2024, 2, 2, 9, 5, 7));

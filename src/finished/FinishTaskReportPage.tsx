@@ -60,11 +60,12 @@ export function FinishTaskReportPage({ route }: Props) {
 
   useEffect(getData, []);
 
-  const sendFinishedReport = () => {
+  /** Takes the ids the record was made with: a 211 may change the current ones meanwhile. */
+  const sendFinishedReport = (ids: { clientUserID: number; orderID: number; roomID: number }) => {
     const request = create(ProtocolRoomFinished_204Schema, {
-      ClientUserID: UserConfig.nUserID,
-      TaskID: UserConfig.nCurrTaskID,
-      RoomID: UserConfig.nCurrRoomID,
+      ClientUserID: ids.clientUserID,
+      TaskID: ids.orderID,
+      RoomID: ids.roomID,
     });
     NetRequest.shared.SendPacket(
       ROOM_FINISHED_PROTOCOL,
@@ -75,7 +76,9 @@ export function FinishTaskReportPage({ route }: Props) {
   /**
    * The photo files are written before 204 goes out and the record joins the queue only
    * with them on disk: an upload started by the reply must find every file, and a report
-   * whose photos could not be kept is not sent at all (the worker submits again).
+   * whose photos could not be kept is not sent at all (the worker submits again). The
+   * current task values are read once, at "确定", so that the poll cannot make the report
+   * and its photos name different rooms while the files are written.
    */
   const doRecordUploadImageData = async () => {
     const manager = UploadFileManager.shared;
@@ -101,7 +104,7 @@ export function FinishTaskReportPage({ route }: Props) {
     } finally {
       for (const photo of photoFiles) namesBeingWritten.delete(photo.name);
     }
-    sendFinishedReport();
+    sendFinishedReport(task);
     for (const photo of photoFiles) {
       manager
         .checkFileIsExist(photo.name)

@@ -60,8 +60,10 @@ export function pop(): void {
 /** Closes one particular route (a dialog), wherever it sits on the stack. */
 export function closeRoute(key: string): void {
   if (!navigationRef.isReady()) return;
-  if (!routeKeys().has(key)) return;
-  navigationRef.dispatch({ ...CommonActions.goBack(), source: key });
+  const state = navigationRef.getRootState();
+  if (state === undefined || !state.routes.some((route) => route.key === key)) return;
+  // The stack takes the source only from an action aimed at it; otherwise it pops its top.
+  navigationRef.dispatch({ ...CommonActions.goBack(), source: key, target: state.key });
 }
 
 /** Closes a page together with whatever covers it (a dialog opened over it). */

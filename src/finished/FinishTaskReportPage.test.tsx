@@ -19,6 +19,7 @@ import {
   ProtocolUploadFinishedImageDataAck_228Schema,
   ProtocolUploadRoomFinishedImage_251Schema,
 } from '../protocol/qmr';
+import { showBuildingChangePrompt } from '../current/currentTaskDialogs';
 import { PHOTO_SAVE_FAILED_TEXT } from './FinishTaskReportPage';
 
 const QUEUE_FILE = '/temp/uploadtask.json';
@@ -214,6 +215,19 @@ describe('finished-room report', () => {
       [2, '2024_03_02_09_06_00', [2]],
       [3, '2024_03_02_09_07_30', [3, 3, 3]],
     ]);
+  });
+
+  test('success 205 under a building-change prompt of the poll closes the page, not the prompt', async () => {
+    await openReport();
+    await takeAll();
+    await submitConfirmed();
+    await act(async () => showBuildingChangePrompt(5));
+    await advance(0);
+    await reply205(0);
+    await advance(0);
+    // A page left open would let the worker report the room, and queue its photos, again.
+    expect(routeNames()).toEqual(['MianPageNavigationBar', 'AppDialog']);
+    expect(screen.getByText('换楼栋了，请前往5栋打扫房间!')).toBeOnTheScreen();
   });
 
   test('failure 205: "请打扫完成提交", kept on a tap outside; "确定" closes the page; the record stays queued', async () => {

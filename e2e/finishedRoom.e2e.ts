@@ -12,16 +12,7 @@ import {
   ProtocolUploadRoomFinishedImage_251Schema,
 } from '../src/protocol/qmr';
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  messageOf,
-  openSignInPage,
-  signIn,
-  text,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, messageOf, signInToShell, text, WORKER_1001 } from './signInSteps';
 
 /** Worker 1001's current order and its first room in testgate/fixtures/world.json. */
 const CURRENT_ORDER = 7004;
@@ -50,10 +41,7 @@ export const flows: Flow[] = [
   {
     name: 'the finished-room report: photos of every item, 204 reports the room, 251 uploads them',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
 
       await page.getByRole('tab', { name: '任务' }).click();
       await page.getByText('打扫完成', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });

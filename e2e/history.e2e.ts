@@ -7,15 +7,7 @@ import {
 } from '../src/protocol/qmr';
 import { PAY_REMINDER_DONE } from '../testgate/handlers';
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  messageOf,
-  openSignInPage,
-  signIn,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, messageOf, signInToShell } from './signInSteps';
 
 /** A 1 × 1 PNG, as the album would hand it over. */
 const PICTURE = Buffer.from(
@@ -27,10 +19,7 @@ export const flows: Flow[] = [
   {
     name: '我的订单 lists the unpaid orders with the payment reminder and the paid one, whose rooms 订单详情 shows',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
 
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('我的订单', { exact: true }).click();
@@ -74,10 +63,7 @@ export const flows: Flow[] = [
   {
     name: '意见反馈 sends the type, the text and a picture from the album, and closes after 提交成功',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
 
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('意见反馈', { exact: true }).click();

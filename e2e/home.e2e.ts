@@ -7,16 +7,7 @@ import assert from 'node:assert/strict';
 
 import { ProtocolSignIn_102Schema, ProtocolSyncLocation_160Schema } from '../src/protocol/qmr';
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  messageOf,
-  openSignInPage,
-  signIn,
-  text,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, messageOf, signInToShell, text, WORKER_1001 } from './signInSteps';
 
 /** Hotel 502 of testgate/fixtures/world.json, where worker 1001's current order 7004 is. */
 const HOTEL_502 = { latitude: 30.279, longitude: 120.137 };
@@ -30,10 +21,7 @@ export const flows: Flow[] = [
       await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
       await page.context().setGeolocation(HOTEL_502);
 
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      const from = await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      const from = await signInToShell(page, gate, appUrl);
 
       await page.getByTestId('banner-0').waitFor({ timeout: FIRST_SCREEN_MS });
       await page.getByTestId('banner-1').waitFor();

@@ -1,22 +1,12 @@
 /** The income page against the test gate: the balance, a withdrawal and the withdrawal list. */
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  openSignInPage,
-  signIn,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
 
 export const flows: Flow[] = [
   {
     name: '我的收入 shows the balance, 全部提取 withdraws it, and 提现明细 lists the new record first',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
 
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('我的收入', { exact: true }).click();

@@ -3,12 +3,11 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from './harness';
 import {
-  agreeToConsent,
   CONSENT_TEXT,
   FIRST_SCREEN_MS,
-  openSignInPage,
   SIGN_IN_PAGE,
   signIn,
+  signInToShell,
   waitForShell,
   WORKER_1001,
 } from './signInSteps';
@@ -26,10 +25,7 @@ export const flows: Flow[] = [
   {
     name: 'the 我的 tab shows the profile; a password change signs out, and the new password signs in',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
 
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('张三', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
@@ -55,10 +51,7 @@ export const flows: Flow[] = [
   {
     name: 'sign-out from the settings asks for the consent again on the sign-in page',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
       await openSettings(page);
       await screenshot('settings');
 

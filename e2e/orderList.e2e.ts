@@ -12,16 +12,7 @@ import {
 } from '../src/protocol/qmr';
 import type { TestGate } from '../testgate/TestGate';
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  messageOf,
-  openSignInPage,
-  signIn,
-  text,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, messageOf, signInToShell, text, WORKER_1001 } from './signInSteps';
 
 /** Hotel 501 of testgate/fixtures/world.json, in 杭州市 (the preview's city of every fix). */
 const HOTEL_501 = { latitude: 30.2592, longitude: 120.1483 };
@@ -47,10 +38,7 @@ export const flows: Flow[] = [
       await page.context().grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
       await page.context().setGeolocation(HOTEL_501);
 
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      const from = await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      const from = await signInToShell(page, gate, appUrl);
       // The first position answer (it carries the worker's city) has reached the gate.
       await gate.waitForFrame(160, { from, timeoutMs: FIRST_SCREEN_MS });
 

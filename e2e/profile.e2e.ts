@@ -5,14 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ProtocolModifyWorkerInfo_146Schema } from '../src/protocol/qmr';
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  openSignInPage,
-  signIn,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
 
 /** "40" on the age wheel, which starts at 18. */
 const AGE_40_ITEM = 22;
@@ -36,10 +29,7 @@ export const flows: Flow[] = [
   {
     name: 'the profile page changes age and sex; the "my" page and the profile show them after the reload',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
 
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('年龄: 35', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });

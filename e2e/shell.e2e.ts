@@ -5,12 +5,10 @@ import type { Page } from 'playwright-core';
 
 import type { Flow } from './harness';
 import {
-  agreeToConsent,
   FIRST_SCREEN_MS,
   GATE_SESSION_MS,
-  openSignInPage,
   SIGN_IN_PAGE,
-  signIn,
+  signInToShell,
   TAB_LABELS,
   waitForGateSession,
   waitForShell,
@@ -32,10 +30,7 @@ export const flows: Flow[] = [
   {
     name: 'a stored user starts on the shell, and the tabs switch',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      const firstSession = await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      const firstSession = await signInToShell(page, gate, appUrl);
       const firstConnection = gate.received[firstSession]?.connectionId;
       // The file is written before the shell replaces the sign-in page; a reload reads it back.
       const beforeReload = gate.received.length;
@@ -87,10 +82,7 @@ export const flows: Flow[] = [
   {
     name: 'the gate notices reach the notice panel; 忽略 removes the last one',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      const session = await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      const session = await signInToShell(page, gate, appUrl);
       // Asked for 3 s after the session reply; the fixture's one notice does not open the panel.
       await gate.waitForFrame(364, { from: session, timeoutMs: GATE_SESSION_MS });
       const badge = page.getByTestId('notice-badge');

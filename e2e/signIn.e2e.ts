@@ -10,8 +10,8 @@ import {
   openSignInPage,
   SIGN_IN_PAGE,
   signIn,
+  signInToShell,
   submitSignIn,
-  waitForShell,
   WORKER_1001,
   WORKER_1002,
 } from './signInSteps';
@@ -50,10 +50,7 @@ export const flows: Flow[] = [
   {
     name: 'sign in and reach the navigation shell',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
       await screenshot('shell');
     },
   },

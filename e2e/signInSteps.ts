@@ -164,3 +164,20 @@ async function confirmTutorialIfShown(page: Page): Promise<void> {
   await confirm.click();
   await confirm.waitFor({ state: 'detached' });
 }
+
+/**
+ * From a fresh start to the shell: the sign-in page, the consent, the sign-in as `worker`
+ * and the shell's tabs; resolves with the index of the gate session frame.
+ */
+export async function signInToShell(
+  page: Page,
+  gate: TestGate,
+  appUrl: string,
+  worker: Worker = WORKER_1001,
+): Promise<number> {
+  await openSignInPage(page, appUrl);
+  await agreeToConsent(page);
+  const session = await signIn(page, gate, worker);
+  await waitForShell(page);
+  return session;
+}

@@ -9,15 +9,7 @@ import {
   ProtocolRoomNoCheckout_206Schema,
 } from '../src/protocol/qmr';
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  messageOf,
-  openSignInPage,
-  signIn,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, messageOf, signInToShell, WORKER_1001 } from './signInSteps';
 
 /** Worker 1001's current order in testgate/fixtures/world.json and its first two rooms. */
 const CURRENT_ORDER = 7004;
@@ -28,10 +20,7 @@ export const flows: Flow[] = [
   {
     name: 'the task tab shows the current room; 仍未退房 moves on, and an option report goes through the menu',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      const from = await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      const from = await signInToShell(page, gate, appUrl);
 
       await page.getByRole('tab', { name: '任务' }).click();
       const poll = messageOf(

@@ -9,14 +9,7 @@ import type { Page } from 'playwright-core';
 
 import type { ImIncomingSpec, ImServiceSimulator } from '../src/platform/im/types';
 import type { Flow } from './harness';
-import {
-  agreeToConsent,
-  FIRST_SCREEN_MS,
-  openSignInPage,
-  signIn,
-  waitForShell,
-  WORKER_1001,
-} from './signInSteps';
+import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
 
 /** Worker 1001's task group in testgate/fixtures/world.json. */
 const GROUP_ID = 'group9001';
@@ -47,10 +40,7 @@ export const flows: Flow[] = [
   {
     name: 'the task chat shows live messages, pages its history in from the top and sends a text',
     run: async ({ page, gate, appUrl, screenshot }) => {
-      await openSignInPage(page, appUrl);
-      await agreeToConsent(page);
-      await signIn(page, gate, WORKER_1001);
-      await waitForShell(page);
+      await signInToShell(page, gate, appUrl);
       await openTaskTab(page);
       const list = page.getByTestId('chat-message-list');
       await list.waitFor();

@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChatBottomSheet, ChatBottomSheetItem } from './ChatBottomSheet';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 20 },
+};
+const inSafeArea = (view: ReactElement) => (
+  <SafeAreaProvider initialMetrics={METRICS}>{view}</SafeAreaProvider>
+);
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+const heightOf = (node: Node) =>
+  (StyleSheet.flatten(node.props.style as never) as { height?: number } | undefined)?.height;
+
+test('three items: 12 of space, then each button 48 high followed by 12 of space', () => {
+  const items = [
+    ChatBottomSheetItem.normal('拷贝', () => undefined),
+    ChatBottomSheetItem.normal('删除', () => undefined),
+    ChatBottomSheetItem.destructive('Recall', () => undefined),
+  ];
+  render(inSafeArea(<ChatBottomSheet items={items} />));
+  const column = screen.getByTestId('chat-bottom-sheet');
+  const rows = (column.children as Node[]).map((child) =>
+    child.props.accessibilityRole === 'button' ? 'button' : heightOf(child),
+  );
+  expect(rows).toEqual([12, 'button', 12, 'button', 12, 'button', 12]);
+  // Within the safe area: clear of the system's bottom inset.
+  expect(column).toHaveStyle({ paddingBottom: 20 });
+  const buttons = screen.getAllByRole('button');
+  expect(buttons.map(heightOf)).toEqual([48, 48, 48]);
+  expect(screen.getByText('拷贝')).toHaveStyle({ color: 'black', fontSize: 16, fontWeight: '600' });
+  expect(screen.getByText('Recall')).toHaveStyle({ color: '#FF14CC', fontWeight: '600' });
+});
+
+test('a second tap while the sheet closes runs no second action', () => {
+  const action = jest.fn();
+  render(inSafeArea(<ChatBottomSheet items={[ChatBottomSheetItem.normal('删除', action)]} />));
+  fireEvent.press(screen.getByText('删除'));
+  fireEvent.press(screen.getByText('删除'));
+  expect(action).toHaveBeenCalledTimes(1);
+});

@@ -374,6 +374,19 @@ describe('仍未退房', () => {
     expect(gate.requestsOf(210)).toHaveLength(2);
   });
 
+  test('确定 reports the room the dialog names, also when the poll has brought another room meanwhile', async () => {
+    await openTaskTab();
+    await reply211();
+    await press(1);
+    // E.g. a first 206 went through but its 207 was lost with the connection.
+    await reply211({ currRoomInfo: [room({ RoomID: 90302, RoomNumber: utf8('302') })] });
+    expect(dialog()).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('确定'));
+    await advance(0);
+    const sent = gate.requestsOf(206).map((r) => gate.decode(r, ProtocolRoomNoCheckout_206Schema));
+    expect(sent.map((r) => [r.TaskID, r.RoomID])).toEqual([[7004, 90301]]);
+  });
+
   test('a success 207 after the dialog was closed leaves the page on top open', async () => {
     await openTaskTab();
     await reply211();

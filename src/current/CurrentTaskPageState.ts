@@ -177,11 +177,12 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
     );
   }
 
-  sendINoCheckoutReport(): void {
+  /** The task and room the dialog was opened for (see doNoCheckOutDialog). */
+  sendINoCheckoutReport(nTaskID: number, nRoomID: number): void {
     const request = create(ProtocolRoomNoCheckout_206Schema, {
       ClientUserID: UserConfig.nUserID,
-      TaskID: this.nCurrTaskID,
-      RoomID: this.nCurrRoomID,
+      TaskID: nTaskID,
+      RoomID: nRoomID,
     });
     NetRequest.shared.SendPacket(
       NO_CHECKOUT_PROTOCOL,
@@ -343,10 +344,15 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
     }
   }
 
+  /**
+   * The poll goes on under the dialog and may bring another room (a 206 whose 207 was lost,
+   * say): "确定" always reports the room the dialog names.
+   */
   private doNoCheckOutDialog(): void {
+    const { nCurrTaskID, nCurrRoomID } = this;
     void showNoCheckOutDialog(
       this.strCurrRoomNumber,
-      () => this.sendINoCheckoutReport(),
+      () => this.sendINoCheckoutReport(nCurrTaskID, nCurrRoomID),
       (close) => {
         this.closeNoCheckOutDialog = close;
       },

@@ -291,6 +291,23 @@ describe('finished-room report', () => {
     expect(queue().map((task) => task.roomID)).toEqual([90301]);
   });
 
+  test('a poll bringing the next room while the page is open: 204 and the record still name the room it was opened for', async () => {
+    await openReport([[1, '床铺']]);
+    await takePhoto(0, '/cache/a.jpg', [1], new Date(2024, 2, 2, 9, 5, 7));
+    // E.g. a first report went through but its 205 was lost with the connection.
+    Object.assign(UserConfig, { nCurrTaskID: 7005, nCurrHotelID: 503, nCurrRoomID: 90302 });
+    await submitConfirmed();
+    expect(
+      gate
+        .requestsOf(204)
+        .map((r) => gate.decode(r, ProtocolRoomFinished_204Schema))
+        .map((r) => [r.TaskID, r.RoomID]),
+    ).toEqual([[7004, 90301]]);
+    expect(queue().map((task) => [task.orderID, task.hotelID, task.roomID])).toEqual([
+      [7004, 502, 90301],
+    ]);
+  });
+
   test('a photo file that cannot be written: the worker is told, nothing is sent or queued', async () => {
     await openReport([[1, '床铺']]);
     await takePhoto(0, '/cache/a.jpg', [1], new Date(2024, 2, 2, 9, 5, 7));

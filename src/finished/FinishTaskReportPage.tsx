@@ -47,6 +47,15 @@ const namesBeingWritten = new Set<string>();
 
 export function FinishTaskReportPage({ route }: Props) {
   const [imageTypeList, setImageTypeList] = useState<FinishTaskInfo[]>([]);
+  // The room the worker opened the report for. The task tab's poll goes on under this page
+  // and may bring the next room (a report whose 205 was lost, say); a repeated submit must
+  // not report that room finished with this room's photos.
+  const [ids] = useState(() => ({
+    clientUserID: UserConfig.nUserID,
+    orderID: UserConfig.nCurrTaskID,
+    hotelID: UserConfig.nCurrHotelID,
+    roomID: UserConfig.nCurrRoomID,
+  }));
 
   // ---- requests ----
 
@@ -60,8 +69,7 @@ export function FinishTaskReportPage({ route }: Props) {
 
   useEffect(getData, []);
 
-  /** Takes the ids the record was made with: a 211 may change the current ones meanwhile. */
-  const sendFinishedReport = (ids: { clientUserID: number; orderID: number; roomID: number }) => {
+  const sendFinishedReport = () => {
     const request = create(ProtocolRoomFinished_204Schema, {
       ClientUserID: ids.clientUserID,
       TaskID: ids.orderID,
@@ -76,23 +84,12 @@ export function FinishTaskReportPage({ route }: Props) {
   /**
    * The photo files are written before 204 goes out and the record joins the queue only
    * with them on disk: an upload started by the reply must find every file, and a report
-   * whose photos could not be kept is not sent at all (the worker submits again). The
-   * current task values are read once, at "确定", so that the poll cannot make the report
-   * and its photos name different rooms while the files are written.
+   * whose photos could not be kept is not sent at all (the worker submits again).
    */
   const doRecordUploadImageData = async () => {
     const manager = UploadFileManager.shared;
     const taken = new Set([...queuedFileNames(manager.listConfig), ...namesBeingWritten]);
-    const { task, photoFiles } = buildFinishedRoomRecord(
-      imageTypeList,
-      {
-        clientUserID: UserConfig.nUserID,
-        orderID: UserConfig.nCurrTaskID,
-        hotelID: UserConfig.nCurrHotelID,
-        roomID: UserConfig.nCurrRoomID,
-      },
-      taken,
-    );
+    const { task, photoFiles } = buildFinishedRoomRecord(imageTypeList, ids, taken);
     for (const photo of photoFiles) namesBeingWritten.add(photo.name);
     try {
       await Promise.all(photoFiles.map((photo) => manager.writeImage(photo.bytes, photo.name)));
@@ -104,7 +101,7 @@ export function FinishTaskReportPage({ route }: Props) {
     } finally {
       for (const photo of photoFiles) namesBeingWritten.delete(photo.name);
     }
-    sendFinishedReport(task);
+    sendFinishedReport();
     for (const photo of photoFiles) {
       manager
         .checkFileIsExist(photo.name)

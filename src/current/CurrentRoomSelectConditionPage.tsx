@@ -25,6 +25,7 @@ import {
 import { create, decode, encode } from '../protocol/Wire';
 import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
 import { SelectOptionCell } from './SelectOptionCell';
+import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomSelectConditionPage'>;
 
@@ -61,6 +62,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
   const { nClassID, nSelectID } = route.params;
   const [itemList, setItemList] = useState<readonly RoomItemInfo[]>([]);
   const insets = useSafeAreaInsets();
+  const taskRoom = useTaskRoomAtOpen();
 
   const handlers: CurrentRoomSelectConditionPageState = {
     reloadData1(body) {
@@ -88,9 +90,9 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
     if (names.length === 0) return;
     const request = create(ProtocolRoomStateUploadSelectData_219Schema, {
       ClientUserID: UserConfig.nUserID,
-      OrderID: UserConfig.nCurrTaskID,
-      HotelID: UserConfig.nCurrHotelID,
-      RoomID: UserConfig.nCurrRoomID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
       ClassID: nClassID,
       SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
     });

@@ -180,6 +180,18 @@ describe('option report', () => {
     expect(screen.getByText('提交中...')).toBeOnTheScreen();
   });
 
+  test('the report names the room the page was opened for, also after the poll brought the next one', async () => {
+    await openOptions(4);
+    await reply224(['浴巾']);
+    Object.assign(UserConfig, { nCurrTaskID: 7005, nCurrHotelID: 503, nCurrRoomID: 90302 });
+    await tick(0);
+    await submit();
+    const sent = gate
+      .requestsOf(219)
+      .map((r) => gate.decode(r, ProtocolRoomStateUploadSelectData_219Schema));
+    expect(sent.map((r) => [r.OrderID, r.HotelID, r.RoomID])).toEqual([[7004, 502, 90301]]);
+  });
+
   test('nothing ticked, or ticked and unticked, sends nothing', async () => {
     await openOptions(4);
     await reply224(['浴巾', '拖鞋']);

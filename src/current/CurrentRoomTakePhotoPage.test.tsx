@@ -95,6 +95,15 @@ describe('room photo report', () => {
     ]);
   });
 
+  test('the report names the room the page was opened for, also after the poll brought the next one', async () => {
+    await openPhotoPage();
+    cameraReturns('/cache/a.jpg', [1]);
+    await pressCamera();
+    Object.assign(UserConfig, { nCurrTaskID: 7005, nCurrHotelID: 503, nCurrRoomID: 90302 });
+    await pressSubmit();
+    expect(sent216().map((r) => [r.OrderID, r.HotelID, r.RoomID])).toEqual([[7004, 502, 90301]]);
+  });
+
   test('submitting without photos sends nothing', async () => {
     await openPhotoPage();
     await pressSubmit();

@@ -24,6 +24,7 @@ import { RoomPhotoCell } from './RoomPhotoCell';
 import type { RoomPhotoInfo } from './RoomPhotoInfo';
 import { takeReportPhoto } from './takeReportPhoto';
 import { showReportSubmitted } from './showReportSubmitted';
+import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
 export const ROOM_STATE_UPLOAD_IMAGE_PROTOCOL = 216;
 
@@ -33,6 +34,7 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
   const { nClassID } = route.params;
   const [imageList, setImageList] = useState<RoomPhotoInfo[]>([]);
   const nNextPhotoID = useRef(1);
+  const taskRoom = useTaskRoomAtOpen();
 
   // ---- actions ----
 
@@ -55,9 +57,9 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
     if (imageList.length === 0) return;
     const request = create(ProtocolRoomStateUploadImage_216Schema, {
       ClientUserID: UserConfig.nUserID,
-      OrderID: UserConfig.nCurrTaskID,
-      HotelID: UserConfig.nCurrHotelID,
-      RoomID: UserConfig.nCurrRoomID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
       ClassID: nClassID,
       ImageInfo: imageList.map((photo) =>
         create(ProtocolRoomStateImageInfoSchema, {

@@ -57,6 +57,13 @@ describe('room text report', () => {
     expect(GlobalFunc.listInt_to_string(request!.strTextData)).toBe(typed);
   });
 
+  test('the report names the room the page was opened for, also after the poll brought the next one', async () => {
+    await openTextPage();
+    Object.assign(UserConfig, { nCurrTaskID: 7005, nCurrHotelID: 503, nCurrRoomID: 90302 });
+    await submit('床单有污渍');
+    expect(sent221().map((r) => [r.OrderID, r.HotelID, r.RoomID])).toEqual([[7004, 502, 90301]]);
+  });
+
   test('an empty field sends nothing', async () => {
     await openTextPage();
     await submit('');

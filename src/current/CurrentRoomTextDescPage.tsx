@@ -18,6 +18,7 @@ import {
   ProtocolRoomStateUploadTextData_221Schema,
 } from '../protocol/qmr';
 import { showReportSubmitted } from './showReportSubmitted';
+import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
 export const ROOM_STATE_UPLOAD_TEXT_PROTOCOL = 221;
 
@@ -30,6 +31,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTextDescPage
 export function CurrentRoomTextDescPage({ route }: Props) {
   const { nClassID } = route.params;
   const [text, setText] = useState('');
+  const taskRoom = useTaskRoomAtOpen();
 
   // ---- requests ----
 
@@ -38,9 +40,9 @@ export function CurrentRoomTextDescPage({ route }: Props) {
     if (text.length === 0) return;
     const request = create(ProtocolRoomStateUploadTextData_221Schema, {
       ClientUserID: UserConfig.nUserID,
-      OrderID: UserConfig.nCurrTaskID,
-      HotelID: UserConfig.nCurrHotelID,
-      RoomID: UserConfig.nCurrRoomID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
       ClassID: nClassID,
       strTextData: GlobalFunc.string_to_listint(text),
     });

@@ -6,7 +6,7 @@
  * and hands every error to the host without showing one itself.
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../CommonCtrl/showDialog';
 import { push } from '../../common/Navigation';
@@ -439,7 +439,10 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
   const blur = () => focusNode.unfocus();
 
   return (
-    <View style={styles.view}>
+    // The keyboard must not cover the bar. Padding by the part of the view the keyboard
+    // overlaps works whether or not the window itself shrinks for the keyboard (it does
+    // not with Android's edge-to-edge windows): a shrunk window leaves no overlap.
+    <KeyboardAvoidingView behavior="padding" style={styles.view}>
       <View style={styles.list}>
         <ChatMessagesList
           controller={controller}
@@ -479,7 +482,7 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
         onRecordDragOutside={redraw}
         onMoreTap={showMoreItems}
       />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

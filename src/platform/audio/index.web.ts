@@ -1,5 +1,10 @@
 import { files } from '../files';
-import { VOICE_RECORDING, type Audio, type AudioPlayer, type AudioRecorder } from './types';
+import {
+  VOICE_RECORDING,
+  type Audio as AudioCapability,
+  type AudioPlayer,
+  type AudioRecorder,
+} from './types';
 
 export * from './types';
 
@@ -100,7 +105,8 @@ function createPlayer(): AudioPlayer {
       const source = (await files.exists(path))
         ? (objectUrl = URL.createObjectURL(new Blob([new Uint8Array(await files.readBytes(path))])))
         : path;
-      const next = new Audio(source);
+      // The browser's audio element, not this module's contract of the same name.
+      const next = new globalThis.Audio(source);
       element = next;
       next.onended = () => {
         if (element === next) for (const listener of [...listeners]) listener();
@@ -121,4 +127,4 @@ function createPlayer(): AudioPlayer {
   };
 }
 
-export const audio: Audio = { createRecorder, createPlayer };
+export const audio: AudioCapability = { createRecorder, createPlayer };

@@ -308,6 +308,29 @@ describe('finished-room report', () => {
     ]);
   });
 
+  test('提  交 again while the photo files are still being written starts no second report', async () => {
+    await openReport([[1, '床铺']]);
+    await takePhoto(0, '/cache/a.jpg', [1], new Date(2024, 2, 2, 9, 5, 7));
+    const write = files.writeBytes.bind(files);
+    const held: (() => void)[] = [];
+    const spy = jest
+      .spyOn(files, 'writeBytes')
+      .mockImplementation(
+        (path, bytes) => new Promise((resolve) => held.push(() => resolve(write(path, bytes)))),
+      );
+    await submitConfirmed();
+    await press('提  交');
+    expect(screen.queryByText('请自检房间，确定是否已经完成打扫!')).toBeNull();
+    spy.mockRestore();
+    held.forEach((release) => release());
+    await advance(0);
+    expect(gate.requestsOf(204)).toHaveLength(1);
+    expect(queue()).toHaveLength(1);
+    // Once 204 is out, a further submit while no 205 comes reports again.
+    await submitConfirmed();
+    expect(gate.requestsOf(204)).toHaveLength(2);
+  });
+
   test('a photo file that cannot be written: the worker is told, nothing is sent or queued', async () => {
     await openReport([[1, '床铺']]);
     await takePhoto(0, '/cache/a.jpg', [1], new Date(2024, 2, 2, 9, 5, 7));

@@ -4,7 +4,7 @@
  * photos for the background upload; they never travel in 204 itself.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
@@ -56,6 +56,7 @@ export function FinishTaskReportPage({ route }: Props) {
     hotelID: UserConfig.nCurrHotelID,
     roomID: UserConfig.nCurrRoomID,
   }));
+  const writing = useRef(false);
 
   // ---- requests ----
 
@@ -87,6 +88,15 @@ export function FinishTaskReportPage({ route }: Props) {
    * whose photos could not be kept is not sent at all (the worker submits again).
    */
   const doRecordUploadImageData = async () => {
+    writing.current = true;
+    try {
+      await recordUploadImageData();
+    } finally {
+      writing.current = false;
+    }
+  };
+
+  const recordUploadImageData = async () => {
     const manager = UploadFileManager.shared;
     const taken = new Set([...queuedFileNames(manager.listConfig), ...namesBeingWritten]);
     const { task, photoFiles } = buildFinishedRoomRecord(imageTypeList, ids, taken);
@@ -136,6 +146,9 @@ export function FinishTaskReportPage({ route }: Props) {
   const selectFunc = (index: number) => void captureImageWithCamera(index);
 
   const submit = () => {
+    // The files of the last "确定" are being written and its 204 is not out yet: the page
+    // shows no change meanwhile, and another report would queue the same photos again.
+    if (writing.current) return;
     if (CheckAllPhotoTake(imageTypeList) === 0) {
       // doProDialog1
       void showDialog({

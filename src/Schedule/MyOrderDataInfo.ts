@@ -1,5 +1,6 @@
 /** The rooms of one order as the gate recorded them (reply 234), and their totals. */
 import { GlobalFunc } from '../common/GlobalFunc';
+import { amountSum } from '../common/NumberText';
 import type { ProtocolFinishedOrderRoomInfo } from '../protocol/qmr';
 
 export interface MyOrderDataInfo {
@@ -49,9 +50,13 @@ export interface MyOrderDataTotals {
 }
 
 export function orderDataTotals(rooms: readonly MyOrderDataInfo[]): MyOrderDataTotals {
-  const totals: MyOrderDataTotals = { nCleanCount: 0, nNoCheckOutCount: 0, dRmb: 0 };
+  // The total is the sum of the room amounts as shown, so no floating-point residue shows.
+  const totals: MyOrderDataTotals = {
+    nCleanCount: 0,
+    nNoCheckOutCount: 0,
+    dRmb: amountSum(rooms.map((room) => room.dRmb)),
+  };
   for (const room of rooms) {
-    totals.dRmb += room.dRmb;
     if (room.nNoCheckOut !== 0) totals.nNoCheckOutCount += 1;
     else totals.nCleanCount += 1;
   }

@@ -162,6 +162,21 @@ describe('order details', () => {
       ['打扫数量: 0', '仍未退房: 2', '收益: 38.0'],
     ],
     ['no rooms', [], ['打扫数量: 0', '仍未退房: 0', '收益: 0.0']],
+    [
+      // Each room's amount as shown adds up; floating point alone would show 0.30000000000000004.
+      'cent amounts',
+      [room({ number: '1', rmb: 0.1 }), room({ number: '2', rmb: 0.2 })],
+      ['打扫数量: 2', '仍未退房: 0', '收益: 0.3'],
+    ],
+    [
+      'amounts of many decimals and a negative one',
+      [
+        room({ number: '1', rmb: 1.1 }),
+        room({ number: '2', rmb: 2.2 }),
+        room({ number: '3', rmb: -0.005 }),
+      ],
+      ['打扫数量: 3', '仍未退房: 0', '收益: 3.295'],
+    ],
   ])('totals of %s; a second reply gives the same, not their sum', async (_name, rooms, totals) => {
     await openPage(FROM_HISTORY);
     await reply234([room({ number: '9', rmb: 99 })]);

@@ -1,4 +1,4 @@
-import { distanceText, numberText, parseDecimal } from './NumberText';
+import { amountSum, distanceText, numberText, parseDecimal } from './NumberText';
 
 describe('numberText', () => {
   test.each([
@@ -35,6 +35,26 @@ describe('numberText', () => {
     [-Infinity, '-Infinity'],
   ])('non-finite %p stays %s', (n, text) => {
     expect(numberText(n)).toBe(text);
+  });
+});
+
+describe('amountSum', () => {
+  test.each([
+    [[], 0],
+    [[0.1, 0.2], 0.3],
+    [[1.1, 2.2, -0.005], 3.295],
+    [[30, 12.5], 42.5],
+    [[-0.1, -0.2], -0.3],
+    [[0.1, -0.1], 0],
+    [[1e21, 1], 1e21 + 1],
+    [[5e-7, 5e-7], 1e-6],
+  ])('%j adds up to %d', (amounts, sum) => {
+    expect(amountSum(amounts)).toBe(sum);
+  });
+
+  test('a value that is not finite makes the sum what floating point gives', () => {
+    expect(amountSum([1, Infinity])).toBe(Infinity);
+    expect(amountSum([1, NaN])).toBeNaN();
   });
 });
 

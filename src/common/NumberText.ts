@@ -36,6 +36,26 @@ export function numberText(n: number): string {
   return `${sign}${whole}.${fraction === '' ? '0' : fraction}`;
 }
 
+/**
+ * The sum of amounts as their texts add up: 0.1 + 0.2 gives 0.3, where adding the floating
+ * point values would give 0.30000000000000004 and show that. Each amount counts as its
+ * numberText; the exact decimal sum is read back as the nearest number.
+ */
+export function amountSum(amounts: readonly number[]): number {
+  if (!amounts.every(Number.isFinite)) return amounts.reduce((a, b) => a + b, 0);
+  const parts = amounts.map((n) => {
+    const [whole = '0', fraction = ''] = numberText(n).split('.');
+    return { whole, fraction };
+  });
+  const scale = Math.max(0, ...parts.map((p) => p.fraction.length));
+  let total = 0n;
+  for (const { whole, fraction } of parts) total += BigInt(whole + fraction.padEnd(scale, '0'));
+  const negative = total < 0n;
+  const digits = (negative ? -total : total).toString().padStart(scale + 1, '0');
+  const cut = digits.length - scale;
+  return Number(`${negative ? '-' : ''}${digits.slice(0, cut)}.${digits.slice(cut)}0`);
+}
+
 /** A distance with exactly two decimals ("1234.57"). */
 export function distanceText(n: number): string {
   if (!Number.isFinite(n)) return String(n);

@@ -158,6 +158,8 @@ describe('feedback page', () => {
     expect(imagePickerState.opened).toEqual(['album']);
     expect(slotStates()).toEqual(['image', '+']);
     expect(screen.getByTestId('feedback-image-0')).toHaveProp('source', { uri: '/temp/a.jpg' });
+    // The picture fills its square stretched, not cropped.
+    expect(screen.getByTestId('feedback-image-0')).toHaveProp('resizeMode', 'stretch');
     await submit();
     const request = sent()[0]!;
     expect(text(request.strDesc)).toBe('');

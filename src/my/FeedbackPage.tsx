@@ -226,6 +226,7 @@ export function FeedbackPage({ route }: Props) {
                 testID={`feedback-image-${index}`}
                 path={slot.strImagePath}
                 style={styles.slotImage}
+                resizeMode="stretch"
               />
             ) : (
               <Text style={styles.plus}>+</Text>

@@ -8,7 +8,7 @@ export type { FileImageProps } from './types';
 
 // The preview's files live in the tab's memory or storage, which the browser cannot load by
 // path: the local-picture lookup hands out an address the image can load.
-export const FileImage: FileImageType = ({ path, style, testID }) => {
+export const FileImage: FileImageType = ({ path, style, testID, resizeMode = 'cover' }) => {
   const [uri, setUri] = useState<string | undefined>(undefined);
   useEffect(() => {
     let alive = true;
@@ -23,5 +23,5 @@ export const FileImage: FileImageType = ({ path, style, testID }) => {
     };
   }, [path]);
   if (uri === undefined) return <View style={style} testID={testID} />;
-  return <Image source={{ uri }} style={style} testID={testID} resizeMode="cover" />;
+  return <Image source={{ uri }} style={style} testID={testID} resizeMode={resizeMode} />;
 };

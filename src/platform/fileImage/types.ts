@@ -6,6 +6,8 @@ export interface FileImageProps {
   path: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** How the picture fills the view: cropped to it (the default) or stretched to it. */
+  resizeMode?: 'cover' | 'stretch';
 }
 
 /** A picture shown from a local file, by its path. */

@@ -238,10 +238,14 @@ describe('feedback page', () => {
     expect(routeNames()).toEqual(['MianPageNavigationBar']);
   });
 
-  test('a dismissed sheet opens no picker', async () => {
+  test('the sheet has rounded top corners; dismissed, it opens no picker', async () => {
     await openFeedbackPage();
     fireEvent.press(screen.getByTestId('feedback-slot-0'));
     await advance(0);
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({
+      borderTopLeftRadius: 8,
+      borderTopRightRadius: 8,
+    });
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await advance(0);
     expect(imagePickerState.opened).toEqual([]);

@@ -24,6 +24,7 @@ export async function showImageSourceSheet(): Promise<ImageSource | undefined> {
         <Text style={styles.label}>相册</Text>
       </Pressable>
     </View>,
+    { topRadius: 8 },
   );
   return chosen;
 }

@@ -7,7 +7,6 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
 import { showDialog } from '../CommonCtrl/showDialog';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -25,6 +24,7 @@ import {
 import { create, decode, encode } from '../protocol/Wire';
 import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
 import { SelectOptionCell } from './SelectOptionCell';
+import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomSelectConditionPage'>;
@@ -63,6 +63,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
   const [itemList, setItemList] = useState<readonly RoomItemInfo[]>([]);
   const insets = useSafeAreaInsets();
   const taskRoom = useTaskRoomAtOpen();
+  const overlay = useReplyOverlay();
 
   const handlers: CurrentRoomSelectConditionPageState = {
     reloadData1(body) {
@@ -73,7 +74,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
     },
     doUploadSelectOptionAck(body) {
       const ack = decode(ProtocolRoomStateUploadSelectDataAck_220Schema, body);
-      LoadingOverlay.dismiss();
+      overlay.dismiss();
       if (ack.nAckFlag === 0) doPromptDialog();
     },
   };
@@ -96,7 +97,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
       ClassID: nClassID,
       SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
     });
-    LoadingOverlay.showAwaitingReply('提交中...');
+    overlay.show('提交中...');
     NetRequest.shared.SendPacket(
       SELECT_REPORT_PROTOCOL,
       encode(ProtocolRoomStateUploadSelectData_219Schema, request),

@@ -10,7 +10,7 @@ import {
 } from '../CommonCtrl/LoadingOverlay';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef, push } from '../common/Navigation';
+import { navigationRef, pop, push } from '../common/Navigation';
 import {
   ProtocolGetRoomImteDataAck_224Schema,
   ProtocolGetRoomImteData_223Schema,
@@ -240,6 +240,18 @@ describe('option report', () => {
     expect(screen.queryByText('提交成功')).toBeNull();
     await submit();
     expect(gate.requestsOf(219)).toHaveLength(2);
+  });
+
+  test('closed by the back action while it waits: its reply will be dropped, so the overlay goes with it', async () => {
+    await openOptions(4);
+    await reply224(['浴巾']);
+    await tick(0);
+    await submit();
+    await act(async () => pop());
+    await advance(0);
+    expect(screen.queryByText('提交中...')).toBeNull();
+    await advance(REPLY_WAIT_LIMIT_MS);
+    expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();
   });
 
   test('without a reply the overlay gives up after the wait limit and says so', async () => {

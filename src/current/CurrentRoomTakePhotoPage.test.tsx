@@ -181,6 +181,18 @@ describe('room photo report', () => {
     expect(screen.getByText(NETWORK_FAILED_TEXT)).toBeOnTheScreen();
   });
 
+  test('closed by the back action while it waits: its reply will be dropped, so the overlay goes with it', async () => {
+    await openPhotoPage();
+    cameraReturns('/cache/a.jpg', [1]);
+    await pressCamera();
+    await pressSubmit();
+    await act(async () => pop());
+    await advance(0);
+    expect(screen.queryByText('提交中...')).toBeNull();
+    await advance(REPLY_WAIT_LIMIT_MS);
+    expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();
+  });
+
   test('a new page starts numbering at 1 again', async () => {
     await openPhotoPage();
     cameraReturns('/cache/a.jpg', [1]);

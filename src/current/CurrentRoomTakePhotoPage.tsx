@@ -6,7 +6,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
@@ -24,6 +23,7 @@ import { RoomPhotoCell } from './RoomPhotoCell';
 import type { RoomPhotoInfo } from './RoomPhotoInfo';
 import { takeReportPhoto } from './takeReportPhoto';
 import { showReportSubmitted } from './showReportSubmitted';
+import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
 export const ROOM_STATE_UPLOAD_IMAGE_PROTOCOL = 216;
@@ -35,6 +35,7 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
   const [imageList, setImageList] = useState<RoomPhotoInfo[]>([]);
   const nNextPhotoID = useRef(1);
   const taskRoom = useTaskRoomAtOpen();
+  const overlay = useReplyOverlay();
 
   // ---- actions ----
 
@@ -70,7 +71,7 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
         }),
       ),
     });
-    LoadingOverlay.showAwaitingReply('提交中...');
+    overlay.show('提交中...');
     NetRequest.shared.SendPacket(
       ROOM_STATE_UPLOAD_IMAGE_PROTOCOL,
       encode(ProtocolRoomStateUploadImage_216Schema, request),
@@ -82,7 +83,7 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
   const handlers: CurrentRoomTakePhotoPageState = {
     doUploadImageDataAck(body) {
       const ack = decode(ProtocolRoomStateUploadImageAck_217Schema, body);
-      LoadingOverlay.dismiss();
+      overlay.dismiss();
       if (ack.nAckFlag === 0) showReportSubmitted(route.key);
     },
   };

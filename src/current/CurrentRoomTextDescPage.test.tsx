@@ -5,7 +5,7 @@ import { advance, endPageTest, openShell, routeNames, startShellTest } from '../
 import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from '../CommonCtrl/LoadingOverlay';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { push } from '../common/Navigation';
+import { pop, push } from '../common/Navigation';
 import {
   ProtocolRoomStateUploadTextDataAck_222Schema,
   ProtocolRoomStateUploadTextData_221Schema,
@@ -96,6 +96,16 @@ describe('room text report', () => {
     fireEvent.press(screen.getByRole('button', { name: '提 交' }));
     await advance(0);
     expect(sent221()).toHaveLength(2);
+  });
+
+  test('closed by the back action while it waits: its reply will be dropped, so the overlay goes with it', async () => {
+    await openTextPage();
+    await submit('床单有污渍');
+    await act(async () => pop());
+    await advance(0);
+    expect(screen.queryByText('提交中...')).toBeNull();
+    await advance(REPLY_WAIT_LIMIT_MS);
+    expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();
   });
 
   test('no reply: the network text after the wait limit', async () => {

@@ -5,7 +5,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
@@ -18,6 +17,7 @@ import {
   ProtocolRoomStateUploadTextData_221Schema,
 } from '../protocol/qmr';
 import { showReportSubmitted } from './showReportSubmitted';
+import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
 export const ROOM_STATE_UPLOAD_TEXT_PROTOCOL = 221;
@@ -32,6 +32,7 @@ export function CurrentRoomTextDescPage({ route }: Props) {
   const { nClassID } = route.params;
   const [text, setText] = useState('');
   const taskRoom = useTaskRoomAtOpen();
+  const overlay = useReplyOverlay();
 
   // ---- requests ----
 
@@ -46,7 +47,7 @@ export function CurrentRoomTextDescPage({ route }: Props) {
       ClassID: nClassID,
       strTextData: GlobalFunc.string_to_listint(text),
     });
-    LoadingOverlay.showAwaitingReply('提交中...');
+    overlay.show('提交中...');
     NetRequest.shared.SendPacket(
       ROOM_STATE_UPLOAD_TEXT_PROTOCOL,
       encode(ProtocolRoomStateUploadTextData_221Schema, request),
@@ -58,7 +59,7 @@ export function CurrentRoomTextDescPage({ route }: Props) {
   const handlers: CurrentRoomTextDescPageState = {
     doUploadDescTextAck(body) {
       const ack = decode(ProtocolRoomStateUploadTextDataAck_222Schema, body);
-      LoadingOverlay.dismiss();
+      overlay.dismiss();
       if (ack.nAckFlag === 0) showReportSubmitted(route.key);
     },
   };

@@ -231,9 +231,9 @@ describe('head image', () => {
     async (source) => {
       await openProfilePage();
       await tapRow('head');
-      expect(screen.getByTestId('picture-source-sheet')).toBeOnTheScreen();
+      expect(screen.getByTestId('image-source-sheet')).toBeOnTheScreen();
       await pickPicture(source);
-      expect(screen.queryByTestId('picture-source-sheet')).toBeNull();
+      expect(screen.queryByTestId('image-source-sheet')).toBeNull();
       expect(imagePickerState.opened).toEqual([source === '相机' ? 'camera' : 'album']);
       expect(card('head').getByTestId('group-list-image-0')).toHaveProp('source', {
         uri: PHOTO_PATH,
@@ -431,7 +431,7 @@ describe('health certificate', () => {
     expect(UserConfig.nHealthCertState).toBe(1);
     expect(card('health').getByText('审核中')).toBeOnTheScreen();
     await tapRow('health');
-    expect(screen.queryByTestId('picture-source-sheet')).toBeNull();
+    expect(screen.queryByTestId('image-source-sheet')).toBeNull();
   });
 
   test('a refused certificate says so and changes nothing', async () => {
@@ -449,7 +449,7 @@ describe('health certificate', () => {
     UserConfig.nHealthCertState = state;
     await openProfilePage();
     await tapRow('health');
-    expect(screen.queryByTestId('picture-source-sheet')).toBeNull();
+    expect(screen.queryByTestId('image-source-sheet')).toBeNull();
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'ModifyUserInfoPage']);
   });
 });

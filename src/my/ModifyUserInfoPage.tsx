@@ -39,7 +39,7 @@ import {
   type ImageTarget,
 } from './ModifyUserInfoRows';
 import { showPickerDialog } from './PickerDialog';
-import { showPictureSourceSheet } from './PictureSourceSheet';
+import { showImageSourceSheet } from './ImageSourceSheet';
 
 const MODIFY_WORKER_INFO_PROTOCOL = 146;
 const UPLOAD_HEALTH_CERTIFICATE_PROTOCOL = 149;
@@ -270,7 +270,10 @@ export function ModifyUserInfoPage() {
   const showOpenAlbumDialog = () => openSource('album', captureImageWithAlbum);
 
   const GetSelectWidget = () =>
-    void showPictureSourceSheet(showOpenCameraDialog, showOpenAlbumDialog);
+    void showImageSourceSheet().then((source) => {
+      if (source === 'camera') showOpenCameraDialog();
+      else if (source === 'album') showOpenAlbumDialog();
+    });
 
   // ---- taps ----
 

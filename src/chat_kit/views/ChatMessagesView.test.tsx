@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { GROUP, signInFreshImUser, text, withChatTheme } from '../../../test/chatKit';
-import { audioState } from '../../../test/fakes/audio';
+import { audio, audioState } from '../../../test/fakes/audio';
 import { clipboardState } from '../../../test/fakes/clipboard';
 import { files } from '../../../test/fakes/files';
 import { imClient, ImError, type ImMessage } from '../../../test/fakes/im';
@@ -545,4 +545,65 @@ describe('the long-press sheet', () => {
     await settle();
     expect(sheetButtons()).toEqual(['删除']);
   });
+});
+
+describe('when the view goes', () => {
+  /** A promise and the hand that settles it, for a call the test answers late. */
+  function late<T>() {
+    let settleWith!: (outcome: { value: T } | { error: Error }) => void;
+    const promise = new Promise<T>((resolve, reject) => {
+      settleWith = (outcome) =>
+        'error' in outcome ? reject(outcome.error) : resolve(outcome.value);
+    });
+    return { promise, settleWith };
+  }
+
+  test('a voice whose read mark is still open when the view goes is not played', async () => {
+    imClient.injectIncoming({
+      conversationId: GROUP.id,
+      from: 'member',
+      body: { type: 'voice', localPath: '/temp/a.m4a', displayName: 'a.m4a', durationSeconds: 3 },
+    });
+    jest.runOnlyPendingTimers();
+    await openChat();
+    const mark = late<void>();
+    jest.spyOn(imClient, 'markMessageAsRead').mockReturnValue(mark.promise);
+    fireEvent.press(screen.getByTestId('chat-bubble'));
+    // Past the wait for a second tap: the tap is taken, its read mark is open.
+    await settle(300);
+    expect(imClient.markMessageAsRead).toHaveBeenCalled();
+    screen.unmount();
+    await act(async () => mark.settleWith({ value: undefined }));
+    await settle(300);
+    expect(audioState.played).toEqual([]);
+    expect(audioState.playing).toBeUndefined();
+  });
+
+  test.each([
+    ['starts', undefined, 0],
+    ['fails to start', new Error('busy'), 0],
+  ] as const)(
+    'a recorder that %s only after the view went leaves no recording and reports nothing',
+    async (_case, failure) => {
+      const started = late<void>();
+      const make = audio.createRecorder;
+      jest.spyOn(audio, 'createRecorder').mockImplementation(() => {
+        const recorder = make();
+        return { ...recorder, start: () => started.promise.then(() => recorder.start()) };
+      });
+      await openChat();
+      fireEvent.press(screen.getByTestId('voice-toggle'));
+      fireEvent(screen.getByTestId('talk-button'), 'responderGrant', {
+        nativeEvent: { pageX: 50, pageY: 10, locationX: 50, locationY: 10 },
+      });
+      await settle();
+      screen.unmount();
+      if (failure) audioState.failNextStart = failure;
+      await act(async () => started.settleWith({ value: undefined }));
+      await settle(3000);
+      expect(audioState.recordingPath).toBeUndefined();
+      for (const path of audioState.recorded) expect(await files.exists(path)).toBe(false);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -297,7 +297,14 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
       console.log('chat: recorder did not start: ' + String(e));
       stopCounter();
       recording.current = { phase: 'idle' };
+      // The view went while the recorder was starting: nobody is there to tell.
+      if (!alive.current) return;
       reportError(ChatUIKitError.recordError, '录因错误');
+      return;
+    }
+    // The view went while the recorder was starting: the recording it began is thrown away.
+    if (!alive.current) {
+      void _cancelRecord();
       return;
     }
     const started = recording.current;
@@ -367,13 +374,16 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
     return read;
   };
 
+  // The read mark is waited for; a view gone meanwhile opens and plays nothing.
   const _imageBubblePressed = async (message: ImMessage) => {
     const read = await markRead(message);
+    if (!alive.current) return;
     void push('ChatImageShowWidget', { message: read });
   };
 
   const _voiceBubblePressed = async (message: ImMessage) => {
     const read = await markRead(message);
+    if (!alive.current) return;
     if (playing.current?.msgId === read.msgId) await _stopVoice();
     else await _playVoice(read);
   };

@@ -48,6 +48,9 @@ function asFileUri(uri: string): string {
 
 function createRecorder(): AudioRecorder {
   let recorder: ExpoAudioRecorder | undefined;
+  // The native recorder keeps the last file's uri after its stop; a second stop must not
+  // hand that file out again (the chat deletes what a cancelled press gives it).
+  let started = false;
   const ensure = (): ExpoAudioRecorder => {
     recorder ??= new nativeAudio.AudioRecorder(ANDROID_RECORDER_OPTIONS);
     return recorder;
@@ -60,12 +63,14 @@ function createRecorder(): AudioRecorder {
       const r = ensure();
       await r.prepareToRecordAsync(RECORDING_OPTIONS);
       r.record();
+      started = true;
     },
     async isRecording() {
       return recorder?.isRecording ?? false;
     },
     async stop() {
-      if (!recorder) return undefined;
+      if (!recorder || !started) return undefined;
+      started = false;
       await recorder.stop();
       const uri = recorder.uri;
       return uri ? asFileUri(uri) : undefined;
@@ -74,6 +79,7 @@ function createRecorder(): AudioRecorder {
       if (recorder?.isRecording) void recorder.stop().catch(() => undefined);
       recorder?.release();
       recorder = undefined;
+      started = false;
     },
   };
 }

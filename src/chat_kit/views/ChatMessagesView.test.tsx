@@ -580,8 +580,8 @@ describe('when the view goes', () => {
   });
 
   test.each([
-    ['starts', undefined, 0],
-    ['fails to start', new Error('busy'), 0],
+    ['starts', undefined],
+    ['fails to start', new Error('busy')],
   ] as const)(
     'a recorder that %s only after the view went leaves no recording and reports nothing',
     async (_case, failure) => {

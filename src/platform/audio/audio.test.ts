@@ -46,4 +46,12 @@ describe('the device recorder', () => {
     expect(next).toBeDefined();
     expect(next).not.toBe(path);
   });
+
+  test('a recorder disposed while it prepares does not begin recording', async () => {
+    const recorder = audio.createRecorder();
+    const starting = recorder.start();
+    recorder.dispose();
+    await expect(starting).rejects.toThrow();
+    expect(MockNativeRecorder.made.at(-1)?.isRecording).toBe(false);
+  });
 });

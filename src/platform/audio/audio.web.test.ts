@@ -123,6 +123,15 @@ describe('the preview recorder', () => {
   test('stopping without a recording gives no file', async () => {
     expect(await audio.createRecorder().stop()).toBeUndefined();
   });
+
+  test('a recorder disposed while the microphone opens releases it and does not record', async () => {
+    const recorder = audio.createRecorder();
+    const starting = recorder.start();
+    recorder.dispose();
+    await expect(starting).rejects.toThrow();
+    expect(recorders).toEqual([]);
+    expect(streamsStopped).toBe(1);
+  });
 });
 
 describe('the preview player', () => {

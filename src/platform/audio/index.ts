@@ -62,6 +62,8 @@ function createRecorder(): AudioRecorder {
     async start() {
       const r = ensure();
       await r.prepareToRecordAsync(RECORDING_OPTIONS);
+      // Disposed while preparing (the chat went): a released recorder must not record.
+      if (recorder !== r) throw new Error('recorder disposed while starting');
       r.record();
       started = true;
     },

@@ -32,6 +32,7 @@ function createRecorder(): AudioRecorder {
   let stream: MediaStream | undefined;
   let media: MediaRecorder | undefined;
   let chunks: Blob[] = [];
+  let disposed = false;
   return {
     async hasPermission() {
       try {
@@ -42,7 +43,13 @@ function createRecorder(): AudioRecorder {
       }
     },
     async start() {
-      stream = await microphone();
+      const opened = await microphone();
+      // Disposed while the microphone opened (the chat went): it is let go at once.
+      if (disposed) {
+        release(opened);
+        throw new Error('recorder disposed while starting');
+      }
+      stream = opened;
       const aac =
         typeof MediaRecorder.isTypeSupported === 'function' &&
         MediaRecorder.isTypeSupported(AAC_LC_MIME);
@@ -77,6 +84,7 @@ function createRecorder(): AudioRecorder {
       return path;
     },
     dispose() {
+      disposed = true;
       if (media && media.state !== 'inactive') media.stop();
       release(stream);
       stream = undefined;

@@ -420,6 +420,32 @@ describe('actions that open pages', () => {
     expect(gate.requestsOf(210)).toHaveLength(2);
   });
 
+  test.each([
+    [2, 'CurrentRoomStatePage'],
+    [3, 'ReWorkRoomPage'],
+    [4, 'FinishTaskReportPage'],
+  ])(
+    'a double tap on action %i opens %s once; after its return it opens again',
+    async (nActionID, page) => {
+      await openTaskTab();
+      await reply211();
+      // Both taps land before the page covers the button.
+      const button = screen.getByTestId(`task-action-${nActionID}`);
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await advance(0);
+      // One report page, whose global key its replies reach.
+      expect(routeNames()).toEqual(['MianPageNavigationBar', page]);
+      act(() => pop());
+      await advance(0);
+      await press(nActionID);
+      expect(routeNames()).toEqual(['MianPageNavigationBar', page]);
+      // Its return (a 210 for 打扫完成) belongs to this test.
+      act(() => pop());
+      await advance(0);
+    },
+  );
+
   test('the poll goes on under a page opened from the tab', async () => {
     await openTaskTab();
     await reply211();

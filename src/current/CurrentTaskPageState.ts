@@ -103,6 +103,8 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   strReworkNotice = '';
 
   private mounted = false;
+  /** A page opened from the buttons has not returned yet. */
+  private pageOpen = false;
   private chatWait: ReturnType<typeof setInterval> | undefined;
   /** Closes the not-checked-out dialog while it is open. */
   private closeNoCheckOutDialog: (() => void) | undefined;
@@ -362,18 +364,34 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   }
 
   private doSubmitRoomStateDialog(): void {
-    void push('CurrentRoomStatePage').then(() => this.redraw());
+    this.openPage('CurrentRoomStatePage', () => this.redraw());
   }
 
   private showMoreRework(): void {
-    void push('ReWorkRoomPage').then(() => this.redraw());
+    this.openPage('ReWorkRoomPage', () => this.redraw());
   }
 
   private doFinishedDialog(): void {
-    void push('FinishTaskReportPage').then(() => {
+    this.openPage('FinishTaskReportPage', () => {
       console.log('更新数据.......');
       this.getData();
       this.redraw();
+    });
+  }
+
+  /**
+   * A second tap that lands before the page covers the buttons opens nothing: two report
+   * pages would share one global key, and the lower one would never get its replies.
+   */
+  private openPage(
+    name: 'CurrentRoomStatePage' | 'ReWorkRoomPage' | 'FinishTaskReportPage',
+    onReturn: () => void,
+  ): void {
+    if (this.pageOpen) return;
+    this.pageOpen = true;
+    void push(name).then(() => {
+      this.pageOpen = false;
+      onReturn();
     });
   }
 

@@ -407,6 +407,23 @@ describe('voice recording', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a recording the system ended before the release sends nothing, and its counter stops', async () => {
+    await openTalk();
+    fireEvent(talk(), 'responderGrant', at(50));
+    await settle(1500);
+    // A call or another app took the microphone: the recorder no longer records.
+    audioState.recordingPath = undefined;
+    fireEvent(talk(), 'responderRelease', at(100));
+    await settle();
+    const log = jest.mocked(console.log);
+    const ticks = () => log.mock.calls.filter(([line]) => String(line).startsWith('timer: '));
+    const before = ticks().length;
+    await settle(5000);
+    expect(ticks()).toHaveLength(before);
+    expect(sentBodies()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('a redraw of the host keeps the recording; another conversation throws it away', async () => {
     await openTalk();
     fireEvent(talk(), 'responderGrant', at(50));

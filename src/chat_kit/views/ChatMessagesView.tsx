@@ -249,7 +249,12 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
   const _stopRecord = async (send = true) => {
     if (!send) return _cancelRecord();
     recording.current = { phase: 'idle' };
-    if (!(await recorder.isRecording())) return;
+    if (!(await recorder.isRecording())) {
+      // The system may have ended the recording (a call took the microphone): there is
+      // nothing to send, but the counter of the press must not run on.
+      stopCounter();
+      return;
+    }
     stopCounter();
     redraw();
     const path = await recorder.stop().catch(() => undefined);

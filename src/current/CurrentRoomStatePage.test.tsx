@@ -141,6 +141,25 @@ describe('room state menu', () => {
     expect(topRoute()?.params).toEqual({ nClassID: 4, strTitle: '物品缺失', nSelectID: 4 });
   });
 
+  test('a double tap on a class opens its page once; after its return it opens again', async () => {
+    await openMenu();
+    await reply215(0);
+    const row = screen.getByTestId('room-state-class-1');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await advance(0);
+    // One report page, whose global key its reply reaches.
+    expect(routeNames()).toEqual([
+      'MianPageNavigationBar',
+      'CurrentRoomStatePage',
+      'CurrentRoomTakePhotoPage',
+    ]);
+    await act(async () => pop());
+    await advance(0);
+    await tapClass(2);
+    expect(topRoute()?.name).toBe('CurrentRoomTextDescPage');
+  });
+
   test('a class of another kind opens nothing', async () => {
     await openMenu();
     await reply215(0);

@@ -2,7 +2,7 @@
  * "房间状况上报": the room state report classes of the gate (request 214, reply 215). A class
  * opens the photo, text or option report for the current room, by its kind.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Global, UserConfig } from '../common/GlobalDefine';
@@ -52,20 +52,28 @@ export function CurrentRoomStatePage() {
 
   useEffect(getData, []);
 
+  // A second tap that lands before the report page covers the menu opens nothing: two
+  // report pages would share one global key, and the lower one would never get its reply.
+  const pageOpen = useRef(false);
+  const opened = (page: Promise<void>) => {
+    pageOpen.current = true;
+    void page.then(() => {
+      pageOpen.current = false;
+      redraw();
+    });
+  };
+
   const selectFunc = (nClassID: number, strTitle: string, nClassType: number) => {
+    if (pageOpen.current) return;
     switch (nClassType) {
       case CLASS_TYPE_PHOTO:
-        void push('CurrentRoomTakePhotoPage', { nClassID, strTitle }).then(redraw);
+        opened(push('CurrentRoomTakePhotoPage', { nClassID, strTitle }));
         return;
       case CLASS_TYPE_TEXT:
-        void push('CurrentRoomTextDescPage', { nClassID, strTitle }).then(redraw);
+        opened(push('CurrentRoomTextDescPage', { nClassID, strTitle }));
         return;
       case CLASS_TYPE_OPTIONS:
-        void push('CurrentRoomSelectConditionPage', {
-          nClassID,
-          strTitle,
-          nSelectID: nClassID,
-        }).then(redraw);
+        opened(push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID }));
         return;
       default:
         return;

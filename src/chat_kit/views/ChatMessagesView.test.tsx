@@ -596,6 +596,22 @@ describe('when the view goes', () => {
     expect(audioState.playing).toBeUndefined();
   });
 
+  test("the host's controller no longer names a voice as playing once the view went", async () => {
+    imClient.injectIncoming({
+      conversationId: GROUP.id,
+      from: 'member',
+      body: { type: 'voice', localPath: '/temp/a.m4a', displayName: 'a.m4a', durationSeconds: 3 },
+    });
+    jest.runOnlyPendingTimers();
+    await openChat();
+    fireEvent.press(screen.getByTestId('chat-bubble'));
+    await settle(300);
+    expect(controller.playingMessage).toBeDefined();
+    screen.unmount();
+    // Shown again with this controller, its item would play the animation with no sound.
+    expect(controller.playingMessage).toBeUndefined();
+  });
+
   test.each([
     ['starts', undefined],
     ['fails to start', new Error('busy')],

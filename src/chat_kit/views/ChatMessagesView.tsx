@@ -441,6 +441,15 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
     leaveConversation();
   }, [conversation.id, controller]);
 
+  // The player goes with the view (or stays with the old controller's view): a controller
+  // the host keeps must not go on naming a voice as playing when nothing plays it.
+  useEffect(
+    () => () => {
+      if (controller.playingMessage !== undefined) controller.stopPlay();
+    },
+    [controller],
+  );
+
   useEffect(() => {
     alive.current = true;
     return () => {

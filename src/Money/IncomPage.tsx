@@ -19,24 +19,24 @@ import {
   ProtocolTiXianPacketAck_143Schema,
   ProtocolTiXianPacket_142Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 
 const GET_INCOM_PROTOCOL = 112;
 const TIXIAN_PROTOCOL = 142;
 
 /** Request 112; nobody waits for it. */
 export function getData(): void {
-  const request = create(ProtocolGetIncomData_112Schema, {
+  NetRequest.shared.SendMessage(GET_INCOM_PROTOCOL, ProtocolGetIncomData_112Schema, {
     ClientUserID: UserConfig.nUserID,
     StatsType: 0,
   });
-  NetRequest.shared.SendPacket(GET_INCOM_PROTOCOL, encode(ProtocolGetIncomData_112Schema, request));
 }
 
 /** Request 142: the message has no amount, the gate withdraws the whole balance. */
 export function getMoney(): void {
-  const request = create(ProtocolTiXianPacket_142Schema, { ClientUserID: UserConfig.nUserID });
-  NetRequest.shared.SendPacket(TIXIAN_PROTOCOL, encode(ProtocolTiXianPacket_142Schema, request));
+  NetRequest.shared.SendMessage(TIXIAN_PROTOCOL, ProtocolTiXianPacket_142Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 /** The gate's own text, success or not. */

@@ -13,7 +13,7 @@ import {
   ProtocolTiXianRecordInfoPacketAck_141Schema,
   ProtocolTiXianRecordInfoPacket_140Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import { TiXianRecordCell } from './TiXianRecordCell';
 import { tiXianRecordInfoFrom, type TiXianRecordInfo } from './TiXianRecordInfo';
 
@@ -21,13 +21,9 @@ const GET_RECORD_PROTOCOL = 140;
 
 /** Request 140; nobody waits for it. */
 export function getData(): void {
-  const request = create(ProtocolTiXianRecordInfoPacket_140Schema, {
+  NetRequest.shared.SendMessage(GET_RECORD_PROTOCOL, ProtocolTiXianRecordInfoPacket_140Schema, {
     ClientUserID: UserConfig.nUserID,
   });
-  NetRequest.shared.SendPacket(
-    GET_RECORD_PROTOCOL,
-    encode(ProtocolTiXianRecordInfoPacket_140Schema, request),
-  );
 }
 
 export function TiXianRecordPage() {

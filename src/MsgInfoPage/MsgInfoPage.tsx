@@ -11,7 +11,7 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import type { MsgInfoPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolWorkerGetMessageAck_230Schema,
   ProtocolWorkerGetMessage_229Schema,
@@ -26,11 +26,9 @@ export const msgInfoList = new ObservableValue<readonly MsgDataInfo[]>([]);
 
 /** Request 229; nobody waits for it. */
 export function getData(): void {
-  const request = create(ProtocolWorkerGetMessage_229Schema, { ClientUserID: UserConfig.nUserID });
-  NetRequest.shared.SendPacket(
-    GET_MESSAGE_PROTOCOL,
-    encode(ProtocolWorkerGetMessage_229Schema, request),
-  );
+  NetRequest.shared.SendMessage(GET_MESSAGE_PROTOCOL, ProtocolWorkerGetMessage_229Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 /** Reply 230: on success the list is replaced (entries first decoded, so a bad text keeps it). */

@@ -22,7 +22,7 @@ import {
   ProtocolWorkerFinishedOrderAck_155Schema,
   ProtocolWorkerFinishedOrder_154Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import { MyOrderDataCell } from './MyOrderDataCell';
 import {
   finishQuestion,
@@ -41,26 +41,22 @@ const FINISH_ORDER_PROTOCOL = 154;
 
 /** Request 233; nobody waits for it. */
 function getOrderData(nOrderID: number): void {
-  const request = create(ProtocolGetFinishedOrderDataInfo_233Schema, {
-    ClientUserID: UserConfig.nUserID,
-    OrderID: nOrderID,
-  });
-  NetRequest.shared.SendPacket(
+  NetRequest.shared.SendMessage(
     GET_ORDER_DATA_PROTOCOL,
-    encode(ProtocolGetFinishedOrderDataInfo_233Schema, request),
+    ProtocolGetFinishedOrderDataInfo_233Schema,
+    {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: nOrderID,
+    },
   );
 }
 
 /** Request 154, without an overlay: reply 155 decides. */
 function doFinishOrder(nOrderID: number): void {
-  const request = create(ProtocolWorkerFinishedOrder_154Schema, {
+  NetRequest.shared.SendMessage(FINISH_ORDER_PROTOCOL, ProtocolWorkerFinishedOrder_154Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
-  NetRequest.shared.SendPacket(
-    FINISH_ORDER_PROTOCOL,
-    encode(ProtocolWorkerFinishedOrder_154Schema, request),
-  );
 }
 
 const showProDialog = (text: string) => void showAlert(text);

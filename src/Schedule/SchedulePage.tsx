@@ -14,7 +14,7 @@ import { pop, push } from '../common/Navigation';
 import type { SchedulePageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { scheduleOrderFrom, type OrderDataInfo } from '../mobile/MoreOrderPage/OrderDataInfo';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolGetWorkerCancelOrdereAck_133Schema,
   ProtocolGetWorkerOrderDataAck_131Schema,
@@ -32,22 +32,16 @@ export const OrderList = new ObservableValue<readonly OrderDataInfo[]>([]);
 
 /** Request 130; nobody waits for it. */
 export function getOrderData(): void {
-  const request = create(ProtocolGetWorkerOrderData_130Schema, {
+  NetRequest.shared.SendMessage(WORKER_ORDER_DATA_PROTOCOL, ProtocolGetWorkerOrderData_130Schema, {
     ClientUserID: UserConfig.nUserID,
   });
-  NetRequest.shared.SendPacket(
-    WORKER_ORDER_DATA_PROTOCOL,
-    encode(ProtocolGetWorkerOrderData_130Schema, request),
-  );
 }
 
 /** Request 120, the schedule settings, which leads on to 130. */
 export function getData(): void {
-  const request = create(ProtocolTaskBaseInfo_120Schema, { ClientUserID: UserConfig.nUserID });
-  NetRequest.shared.SendPacket(
-    TASK_BASE_INFO_PROTOCOL,
-    encode(ProtocolTaskBaseInfo_120Schema, request),
-  );
+  NetRequest.shared.SendMessage(TASK_BASE_INFO_PROTOCOL, ProtocolTaskBaseInfo_120Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 /** Reply 121: on success the settings values are stored; in every case the orders are asked for. */

@@ -4,6 +4,8 @@
  * dispatch table. Everything here runs on the UI event loop, so the flags below are all
  * it takes to keep timers, lifecycle events and retries from opening two connections.
  */
+import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
+
 import { createSocket as platformCreateSocket } from '../platform/socket';
 import type { CreateSocket, TcpSocket } from '../platform/socket/types';
 import { create, encode } from '../protocol/Wire';
@@ -135,11 +137,22 @@ export class NetRequest {
 
   /** The heartbeat 10: the first frame of every connection, and the shell's periodic one. */
   sendHeartBeat(): void {
-    const heartbeat = create(ProtocolHeartPacket_10Schema, {
+    this.SendMessage(HEARTBEAT_PROTOCOL, ProtocolHeartPacket_10Schema, {
       ClientUserID: UserConfig.nUserID,
       ClientType: CLIENT_TYPE_APP,
     });
-    this.SendPacket(HEARTBEAT_PROTOCOL, encode(ProtocolHeartPacket_10Schema, heartbeat));
+  }
+
+  /**
+   * Builds a request from its fields, encodes it and sends it. A field out of its range
+   * throws before anything is written, so a bad request is never half sent.
+   */
+  SendMessage<Desc extends DescMessage>(
+    protocolNumber: number,
+    schema: Desc,
+    fields: MessageInitShape<Desc>,
+  ): void {
+    this.SendPacket(protocolNumber, encode(schema, create(schema, fields)));
   }
 
   /** Header from the signed-in user at this moment, then the body; lost if not connected. */

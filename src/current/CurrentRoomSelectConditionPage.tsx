@@ -37,11 +37,9 @@ const SELECT_REPORT_PROTOCOL = 219;
 
 function getData(nSelectID: number): void {
   if (nSelectID !== OPTION_SET_WITH_ITEMS) return;
-  const request = create(ProtocolGetRoomImteData_223Schema, { ClientUserID: UserConfig.nUserID });
-  NetRequest.shared.SendPacket(
-    ROOM_ITEMS_PROTOCOL,
-    encode(ProtocolGetRoomImteData_223Schema, request),
-  );
+  NetRequest.shared.SendMessage(ROOM_ITEMS_PROTOCOL, ProtocolGetRoomImteData_223Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 /** "确定" closes the dialog and then the option page; only "确定" closes it. */

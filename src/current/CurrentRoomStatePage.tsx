@@ -14,7 +14,7 @@ import {
   ProtocolRoomStateClassifyDataAck_215Schema,
   ProtocolRoomStateClassifyData_214Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import { CurrentRoomStateCell } from './CurrentRoomStateCell';
 import {
   CLASS_TYPE_OPTIONS,
@@ -27,12 +27,12 @@ import {
 const ROOM_STATE_CLASSES_PROTOCOL = 214;
 
 function getData(): void {
-  const request = create(ProtocolRoomStateClassifyData_214Schema, {
-    ClientUserID: UserConfig.nUserID,
-  });
-  NetRequest.shared.SendPacket(
+  NetRequest.shared.SendMessage(
     ROOM_STATE_CLASSES_PROTOCOL,
-    encode(ProtocolRoomStateClassifyData_214Schema, request),
+    ProtocolRoomStateClassifyData_214Schema,
+    {
+      ClientUserID: UserConfig.nUserID,
+    },
   );
 }
 

@@ -27,7 +27,7 @@ import {
   ProtocolSendChatMsg_384Schema,
   type ProtocolCurrentTaskRoomStatusAck_211,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ACTION_FINISHED,
   ACTION_NO_CHECKOUT,
@@ -159,51 +159,35 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   /** Request 210; the shell calls it too after each gate session reply. */
   getData(): void {
-    const request = create(ProtocolCurrentTaskRoomStatus_210Schema, {
+    NetRequest.shared.SendMessage(CURRENT_TASK_PROTOCOL, ProtocolCurrentTaskRoomStatus_210Schema, {
       ClientUserID: UserConfig.nUserID,
     });
-    NetRequest.shared.SendPacket(
-      CURRENT_TASK_PROTOCOL,
-      encode(ProtocolCurrentTaskRoomStatus_210Schema, request),
-    );
     UserConfig.nLastGetTaskTime = GlobalFunc.get_current_unixtime();
   }
 
   getReworkData(): void {
-    const request = create(ProtocolGetReWorkRoomInfo_239Schema, {
+    NetRequest.shared.SendMessage(REWORK_ROOMS_PROTOCOL, ProtocolGetReWorkRoomInfo_239Schema, {
       ClientUserID: UserConfig.nUserID,
     });
-    NetRequest.shared.SendPacket(
-      REWORK_ROOMS_PROTOCOL,
-      encode(ProtocolGetReWorkRoomInfo_239Schema, request),
-    );
   }
 
   /** The task and room the dialog was opened for (see doNoCheckOutDialog). */
   sendINoCheckoutReport(nTaskID: number, nRoomID: number): void {
-    const request = create(ProtocolRoomNoCheckout_206Schema, {
+    NetRequest.shared.SendMessage(NO_CHECKOUT_PROTOCOL, ProtocolRoomNoCheckout_206Schema, {
       ClientUserID: UserConfig.nUserID,
       TaskID: nTaskID,
       RoomID: nRoomID,
     });
-    NetRequest.shared.SendPacket(
-      NO_CHECKOUT_PROTOCOL,
-      encode(ProtocolRoomNoCheckout_206Schema, request),
-    );
   }
 
   /** The chat view is about to send a text: it is reported with the worker's own hotel. */
   sendMsgFunc(conversationId: string, message: string): void {
-    const request = create(ProtocolSendChatMsg_384Schema, {
+    NetRequest.shared.SendMessage(CHAT_MESSAGE_PROTOCOL, ProtocolSendChatMsg_384Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
       StrImGroupID: GlobalFunc.string_to_listint(conversationId),
       strMessage: GlobalFunc.string_to_listint(message),
     });
-    NetRequest.shared.SendPacket(
-      CHAT_MESSAGE_PROTOCOL,
-      encode(ProtocolSendChatMsg_384Schema, request),
-    );
   }
 
   // --- reply handlers -----------------------------------------------------------

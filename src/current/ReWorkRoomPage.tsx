@@ -19,7 +19,7 @@ import {
   ProtocolSetRoomReWorkFinishedAck_244Schema,
   ProtocolSetRoomReWorkFinished_243Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import { ReWorkRoomCell } from './ReWorkRoomCell';
 import { REWORK_DONE, reworkRoomFrom, type ReWorkRoomInfo } from './ReWorkRoomInfo';
 
@@ -27,22 +27,16 @@ const REWORK_ROOMS_PROTOCOL = 239;
 const REWORK_FINISHED_PROTOCOL = 243;
 
 function getData(): void {
-  const request = create(ProtocolGetReWorkRoomInfo_239Schema, { ClientUserID: UserConfig.nUserID });
-  NetRequest.shared.SendPacket(
-    REWORK_ROOMS_PROTOCOL,
-    encode(ProtocolGetReWorkRoomInfo_239Schema, request),
-  );
+  NetRequest.shared.SendMessage(REWORK_ROOMS_PROTOCOL, ProtocolGetReWorkRoomInfo_239Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 function reWorkfinished(nLogID: number): void {
-  const request = create(ProtocolSetRoomReWorkFinished_243Schema, {
+  NetRequest.shared.SendMessage(REWORK_FINISHED_PROTOCOL, ProtocolSetRoomReWorkFinished_243Schema, {
     ClientUserID: UserConfig.nUserID,
     LogID: nLogID,
   });
-  NetRequest.shared.SendPacket(
-    REWORK_FINISHED_PROTOCOL,
-    encode(ProtocolSetRoomReWorkFinished_243Schema, request),
-  );
 }
 
 export function ReWorkRoomPage() {

@@ -19,7 +19,7 @@ import type { FinishTaskReportPageState } from '../common/ScreenStates';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { takeReportPhoto } from '../current/takeReportPhoto';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolRoomFinishedAck_205Schema,
   ProtocolRoomFinished_204Schema,
@@ -61,25 +61,19 @@ export function FinishTaskReportPage({ route }: Props) {
   // ---- requests ----
 
   const getData = () => {
-    const request = create(ProtocolTakePhotoItem_225Schema, { ClientUserID: UserConfig.nUserID });
-    NetRequest.shared.SendPacket(
-      TAKE_PHOTO_ITEM_PROTOCOL,
-      encode(ProtocolTakePhotoItem_225Schema, request),
-    );
+    NetRequest.shared.SendMessage(TAKE_PHOTO_ITEM_PROTOCOL, ProtocolTakePhotoItem_225Schema, {
+      ClientUserID: UserConfig.nUserID,
+    });
   };
 
   useEffect(getData, []);
 
   const sendFinishedReport = () => {
-    const request = create(ProtocolRoomFinished_204Schema, {
+    NetRequest.shared.SendMessage(ROOM_FINISHED_PROTOCOL, ProtocolRoomFinished_204Schema, {
       ClientUserID: ids.clientUserID,
       TaskID: ids.orderID,
       RoomID: ids.roomID,
     });
-    NetRequest.shared.SendPacket(
-      ROOM_FINISHED_PROTOCOL,
-      encode(ProtocolRoomFinished_204Schema, request),
-    );
   };
 
   /**

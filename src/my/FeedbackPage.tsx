@@ -31,7 +31,7 @@ import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   checkFeedback,
   emptySlot,
@@ -141,7 +141,7 @@ export function FeedbackPage({ route }: Props) {
       case 'valid':
         break;
     }
-    const request = create(ProtocolUploadFeedback_332Schema, {
+    NetRequest.shared.SendMessage(UPLOAD_FEEDBACK_PROTOCOL, ProtocolUploadFeedback_332Schema, {
       ClientUserID: UserConfig.nUserID,
       AppType: APP_TYPE_WORKER,
       nType,
@@ -150,10 +150,6 @@ export function FeedbackPage({ route }: Props) {
       strDeviceInfo: GlobalFunc.string_to_listint(strDeviceInfo.current),
       ImageDataList: imagesOf(slots),
     });
-    NetRequest.shared.SendPacket(
-      UPLOAD_FEEDBACK_PROTOCOL,
-      encode(ProtocolUploadFeedback_332Schema, request),
-    );
   };
 
   // ---- reply handler ----

@@ -11,7 +11,7 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import type { ModifyPasswordPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolModifyPasswordAck_61Schema,
   ProtocolModifyPassword_60Schema,
@@ -45,15 +45,11 @@ export function ModifyPasswordPage() {
       case PASSWORD_INPUT.valid:
         break;
     }
-    const request = create(ProtocolModifyPassword_60Schema, {
+    NetRequest.shared.SendMessage(MODIFY_PASSWORD_PROTOCOL, ProtocolModifyPassword_60Schema, {
       ClientUserID: UserConfig.nUserID,
       oldPass: GlobalFunc.string_to_listint(oldPassword),
       newPass: GlobalFunc.string_to_listint(newPassword),
     });
-    NetRequest.shared.SendPacket(
-      MODIFY_PASSWORD_PROTOCOL,
-      encode(ProtocolModifyPassword_60Schema, request),
-    );
   };
 
   // ---- reply handlers ----

@@ -17,7 +17,7 @@ import type { ModifyUserInfoPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { files } from '../platform/files';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolModifyWorkerInfoAck_147Schema,
   ProtocolModifyWorkerInfo_146Schema,
@@ -104,16 +104,12 @@ export function ModifyUserInfoPage() {
   // ---- requests ----
 
   const modifyBaseInfo = () => {
-    const request = create(ProtocolModifyWorkerInfo_146Schema, {
+    NetRequest.shared.SendMessage(MODIFY_WORKER_INFO_PROTOCOL, ProtocolModifyWorkerInfo_146Schema, {
       ClientUserID: UserConfig.nUserID,
       RealName: GlobalFunc.string_to_listint(UserConfig.strUserName),
       Age: UserConfig.nAge,
       Sex: sexOnWire(UserConfig.strSex),
     });
-    NetRequest.shared.SendPacket(
-      MODIFY_WORKER_INFO_PROTOCOL,
-      encode(ProtocolModifyWorkerInfo_146Schema, request),
-    );
   };
 
   /** Sends once the connection is up; what is sent is read when it goes, not when it was picked. */
@@ -130,25 +126,25 @@ export function ModifyUserInfoPage() {
 
   const uploadHeadImage = () =>
     sendWhenConnected('uploadHeadImage start', () => {
-      const request = create(ProtocolUploadUserHeadImage_350Schema, {
-        ClientUserID: UserConfig.nUserID,
-        ImageData: headImageData.current ?? new Uint8Array(),
-      });
-      NetRequest.shared.SendPacket(
+      NetRequest.shared.SendMessage(
         UPLOAD_HEAD_IMAGE_PROTOCOL,
-        encode(ProtocolUploadUserHeadImage_350Schema, request),
+        ProtocolUploadUserHeadImage_350Schema,
+        {
+          ClientUserID: UserConfig.nUserID,
+          ImageData: headImageData.current ?? new Uint8Array(),
+        },
       );
     });
 
   const uploadImage = () =>
     sendWhenConnected('uploadImage start', () => {
-      const request = create(ProtocolUploadHealthCertificate_149Schema, {
-        ClientUserID: UserConfig.nUserID,
-        ImageData: certificateBytes.current ?? new Uint8Array(),
-      });
-      NetRequest.shared.SendPacket(
+      NetRequest.shared.SendMessage(
         UPLOAD_HEALTH_CERTIFICATE_PROTOCOL,
-        encode(ProtocolUploadHealthCertificate_149Schema, request),
+        ProtocolUploadHealthCertificate_149Schema,
+        {
+          ClientUserID: UserConfig.nUserID,
+          ImageData: certificateBytes.current ?? new Uint8Array(),
+        },
       );
     });
 

@@ -28,7 +28,7 @@ import {
   ProtocolWorkerGetFinishedOrderListAck_232Schema,
   ProtocolWorkerGetFinishedOrderList_231Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import { MyOrderCell } from './MyOrderCell';
 import {
   myOrderInfoFrom,
@@ -46,25 +46,21 @@ const TABS = ['未支付', '已支付'] as const;
 
 /** Request 231; nobody waits for it. */
 function getOrderData(): void {
-  const request = create(ProtocolWorkerGetFinishedOrderList_231Schema, {
-    ClientUserID: UserConfig.nUserID,
-  });
-  NetRequest.shared.SendPacket(
+  NetRequest.shared.SendMessage(
     GET_FINISHED_ORDERS_PROTOCOL,
-    encode(ProtocolWorkerGetFinishedOrderList_231Schema, request),
+    ProtocolWorkerGetFinishedOrderList_231Schema,
+    {
+      ClientUserID: UserConfig.nUserID,
+    },
   );
 }
 
 /** Request 253, at once and without a guard: each tap asks once more. */
 function orderPayPromptFunc(nOrderID: number): void {
-  const request = create(ProtocolPushMsgPromptPayOrder_253Schema, {
+  NetRequest.shared.SendMessage(PAY_PROMPT_PROTOCOL, ProtocolPushMsgPromptPayOrder_253Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
-  NetRequest.shared.SendPacket(
-    PAY_PROMPT_PROTOCOL,
-    encode(ProtocolPushMsgPromptPayOrder_253Schema, request),
-  );
 }
 
 function selectFunc(nOrderID: number): void {

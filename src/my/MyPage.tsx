@@ -16,7 +16,7 @@ import { useGlobalKey } from '../common/useGlobalKey';
 import { clipboard } from '../platform/clipboard';
 import { NativeApiChannel } from '../platform/native';
 import { Settings } from '../platform/settings';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolGetWorkerBseInfoAck_127Schema,
@@ -36,11 +36,9 @@ const LOCATION_UNAVAILABLE = 2;
 
 /** Request 126; the reply fills the profile values. */
 export function getData(): void {
-  const request = create(ProtocolGetWorkerBseInfo_126Schema, { ClientUserID: UserConfig.nUserID });
-  NetRequest.shared.SendPacket(
-    GET_WORKER_INFO_PROTOCOL,
-    encode(ProtocolGetWorkerBseInfo_126Schema, request),
-  );
+  NetRequest.shared.SendMessage(GET_WORKER_INFO_PROTOCOL, ProtocolGetWorkerBseInfo_126Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 export function MyPage() {

@@ -78,17 +78,13 @@ export function RealAuthPage() {
       showPromptDialog(message, false);
       return;
     }
-    const request = create(ProtocolRealAuthPacket_144Schema, {
+    NetRequest.shared.SendMessage(REAL_AUTH_PROTOCOL, ProtocolRealAuthPacket_144Schema, {
       ClientUserID: UserConfig.nUserID,
       RealName: GlobalFunc.string_to_listint(name),
       IdentityNumber: GlobalFunc.string_to_listint(identityNumber),
       Phone: GlobalFunc.string_to_listint(phone),
       SmsCode: GlobalFunc.string_to_listint(smsCode),
     });
-    NetRequest.shared.SendPacket(
-      REAL_AUTH_PROTOCOL,
-      encode(ProtocolRealAuthPacket_144Schema, request),
-    );
   };
 
   const doGetSmsCode = () => {

@@ -11,7 +11,7 @@ import { NetRequest } from '../common/NetRequest';
 import { push } from '../common/Navigation';
 import type { SettingPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolCancelAccount_30Schema,
   ProtocolWorkerRemidSwitchAck_135Schema,
@@ -43,18 +43,14 @@ export function SettingPage() {
   // ---- requests ----
 
   const saveUserPushSwitchState = (remind: number) => {
-    const request = create(ProtocolWorkerRemidSwitch_134Schema, {
+    NetRequest.shared.SendMessage(REMIND_SWITCH_PROTOCOL, ProtocolWorkerRemidSwitch_134Schema, {
       ClientUserID: UserConfig.nUserID,
       remind,
     });
-    NetRequest.shared.SendPacket(
-      REMIND_SWITCH_PROTOCOL,
-      encode(ProtocolWorkerRemidSwitch_134Schema, request),
-    );
   };
 
   const cancleAccount = () => {
-    const request = create(ProtocolCancelAccount_30Schema, {
+    NetRequest.shared.SendMessage(CANCEL_ACCOUNT_PROTOCOL, ProtocolCancelAccount_30Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       ClientUserID: UserConfig.nUserID,
@@ -62,10 +58,6 @@ export function SettingPage() {
       sockfd: 0,
       contag: 0,
     });
-    NetRequest.shared.SendPacket(
-      CANCEL_ACCOUNT_PROTOCOL,
-      encode(ProtocolCancelAccount_30Schema, request),
-    );
   };
 
   // ---- reply handlers ----

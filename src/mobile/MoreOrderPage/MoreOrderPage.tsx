@@ -18,7 +18,7 @@ import { NetRequest } from '../../common/NetRequest';
 import type { RootStackParamList } from '../../common/RouteParams';
 import type { MoreOrderPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
-import { create, decode, encode } from '../../protocol/Wire';
+import { decode } from '../../protocol/Wire';
 import {
   ProtocolGetMoreOrderDataAck_129Schema,
   ProtocolGetMoreOrderData_128Schema,
@@ -45,12 +45,11 @@ const BLUE = '#2196F3';
 
 /** The worker's city filters the list only once a position fix has found it. */
 function getData(): void {
-  const request = create(ProtocolGetMoreOrderData_128Schema, {
+  NetRequest.shared.SendMessage(128, ProtocolGetMoreOrderData_128Schema, {
     ClientUserID: UserConfig.nUserID,
     strExtValue:
       WorkerPosition.nLocationReady === 1 ? [GlobalFunc.string_to_listint(UserConfig.strCity)] : [],
   });
-  NetRequest.shared.SendPacket(128, encode(ProtocolGetMoreOrderData_128Schema, request));
 }
 
 // --- the page -------------------------------------------------------------

@@ -12,7 +12,6 @@ import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { NativeApiChannel, LocationFixStatus } from '../../platform/native';
 import { ProtocolSignIn_102Schema, ProtocolSyncLocation_160Schema } from '../../protocol/qmr';
-import { create, encode } from '../../protocol/Wire';
 import { showLocationOpenDialog, showOpelLocationDialog, showPrDialog } from './locationDialogs';
 
 export const FIX_POLL_MS = 500;
@@ -172,14 +171,13 @@ export function getDistance(lat1: number, lon1: number, lat2: number, lon2: numb
 
 /** Request 102: named after the hotel, its fields carry the worker's position and address. */
 export function doSignIn(page: LocationPage): void {
-  const request = create(ProtocolSignIn_102Schema, {
+  NetRequest.shared.SendMessage(SIGN_IN_PROTOCOL, ProtocolSignIn_102Schema, {
     ClientUserID: UserConfig.nUserID,
     OrdereID: page.nCurrOrderID,
     HotelLat: GlobalFunc.string_to_listint(WorkerPosition.strCurrLat),
     HotelLon: GlobalFunc.string_to_listint(WorkerPosition.strCurrLon),
     HotelAddress: GlobalFunc.string_to_listint(WorkerPosition.strCurrAddress),
   });
-  NetRequest.shared.SendPacket(SIGN_IN_PROTOCOL, encode(ProtocolSignIn_102Schema, request));
 }
 
 /**
@@ -211,15 +209,11 @@ export function startSyncLocation(): Promise<void> {
     onAnswer: (fields) => {
       WorkerPosition.strCurrLon = field(fields, 0);
       WorkerPosition.strCurrLat = field(fields, 1);
-      const request = create(ProtocolSyncLocation_160Schema, {
+      NetRequest.shared.SendMessage(SYNC_LOCATION_PROTOCOL, ProtocolSyncLocation_160Schema, {
         ClientUserID: UserConfig.nUserID,
         UserLon: GlobalFunc.string_to_listint(WorkerPosition.strCurrLon),
         UserLat: GlobalFunc.string_to_listint(WorkerPosition.strCurrLat),
       });
-      NetRequest.shared.SendPacket(
-        SYNC_LOCATION_PROTOCOL,
-        encode(ProtocolSyncLocation_160Schema, request),
-      );
     },
   }).catch(logged('startSyncLocation'));
 }

@@ -21,7 +21,7 @@ import {
   ProtocolSignInAck_103Schema,
   ProtocolTakeOrdersAck_105Schema,
 } from '../../protocol/qmr';
-import { create, decode, encode } from '../../protocol/Wire';
+import { decode } from '../../protocol/Wire';
 import { TUTORIAL_TYPE } from '../../my/WorkerHelpPage';
 import { bannerInfoFrom, nextBannerPage, type BannerInfo } from './BannerInfo';
 import {
@@ -163,14 +163,10 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** Request 100; nothing waits for the send. */
   getData(): void {
-    const request = create(ProtocolGetFirstPageeInfo_100Schema, {
+    NetRequest.shared.SendMessage(FIRST_PAGE_PROTOCOL, ProtocolGetFirstPageeInfo_100Schema, {
       ServerID: 0,
       ClientUserID: UserConfig.nUserID,
     });
-    NetRequest.shared.SendPacket(
-      FIRST_PAGE_PROTOCOL,
-      encode(ProtocolGetFirstPageeInfo_100Schema, request),
-    );
   }
 
   // --- replies -------------------------------------------------------------

@@ -9,7 +9,7 @@ import { NetRequest } from '../../common/NetRequest';
 import type { RootStackParamList } from '../../common/RouteParams';
 import type { HotelCleanRulePageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
-import { create, decode, encode } from '../../protocol/Wire';
+import { decode } from '../../protocol/Wire';
 import {
   ProtocolGetHotelRuleInfoAck_157Schema,
   ProtocolGetHotelRuleInfo_156Schema,
@@ -27,11 +27,10 @@ const TEXT_RULE = 1;
 const MAX_RULE_LINES = 100;
 
 function getData(nHotelID: number): void {
-  const request = create(ProtocolGetHotelRuleInfo_156Schema, {
+  NetRequest.shared.SendMessage(156, ProtocolGetHotelRuleInfo_156Schema, {
     ClientUserID: UserConfig.nUserID,
     HotelID: nHotelID,
   });
-  NetRequest.shared.SendPacket(156, encode(ProtocolGetHotelRuleInfo_156Schema, request));
 }
 
 export function HotelCleanRulePage({ route }: Props) {

@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../../common/RouteParams';
 import type { OrderHotelInfoPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { linking } from '../../platform/linking';
-import { create, decode, encode } from '../../protocol/Wire';
+import { decode } from '../../protocol/Wire';
 import {
   ProtocolGetOrderHotelInfoAck_139Schema,
   ProtocolGetOrderHotelInfo_138Schema,
@@ -72,45 +72,40 @@ const EMPTY: HotelInfo = {
 // --- requests -------------------------------------------------------------
 
 function getData(nOrderID: number): void {
-  const request = create(ProtocolGetOrderHotelInfo_138Schema, {
+  NetRequest.shared.SendMessage(138, ProtocolGetOrderHotelInfo_138Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
-  NetRequest.shared.SendPacket(138, encode(ProtocolGetOrderHotelInfo_138Schema, request));
 }
 
 function doTakeOrders(nOrderID: number, nGivePrice: number, strDistance: string): void {
-  const request = create(ProtocolTakeOrders_104Schema, {
+  NetRequest.shared.SendMessage(104, ProtocolTakeOrders_104Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
     PriceInfo: [nGivePrice],
     strExtValue: [GlobalFunc.string_to_listint(strDistance)],
   });
-  NetRequest.shared.SendPacket(104, encode(ProtocolTakeOrders_104Schema, request));
 }
 
 function doQuitOrder(nOrderID: number): void {
-  const request = create(ProtocolWorkerSignOutOrder_249Schema, {
+  NetRequest.shared.SendMessage(249, ProtocolWorkerSignOutOrder_249Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
-  NetRequest.shared.SendPacket(249, encode(ProtocolWorkerSignOutOrder_249Schema, request));
 }
 
 function doCancelOrder(nOrderID: number): void {
-  const request = create(ProtocolWorkerCancelOrder_247Schema, {
+  NetRequest.shared.SendMessage(247, ProtocolWorkerCancelOrder_247Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
-  NetRequest.shared.SendPacket(247, encode(ProtocolWorkerCancelOrder_247Schema, request));
 }
 
 function doFinishOrder(nOrderID: number): void {
-  const request = create(ProtocolWorkerFinishedOrder_154Schema, {
+  NetRequest.shared.SendMessage(154, ProtocolWorkerFinishedOrder_154Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
-  NetRequest.shared.SendPacket(154, encode(ProtocolWorkerFinishedOrder_154Schema, request));
 }
 
 function _launchURL(strHotelPhone: string): void {

@@ -273,6 +273,22 @@ describe('location read-out', () => {
     await advance(LOCATION_POLL_MS * 5);
     expect(nativeCallsOf('isLocaction')).toHaveLength(calls);
   });
+
+  test('an address that comes after the page went shows no dialog', async () => {
+    let answerAddress!: (text: string) => void;
+    const held = new Promise<string>((resolve) => (answerAddress = resolve));
+    // The fake passes a returned promise through, so the answer waits for the test.
+    scriptNative('getAddress', (() => held) as unknown as () => string);
+    await openWithLocationRow();
+    fireEvent.press(screen.getByTestId('my-row-9'));
+    await advance(LOCATION_POLL_MS);
+    expect(nativeCallsOf('getAddress')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await advance(0);
+    answerAddress(FAKE_ADDRESS_TEXT);
+    await advance(0);
+    expect(screen.queryByText('定位信息')).toBeNull();
+  });
 });
 
 describe('account deletion', () => {

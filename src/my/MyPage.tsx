@@ -45,13 +45,17 @@ export function MyPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The location polls of this page; they end with it.
   const polls = useRef(new Set<ReturnType<typeof setInterval>>());
+  // An address that comes after the page went has no page to show it on.
+  const shown = useRef(true);
 
   // ---- requests ----
 
   useEffect(() => {
     getData();
     const running = polls.current;
+    shown.current = true;
     return () => {
+      shown.current = false;
       for (const poll of running) clearInterval(poll);
       running.clear();
     };
@@ -100,7 +104,7 @@ export function MyPage() {
 
   const getLocaction = async () => {
     const text = locationText(await NativeApiChannel.invokeMethod('getAddress'));
-    if (text !== undefined) showPromptDialog(text);
+    if (text !== undefined && shown.current) showPromptDialog(text);
   };
 
   const showPromptDialog = (text: string) => {

@@ -43,7 +43,13 @@ export function routeLink(
   }
 }
 
-/** Percent-encodes (UTF-8) what a URI may not hold; existing escapes and reserved characters stay. */
+/**
+ * Percent-encodes (UTF-8) what a URI may not hold; existing escapes and reserved characters
+ * stay. A "%" that starts no escape (a hotel named "100%") is itself encoded, or the link
+ * would not parse.
+ */
 export function toUri(link: string): string {
-  return link.replace(/[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (ch) => encodeURIComponent(ch));
+  return link.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (ch) =>
+    encodeURIComponent(ch),
+  );
 }

@@ -4,7 +4,7 @@ import type { FakeGate } from '../../../test/FakeGate';
 import { linkingState } from '../../../test/fakes/linking';
 import { nativeCallsOf, scriptNative } from '../../../test/fakes/native';
 import { advance, endPageTest, openShell, startShellTest } from '../../../test/pageTest';
-import { ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
+import { Global, ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { navigationRef, pop } from '../../common/Navigation';
 import { Settings } from '../../platform/settings';
@@ -568,6 +568,17 @@ describe('the card’s and the page’s buttons', () => {
     await advance(0);
     expect(currentRoute()?.name).toBe('MoreOrderPage');
     expect(gate.requestsOf(128)).toHaveLength(1);
+  });
+
+  test('a tab switch before the fix has started leaves the order list closed', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('order-hall'));
+    // The native side has not answered yet when the worker picks the task tab.
+    act(() => Global.globalMianPageNavigationBarStateKey.currentState?.goCurrTaskPage());
+    await advance(0);
+    expect(screen.getByTestId('shell-title')).toHaveTextContent('任务');
+    expect(currentRoute()?.name).toBe('MianPageNavigationBar');
+    expect(gate.requestsOf(128)).toHaveLength(0);
   });
 
   test('the order hall without consent asks for it', async () => {

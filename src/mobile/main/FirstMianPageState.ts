@@ -287,8 +287,9 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
   openOrderHall(): void {
     if (UserConfig.nFirstUseApp !== 0) {
       void startLocation(this).then((started) => {
-        // The fix may still be on its way; a granted permission is enough.
-        if (!started || WorkerPosition.nLocationReady !== 1) return;
+        // The fix may still be on its way; a granted permission is enough. A tab switch
+        // meanwhile took the home page away: the list is not opened over the other tab.
+        if (!started || !this.mounted || WorkerPosition.nLocationReady !== 1) return;
         void push('MoreOrderPage').then(() => this.redraw());
       });
     } else {

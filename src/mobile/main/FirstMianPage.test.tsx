@@ -3,7 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FakeGate } from '../../../test/FakeGate';
 import { linkingState } from '../../../test/fakes/linking';
 import { nativeCallsOf, scriptNative } from '../../../test/fakes/native';
-import { advance, endPageTest, openShell, startShellTest } from '../../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+} from '../../../test/pageTest';
 import { Global, ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { navigationRef, pop } from '../../common/Navigation';
@@ -522,6 +528,32 @@ describe('the card’s and the page’s buttons', () => {
     await advance(0);
     expect(gate.requestsOf(100)).toHaveLength(2);
   });
+
+  test.each([
+    ['查看', 'OrderHotelInfoPage', 138],
+    ['接 单 大 厅', 'MoreOrderPage', 128],
+  ])(
+    'a double tap on %s opens its page once; after its return it opens again',
+    async (label, pageName, request) => {
+      await openHome();
+      await reply101();
+      const button = () =>
+        label === '查看' ? within(card()).getByText(label) : screen.getByTestId('order-hall');
+      // Found before the first tap: the page it opens hides the home page at once.
+      const first = button();
+      fireEvent.press(first);
+      fireEvent.press(first);
+      await advance(0);
+      // One page, whose global key its replies reach.
+      expect(routeNames()).toEqual(['MianPageNavigationBar', pageName]);
+      expect(gate.requestsOf(request)).toHaveLength(1);
+      act(() => pop());
+      await advance(0);
+      fireEvent.press(button());
+      await advance(0);
+      expect(routeNames()).toEqual(['MianPageNavigationBar', pageName]);
+    },
+  );
 
   test('导航 lists the map apps; Amap gets the route named after the app', async () => {
     await openHome();

@@ -78,6 +78,12 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
   taskImageList: string[] = [];
 
   private mounted = false;
+  /**
+   * A page pushed from the card or the order hall tile and not closed yet: a second tap
+   * that lands before it covers the home page opens nothing, since two detail pages (or
+   * order lists) would share one global key and the lower one would never get its reply.
+   */
+  private pageOpen = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly redrawView: () => void;
 
@@ -260,16 +266,24 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** "查看". */
   viewOrder(): void {
-    this.showOrderHotelInfo(this.nCurrOrderID);
+    if (!this.pageOpen) this.showOrderHotelInfo(this.nCurrOrderID);
     this.redraw();
   }
 
   /** The order detail page; on its return the page asks for its data again. */
   showOrderHotelInfo(nOrderID: number): void {
-    void push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }).then(() => {
-      if (!this.mounted) return;
+    this.openPage(push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }), () => {
       this.redraw();
       this.getData();
+    });
+  }
+
+  /** Skipped by the caller while `pageOpen`; `onClosed` runs only while the page is up. */
+  private openPage(page: Promise<void>, onClosed: () => void): void {
+    this.pageOpen = true;
+    void page.then(() => {
+      this.pageOpen = false;
+      if (this.mounted) onClosed();
     });
   }
 
@@ -290,7 +304,8 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
         // The fix may still be on its way; a granted permission is enough. A tab switch
         // meanwhile took the home page away: the list is not opened over the other tab.
         if (!started || !this.mounted || WorkerPosition.nLocationReady !== 1) return;
-        void push('MoreOrderPage').then(() => this.redraw());
+        if (this.pageOpen) return;
+        this.openPage(push('MoreOrderPage'), () => this.redraw());
       });
     } else {
       void askLocationConsent(this);

@@ -2,9 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../../test/FakeGate';
 import { linkingState } from '../../../test/fakes/linking';
-import { advance, endPageTest, openShell, startShellTest } from '../../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+} from '../../../test/pageTest';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { push } from '../../common/Navigation';
+import { pop, push } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
 import {
   ProtocolGetHotelRuleInfo_156Schema,
@@ -289,6 +295,31 @@ describe('order detail page', () => {
     });
     expect(titled('酒店须知')).toBe(true);
     expect(screen.getByTestId('hotel-rules')).toBeOnTheScreen();
+  });
+
+  test('a double tap on "酒店要求" opens one rules page; after its return it opens again', async () => {
+    await open(0);
+    await reply139();
+    // Found before the first tap: the rules page hides the detail page at once.
+    const button = within(page()).getByText('酒店要求');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await advance(0);
+    expect(routeNames()).toEqual([
+      'MianPageNavigationBar',
+      'OrderHotelInfoPage',
+      'HotelCleanRulePage',
+    ]);
+    expect(gate.requestsOf(156)).toHaveLength(1);
+    act(() => pop());
+    await advance(0);
+    fireEvent.press(within(page()).getByText('酒店要求'));
+    await advance(0);
+    expect(routeNames()).toEqual([
+      'MianPageNavigationBar',
+      'OrderHotelInfoPage',
+      'HotelCleanRulePage',
+    ]);
   });
 });
 

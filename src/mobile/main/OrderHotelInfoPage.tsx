@@ -4,7 +4,7 @@
  * booked order (247/248) or ends an order early (154, answered to the history page).
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../CommonCtrl/showDialog';
@@ -127,6 +127,7 @@ export function OrderHotelInfoPage({ route }: Props) {
   const [info, setInfo] = useState<HotelInfo>(EMPTY);
   const [nGivePrice, setGivePrice] = useState(0);
   const [naviInfoList] = useState(GetLaunchURL);
+  const rulesOpen = useRef(false);
 
   const handlers: OrderHotelInfoPageState = {
     reloadData(body) {
@@ -241,7 +242,15 @@ export function OrderHotelInfoPage({ route }: Props) {
         <Pressable
           accessibilityRole="button"
           style={styles.blueButton}
-          onPress={() => void push('HotelCleanRulePage', { nHotelID: info.nHotelID })}
+          onPress={() => {
+            // A second tap before the rules page covers this one opens nothing: two rules
+            // pages would share one global key, and the lower one would never get its reply.
+            if (rulesOpen.current) return;
+            rulesOpen.current = true;
+            void push('HotelCleanRulePage', { nHotelID: info.nHotelID }).then(() => {
+              rulesOpen.current = false;
+            });
+          }}
         >
           <Text style={styles.blueButtonText}>酒店要求</Text>
         </Pressable>

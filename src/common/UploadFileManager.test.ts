@@ -131,6 +131,27 @@ describe('loadConfig', () => {
     expect(manager.listConfig).toEqual([TASK_B]);
   });
 
+  test.each([
+    ['a record appended', (m: UploadFileManager) => m.listConfig.push(TASK_B), [TASK_A, TASK_B]],
+    ['the head dropped', (m: UploadFileManager) => m.listConfig.shift(), []],
+  ])(
+    '%s and saved while a load reads the file is neither lost nor brought back',
+    async (_case, change, expected) => {
+      files.contents.set(QUEUE, new TextEncoder().encode(JSON.stringify([TASK_A])));
+      manager.listConfig = [TASK_A];
+      const loading = manager.loadConfig();
+      change(manager);
+      const saving = manager.saveConfig();
+      await loading;
+      await saving;
+      expect(manager.listConfig).toEqual(expected);
+      expect(JSON.parse(files.textOf(QUEUE) ?? '')).toEqual(expected);
+      // The next save writes what memory holds, so the file keeps it as well.
+      await manager.saveConfig();
+      expect(JSON.parse(files.textOf(QUEUE) ?? '')).toEqual(expected);
+    },
+  );
+
   test('what one manager saved, a new one over the same files loads', async () => {
     manager.listConfig = [TASK_A, TASK_B];
     await manager.saveConfig();

@@ -69,6 +69,8 @@ export class UploadFileManager {
   private readonly log: (line: string) => void;
   /** Queue file reads and writes, in the order started. */
   private readonly queueFile = new SerialQueue();
+  /** Saves asked for so far: a load started before the latest one reads an older file. */
+  private saveCount = 0;
 
   constructor(deps: UploadFileManagerDeps) {
     this.files = deps.files;
@@ -87,6 +89,7 @@ export class UploadFileManager {
 
   /** Replaces listConfig with the file's array; a missing, torn or non-array file changes nothing. */
   loadConfig(): Promise<void> {
+    const savesBefore = this.saveCount;
     return this.queueFile.run(async () => {
       const read = await readTextAtomically(this.files, this.queueFilePath());
       const text = read?.text ?? READ_FAILED_TEXT;
@@ -97,6 +100,12 @@ export class UploadFileManager {
         return;
       }
       if (!Array.isArray(decoded)) return;
+      if (this.saveCount !== savesBefore) {
+        // The list changed after this load was asked for (a record added, an answered head
+        // dropped); the file read predates that save, and taking it would lose or revive a task.
+        this.log('loadConfig: the queue changed meanwhile; the file read is not taken');
+        return;
+      }
       const tasks = decoded.filter(isUploadTask);
       if (tasks.length !== decoded.length) {
         // A record the upload could not send would block the queue for ever.
@@ -111,6 +120,7 @@ export class UploadFileManager {
   saveConfig(): Promise<void> {
     // The text is taken now: later changes of the list belong to a later save.
     const text = JSON.stringify(this.listConfig.map(copyTask));
+    this.saveCount += 1;
     this.log('strWriteData:' + text);
     return this.queueFile.run(async () => {
       try {

@@ -532,13 +532,16 @@ describe('the card’s and the page’s buttons', () => {
   test.each([
     ['查看', 'OrderHotelInfoPage', 138],
     ['接 单 大 厅', 'MoreOrderPage', 128],
+    ['a banner', 'BannerLinkPage', undefined],
   ])(
     'a double tap on %s opens its page once; after its return it opens again',
     async (label, pageName, request) => {
       await openHome();
       await reply101();
       const button = () =>
-        label === '查看' ? within(card()).getByText(label) : screen.getByTestId('order-hall');
+        label === '查看'
+          ? within(card()).getByText(label)
+          : screen.getByTestId(label === 'a banner' ? 'banner-0' : 'order-hall');
       // Found before the first tap: the page it opens hides the home page at once.
       const first = button();
       fireEvent.press(first);
@@ -546,7 +549,7 @@ describe('the card’s and the page’s buttons', () => {
       await advance(0);
       // One page, whose global key its replies reach.
       expect(routeNames()).toEqual(['MianPageNavigationBar', pageName]);
-      expect(gate.requestsOf(request)).toHaveLength(1);
+      if (request !== undefined) expect(gate.requestsOf(request)).toHaveLength(1);
       act(() => pop());
       await advance(0);
       fireEvent.press(button());

@@ -79,9 +79,10 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   private mounted = false;
   /**
-   * A page pushed from the card or the order hall tile and not closed yet: a second tap
-   * that lands before it covers the home page opens nothing, since two detail pages (or
-   * order lists) would share one global key and the lower one would never get its reply.
+   * A page pushed from the card, a banner or the order hall tile and not closed yet: a
+   * second tap that lands before it covers the home page opens nothing, since two detail
+   * pages (or order lists) would share one global key and the lower one would never get its
+   * reply, and a second banner page would need a second back.
    */
   private pageOpen = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -315,8 +316,10 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** A banner opens its link page; the home page redraws on its return. */
   openBanner(banner: BannerInfo): void {
-    void push('BannerLinkPage', { strUrl: banner.strLinkUrl, strName: banner.strName }).then(() =>
-      this.redraw(),
+    if (this.pageOpen) return;
+    this.openPage(
+      push('BannerLinkPage', { strUrl: banner.strLinkUrl, strName: banner.strName }),
+      () => this.redraw(),
     );
   }
 }

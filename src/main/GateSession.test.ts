@@ -114,6 +114,15 @@ describe('session request', () => {
   });
 });
 
+test('a connection renewed before the session check ran gets one request 52, not one per connection', () => {
+  session.getServerInfo();
+  gate.net.socketClose();
+  gate.net.connectSocket();
+  session.getServerInfo();
+  jest.advanceTimersByTime(1000);
+  expect(gate.requestsOf(52)).toHaveLength(1);
+});
+
 describe('accepted reply', () => {
   test.each([
     [[], 7, 8, 0],

@@ -50,6 +50,10 @@ export class GateSession {
   /** Called by the connection when it is established; request 52 follows once it is up. */
   getServerInfo(): void {
     console.log('getServerInfo: preparing the gate session request');
+    // A check still waiting belongs to a connection that has gone since: this one sends for
+    // the new connection, and the old one would send a second 52 on it.
+    for (const pending of this.checks) clearInterval(pending);
+    this.checks.clear();
     const check = setInterval(() => {
       if (NetRequest.shared.nConnectState !== 1) return;
       clearInterval(check);

@@ -422,6 +422,19 @@ describe('sign-in at the hotel', () => {
     expect(gate.requestsOf(160)).toHaveLength(2);
   });
 
+  test.each([
+    ['a longitude that is no number', 'east|31.2304|人民大道200号'],
+    ['a latitude that is no number', '121.4737|north|人民大道200号'],
+    ['no latitude', '121.4737'],
+  ])('a report fix with %s sends no 160', async (_what, address) => {
+    scriptNative('getAddress', address);
+    await openHome();
+    await reply101();
+    await advance(FIX_POLL_MS);
+    expect(workerIds()).toEqual([7]);
+    expect(gate.requestsOf(160)).toHaveLength(0);
+  });
+
   test('several hand-overs within 20 s start exactly one report timer; it reports only while connected', async () => {
     await openHome();
     await reply101();

@@ -209,6 +209,9 @@ export function startSyncLocation(): Promise<void> {
     onAnswer: (fields) => {
       WorkerPosition.strCurrLon = field(fields, 0);
       WorkerPosition.strCurrLat = field(fields, 1);
+      // A coordinate that is no number ends the attempt: the gate gets no report of it.
+      parseDegrees(WorkerPosition.strCurrLon, 'longitude');
+      parseDegrees(WorkerPosition.strCurrLat, 'latitude');
       NetRequest.shared.SendMessage(SYNC_LOCATION_PROTOCOL, ProtocolSyncLocation_160Schema, {
         ClientUserID: UserConfig.nUserID,
         UserLon: GlobalFunc.string_to_listint(WorkerPosition.strCurrLon),

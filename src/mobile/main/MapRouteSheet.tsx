@@ -10,6 +10,8 @@ import { Settings } from '../../platform/settings';
 import { routeLink, toUri, type NaviInfo } from './mapRoute';
 
 const ROW_HEIGHT = 60;
+/** One sheet at a time, on either page. */
+let sheetOpen = false;
 
 /** How the two pages' copies differ: the Amap source name, and what no app for the link does. */
 export interface MapRouteOptions {
@@ -52,6 +54,10 @@ export function showMapRouteSheet(
   name: string,
   options: MapRouteOptions = {},
 ): Promise<void> {
+  // A second tap on the page's button that lands before the sheet covers it opens no
+  // second sheet, which would stay behind the first one's choice.
+  if (sheetOpen) return Promise.resolve();
+  sheetOpen = true;
   return showBottomSheet(
     <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
       {naviInfoList.map((navi, index) => (
@@ -72,7 +78,9 @@ export function showMapRouteSheet(
       ))}
     </View>,
     { topRadius: 8 },
-  );
+  ).finally(() => {
+    sheetOpen = false;
+  });
 }
 
 const styles = StyleSheet.create({

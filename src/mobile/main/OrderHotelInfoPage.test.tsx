@@ -350,6 +350,23 @@ describe('sample photos', () => {
 });
 
 describe('route preview', () => {
+  test('a double tap on 路线预览 opens one sheet; after it closed it opens again', async () => {
+    await open(0);
+    await reply139();
+    // Found before the first tap: the sheet covers the page at once.
+    const button = within(page()).getByText('路线预览');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await advance(0);
+    expect(routeNames()).toEqual(['MianPageNavigationBar', 'OrderHotelInfoPage', 'AppDialog']);
+    fireEvent.press(within(screen.getByTestId('map-sheet')).getByText('高德地图'));
+    await advance(0);
+    expect(routeNames()).toEqual(['MianPageNavigationBar', 'OrderHotelInfoPage']);
+    fireEvent.press(within(page()).getByText('路线预览'));
+    await advance(0);
+    expect(screen.getByTestId('map-sheet')).toBeOnTheScreen();
+  });
+
   test('a bottom sheet lists both map apps; a tap closes it and opens the route to the hotel address', async () => {
     await open(0);
     await reply139({ strlatitude: utf8('30'), strlongitude: utf8('120.5') });

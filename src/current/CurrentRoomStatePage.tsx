@@ -2,12 +2,13 @@
  * "房间状况上报": the room state report classes of the gate (request 214, reply 215). A class
  * opens the photo, text or option report for the current room, by its kind.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { push } from '../common/Navigation';
+import { PageOpener } from '../common/PageOpener';
 import type { CurrentRoomStatePageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import {
@@ -52,28 +53,22 @@ export function CurrentRoomStatePage() {
 
   useEffect(getData, []);
 
-  // A second tap that lands before the report page covers the menu opens nothing: two
-  // report pages would share one global key, and the lower one would never get its reply.
-  const pageOpen = useRef(false);
-  const opened = (page: Promise<void>) => {
-    pageOpen.current = true;
-    void page.then(() => {
-      pageOpen.current = false;
-      redraw();
-    });
-  };
+  // The report pages, one at a time.
+  const [pages] = useState(() => new PageOpener());
+  const opened = (openPage: () => Promise<void>) => void pages.open(openPage, redraw);
 
   const selectFunc = (nClassID: number, strTitle: string, nClassType: number) => {
-    if (pageOpen.current) return;
     switch (nClassType) {
       case CLASS_TYPE_PHOTO:
-        opened(push('CurrentRoomTakePhotoPage', { nClassID, strTitle }));
+        opened(() => push('CurrentRoomTakePhotoPage', { nClassID, strTitle }));
         return;
       case CLASS_TYPE_TEXT:
-        opened(push('CurrentRoomTextDescPage', { nClassID, strTitle }));
+        opened(() => push('CurrentRoomTextDescPage', { nClassID, strTitle }));
         return;
       case CLASS_TYPE_OPTIONS:
-        opened(push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID }));
+        opened(() =>
+          push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID }),
+        );
         return;
       default:
         return;

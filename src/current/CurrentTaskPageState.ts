@@ -11,6 +11,7 @@ import { ChatConfig, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { pop, push } from '../common/Navigation';
+import { PageOpener } from '../common/PageOpener';
 import { NotificationHelper } from '../common/NotificationHelper';
 import type * as S from '../common/ScreenStates';
 import { imClient } from '../platform/im';
@@ -103,8 +104,8 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   strReworkNotice = '';
 
   private mounted = false;
-  /** A page opened from the buttons has not returned yet. */
-  private pageOpen = false;
+  /** The pages the buttons open, one at a time. */
+  private readonly pages = new PageOpener();
   private chatWait: ReturnType<typeof setInterval> | undefined;
   /** Closes the not-checked-out dialog while it is open. */
   private closeNoCheckOutDialog: (() => void) | undefined;
@@ -363,20 +364,11 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
     });
   }
 
-  /**
-   * A second tap that lands before the page covers the buttons opens nothing: two report
-   * pages would share one global key, and the lower one would never get its replies.
-   */
   private openPage(
     name: 'CurrentRoomStatePage' | 'ReWorkRoomPage' | 'FinishTaskReportPage',
     onReturn: () => void,
   ): void {
-    if (this.pageOpen) return;
-    this.pageOpen = true;
-    void push(name).then(() => {
-      this.pageOpen = false;
-      onReturn();
-    });
+    void this.pages.open(() => push(name), onReturn);
   }
 
   showDescDialog(): void {

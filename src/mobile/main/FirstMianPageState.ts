@@ -12,6 +12,7 @@ import { Global, ProcessFlags, UserConfig, WorkerPosition } from '../../common/G
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { push } from '../../common/Navigation';
+import { PageOpener } from '../../common/PageOpener';
 import type * as S from '../../common/ScreenStates';
 import { Settings } from '../../platform/settings';
 import {
@@ -78,13 +79,8 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
   taskImageList: string[] = [];
 
   private mounted = false;
-  /**
-   * A page pushed from the card, a banner or the order hall tile and not closed yet: a
-   * second tap that lands before it covers the home page opens nothing, since two detail
-   * pages (or order lists) would share one global key and the lower one would never get its
-   * reply, and a second banner page would need a second back.
-   */
-  private pageOpen = false;
+  /** The card's, a banner's or the order hall tile's page, one at a time. */
+  private readonly pages = new PageOpener();
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly redrawView: () => void;
 
@@ -267,23 +263,24 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** "查看". */
   viewOrder(): void {
-    if (!this.pageOpen) this.showOrderHotelInfo(this.nCurrOrderID);
+    this.showOrderHotelInfo(this.nCurrOrderID);
     this.redraw();
   }
 
   /** The order detail page; on its return the page asks for its data again. */
   showOrderHotelInfo(nOrderID: number): void {
-    this.openPage(push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }), () => {
-      this.redraw();
-      this.getData();
-    });
+    this.openPage(
+      () => push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }),
+      () => {
+        this.redraw();
+        this.getData();
+      },
+    );
   }
 
-  /** Skipped by the caller while `pageOpen`; `onClosed` runs only while the page is up. */
-  private openPage(page: Promise<void>, onClosed: () => void): void {
-    this.pageOpen = true;
-    void page.then(() => {
-      this.pageOpen = false;
+  /** `onClosed` runs only while the home page is still up. */
+  private openPage(openPage: () => Promise<void>, onClosed: () => void): void {
+    void this.pages.open(openPage, () => {
       if (this.mounted) onClosed();
     });
   }
@@ -305,8 +302,10 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
         // The fix may still be on its way; a granted permission is enough. A tab switch
         // meanwhile took the home page away: the list is not opened over the other tab.
         if (!started || !this.mounted || WorkerPosition.nLocationReady !== 1) return;
-        if (this.pageOpen) return;
-        this.openPage(push('MoreOrderPage'), () => this.redraw());
+        this.openPage(
+          () => push('MoreOrderPage'),
+          () => this.redraw(),
+        );
       });
     } else {
       void askLocationConsent(this);
@@ -316,9 +315,8 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** A banner opens its link page; the home page redraws on its return. */
   openBanner(banner: BannerInfo): void {
-    if (this.pageOpen) return;
     this.openPage(
-      push('BannerLinkPage', { strUrl: banner.strLinkUrl, strName: banner.strName }),
+      () => push('BannerLinkPage', { strUrl: banner.strLinkUrl, strName: banner.strName }),
       () => this.redraw(),
     );
   }

@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { StyleConfig } from '../../common/GlobalDefine';
 import { pop } from '../../common/Navigation';
+import { PageOpener } from '../../common/PageOpener';
 import { linking } from '../../platform/linking';
 import { Settings } from '../../platform/settings';
 import { routeLink, toUri, type NaviInfo } from './mapRoute';
 
 const ROW_HEIGHT = 60;
 /** One sheet at a time, on either page. */
-let sheetOpen = false;
+const mapSheet = new PageOpener();
 
 /** How the two pages' copies differ: the Amap source name, and what no app for the link does. */
 export interface MapRouteOptions {
@@ -54,33 +55,29 @@ export function showMapRouteSheet(
   name: string,
   options: MapRouteOptions = {},
 ): Promise<void> {
-  // A second tap on the page's button that lands before the sheet covers it opens no
-  // second sheet, which would stay behind the first one's choice.
-  if (sheetOpen) return Promise.resolve();
-  sheetOpen = true;
-  return showBottomSheet(
-    <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
-      {naviInfoList.map((navi, index) => (
-        <Fragment key={navi.nID}>
-          {index > 0 && <View style={styles.separator} />}
-          <Pressable
-            accessibilityRole="button"
-            style={styles.row}
-            onPress={() => {
-              // Closed at once; the launch does not wait for it.
-              pop();
-              selectNaviFunc(navi.nID, latitude, longitude, name, options);
-            }}
-          >
-            <Text style={styles.name}>{navi.strName}</Text>
-          </Pressable>
-        </Fragment>
-      ))}
-    </View>,
-    { topRadius: 8 },
-  ).finally(() => {
-    sheetOpen = false;
-  });
+  return mapSheet.open(() =>
+    showBottomSheet(
+      <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
+        {naviInfoList.map((navi, index) => (
+          <Fragment key={navi.nID}>
+            {index > 0 && <View style={styles.separator} />}
+            <Pressable
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => {
+                // Closed at once; the launch does not wait for it.
+                pop();
+                selectNaviFunc(navi.nID, latitude, longitude, name, options);
+              }}
+            >
+              <Text style={styles.name}>{navi.strName}</Text>
+            </Pressable>
+          </Fragment>
+        ))}
+      </View>,
+      { topRadius: 8 },
+    ),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@
  * booked order (247/248) or ends an order early (154, answered to the history page).
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../CommonCtrl/showDialog';
@@ -13,6 +13,7 @@ import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { parseDecimal } from '../../common/NumberText';
 import { pop, push } from '../../common/Navigation';
+import { PageOpener } from '../../common/PageOpener';
 import type { RootStackParamList } from '../../common/RouteParams';
 import type { OrderHotelInfoPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
@@ -127,7 +128,8 @@ export function OrderHotelInfoPage({ route }: Props) {
   const [info, setInfo] = useState<HotelInfo>(EMPTY);
   const [nGivePrice, setGivePrice] = useState(0);
   const [naviInfoList] = useState(GetLaunchURL);
-  const rulesOpen = useRef(false);
+  /** The rules page, one at a time. */
+  const [rulesPage] = useState(() => new PageOpener());
 
   const handlers: OrderHotelInfoPageState = {
     reloadData(body) {
@@ -243,13 +245,7 @@ export function OrderHotelInfoPage({ route }: Props) {
           accessibilityRole="button"
           style={styles.blueButton}
           onPress={() => {
-            // A second tap before the rules page covers this one opens nothing: two rules
-            // pages would share one global key, and the lower one would never get its reply.
-            if (rulesOpen.current) return;
-            rulesOpen.current = true;
-            void push('HotelCleanRulePage', { nHotelID: info.nHotelID }).then(() => {
-              rulesOpen.current = false;
-            });
+            void rulesPage.open(() => push('HotelCleanRulePage', { nHotelID: info.nHotelID }));
           }}
         >
           <Text style={styles.blueButtonText}>酒店要求</Text>

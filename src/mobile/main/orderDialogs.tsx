@@ -3,7 +3,7 @@
  * countdown, and early finish with its typed-back code (also used by the order details of
  * the history).
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDialog } from '../../CommonCtrl/showDialog';
@@ -20,28 +20,37 @@ const BLUE = '#2196F3';
 const DARK_GREY = '#424242';
 const ROUNDED = 20;
 
+/** "提示" in bold blue over a 240-high text, with "取消" and "确定" (which runs `onOk`). */
+function showOrderConfirm(titleSize: number, body: ReactNode, onOk: () => void): Promise<void> {
+  return showDialog({
+    title: '提示',
+    titleStyle: { color: BLUE, fontSize: titleSize, fontWeight: 'bold' },
+    borderRadius: ROUNDED,
+    barrierDismissible: true,
+    content: (
+      <View style={styles.box240}>
+        <Text style={styles.body20}>{body}</Text>
+      </View>
+    ),
+    buttons: [{ label: '取消' }, { label: '确定', onPress: onOk }],
+  });
+}
+
 export function showTakeOrderDialog(
   strHotelName: string,
   strOrderTime: string,
   onOk: () => void,
 ): Promise<void> {
-  return showDialog({
-    title: '提示',
-    titleStyle: { color: BLUE, fontSize: 30, fontWeight: 'bold' },
-    borderRadius: ROUNDED,
-    barrierDismissible: true,
-    content: (
-      <View style={styles.box240}>
-        <Text style={styles.body20}>
-          报名 <Text style={styles.black}>{strHotelName}</Text>
-          {'   '}
-          <Text style={styles.red}>{strOrderTime}</Text>
-          {' 的订单后，酒店将从报名人员中选择一名进行确定。如订单预约成功，您将收到短信通知。'}
-        </Text>
-      </View>
-    ),
-    buttons: [{ label: '取消' }, { label: '确定', onPress: onOk }],
-  });
+  return showOrderConfirm(
+    30,
+    <>
+      报名 <Text style={styles.black}>{strHotelName}</Text>
+      {'   '}
+      <Text style={styles.red}>{strOrderTime}</Text>
+      {' 的订单后，酒店将从报名人员中选择一名进行确定。如订单预约成功，您将收到短信通知。'}
+    </>,
+    onOk,
+  );
 }
 
 export function showQuitOrderDialog(
@@ -49,23 +58,16 @@ export function showQuitOrderDialog(
   strOrderTime: string,
   onOk: () => void,
 ): Promise<void> {
-  return showDialog({
-    title: '提示',
-    titleStyle: { color: BLUE, fontSize: 20, fontWeight: 'bold' },
-    borderRadius: ROUNDED,
-    barrierDismissible: true,
-    content: (
-      <View style={styles.box240}>
-        <Text style={styles.body20}>
-          {'确定要退出 '}
-          <Text style={styles.red}>{`${strOrderTime} `}</Text>
-          <Text style={styles.red}>{`${strHotelName} `}</Text>
-          的订单的报名吗?取消后酒店将无法选聘您
-        </Text>
-      </View>
-    ),
-    buttons: [{ label: '取消' }, { label: '确定', onPress: onOk }],
-  });
+  return showOrderConfirm(
+    20,
+    <>
+      {'确定要退出 '}
+      <Text style={styles.red}>{`${strOrderTime} `}</Text>
+      <Text style={styles.red}>{`${strHotelName} `}</Text>
+      的订单的报名吗?取消后酒店将无法选聘您
+    </>,
+    onOk,
+  );
 }
 
 /** The warning's own buttons: the confirm one unlocks only after the countdown. */

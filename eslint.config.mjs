@@ -14,6 +14,38 @@ const nativePackages = [
   '@noble/*',
 ];
 
+// Colour literals: a hex value, an rgb()/rgba() or hsl() text, or a CSS colour name. Views
+// name the colours of StyleConfig (src/common/GlobalDefine.ts) instead, so that "the blue"
+// is one value everywhere.
+const colourNames = [
+  'white',
+  'black',
+  'red',
+  'green',
+  'blue',
+  'grey',
+  'gray',
+  'orange',
+  'yellow',
+  'pink',
+  'purple',
+  'brown',
+  'cyan',
+  'magenta',
+  'lime',
+  'navy',
+  'teal',
+  'silver',
+  'gold',
+  'lightgrey',
+  'lightgray',
+  'darkgrey',
+  'darkgray',
+  'lightblue',
+  'darkblue',
+];
+const colourLiteral = `/^(#[0-9a-fA-F]{3,8}|(rgba?|hsla?)\\(.*|${colourNames.join('|')})$/i`;
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +91,19 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'Platform', property: 'OS', message: 'Screens never branch on the platform.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/GlobalDefine.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${colourLiteral}]`,
+          message: 'Name a colour of StyleConfig (src/common/GlobalDefine.ts) instead.',
+        },
       ],
     },
   },

@@ -14,7 +14,7 @@ import { FinishTaskReportPage } from './finished/FinishTaskReportPage';
 import { AppDialog } from './CommonCtrl/AppDialog';
 import { LoadingOverlayView } from './CommonCtrl/LoadingOverlay';
 import { SnackbarView } from './CommonCtrl/Snackbar';
-import { UserConfig } from './common/GlobalDefine';
+import { StyleConfig, UserConfig } from './common/GlobalDefine';
 import { navigationRef, onNavigationStateChange } from './common/Navigation';
 import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
@@ -47,20 +47,18 @@ import { ReWorkRoomPage } from './current/ReWorkRoomPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const BLUE = '#2196F3';
-
 /** A new record on every call: each route gets its own. */
 function chatTheme(): ChatUIKitTheme {
   return {
-    receiveVoiceIconColor: '#A9A9A9',
-    sendVoiceIconColor: '#FFFFFF',
-    sendBubbleColor: '#0041FF',
-    receiveBubbleColor: '#F2F2F2',
-    sendButtonColor: BLUE,
-    sendTextStyle: { color: 'white' },
-    receiveTextStyle: { color: 'black' },
-    timeTextStyle: { color: 'grey', fontSize: 14 },
-    sendButtonTextStyle: { color: 'white' },
+    receiveVoiceIconColor: StyleConfig.chatReceiveVoiceIcon,
+    sendVoiceIconColor: StyleConfig.white,
+    sendBubbleColor: StyleConfig.chatSendBubble,
+    receiveBubbleColor: StyleConfig.chatGreyBubble,
+    sendButtonColor: StyleConfig.blue,
+    sendTextStyle: { color: StyleConfig.white },
+    receiveTextStyle: { color: StyleConfig.black },
+    timeTextStyle: { color: StyleConfig.grey, fontSize: 14 },
+    sendButtonTextStyle: { color: StyleConfig.white },
   };
 }
 
@@ -68,7 +66,7 @@ function chatTheme(): ChatUIKitTheme {
 const titled = (title: string) =>
   ({ headerShown: true, title, headerTitleAlign: 'center' }) as const;
 
-const appTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: BLUE } };
+const appTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: StyleConfig.blue } };
 
 export function MyApp() {
   // Chosen once, from the configuration that start-up has already read.

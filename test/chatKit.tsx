@@ -16,10 +16,10 @@ export const TEST_THEME: ChatUIKitTheme = {
   sendBubbleColor: '#0041FF',
   receiveBubbleColor: '#F2F2F2',
   sendButtonColor: '#2196F3',
-  sendTextStyle: { color: 'white' },
-  receiveTextStyle: { color: 'black' },
-  timeTextStyle: { color: 'grey', fontSize: 14 },
-  sendButtonTextStyle: { color: 'white' },
+  sendTextStyle: { color: '#FFFFFF' },
+  receiveTextStyle: { color: '#000000' },
+  timeTextStyle: { color: '#9E9E9E', fontSize: 14 },
+  sendButtonTextStyle: { color: '#FFFFFF' },
 };
 
 export function withChatTheme(view: ReactElement): ReactElement {

@@ -6,6 +6,7 @@ import { closeRoute } from '../common/Navigation';
 import type { RootStackParamList } from '../common/RouteParams';
 import { DialogRegistry } from './DialogRegistry';
 import { SheetPanel } from './SheetPanel';
+import { StyleConfig } from '../common/GlobalDefine';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AppDialog'>;
 
@@ -120,13 +121,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: StyleConfig.dialogBarrier,
   },
-  box: { width: '80%', backgroundColor: 'white', padding: 20 },
+  box: { width: '80%', backgroundColor: StyleConfig.white, padding: 20 },
   sheetRoot: { justifyContent: 'flex-end', alignItems: 'stretch' },
-  title: { fontSize: 18, fontWeight: '500', color: '#000', marginBottom: 12 },
-  content: { fontSize: 15, color: '#333' },
+  title: { fontSize: 18, fontWeight: '500', color: StyleConfig.black, marginBottom: 12 },
+  content: { fontSize: 15, color: StyleConfig.darkGrey },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, color: '#2196F3' },
+  buttonText: { fontSize: 15, color: StyleConfig.blue },
 });

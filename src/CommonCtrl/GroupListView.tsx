@@ -4,7 +4,7 @@
  */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { UserConfig } from '../common/GlobalDefine';
+import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { FileImage } from '../platform/fileImage';
 import type { GroupListInfo } from './GroupListInfo';
@@ -97,10 +97,14 @@ const styles = StyleSheet.create({
   gap8: { width: 8 },
   gap5: { width: 5 },
   gapBelow: { height: 10 },
-  card: { backgroundColor: 'white', borderRadius: 8, overflow: 'hidden' },
+  card: {
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
+    overflow: 'hidden',
+  },
   box: { width: 100 },
   valueBox: { alignItems: 'flex-end' },
   arrow: { width: 12, height: 12 },
   image: { width: 60, height: 60 },
-  line: { height: LINE_HEIGHT, backgroundColor: 'grey' },
+  line: { height: LINE_HEIGHT, backgroundColor: StyleConfig.grey },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ObservableValue, useObservable } from './ObservableValue';
 import { showAlert } from './showDialog';
+import { StyleConfig } from '../common/GlobalDefine';
 
 /** How long a request shown with the overlay waits for its reply before the worker is told. */
 export const REPLY_WAIT_LIMIT_MS = 30_000;
@@ -51,7 +52,7 @@ export function LoadingOverlayView() {
   return (
     <View style={styles.root} testID="loading-overlay">
       <View style={styles.box}>
-        <ActivityIndicator color="white" size="large" />
+        <ActivityIndicator color={StyleConfig.white} size="large" />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>
@@ -63,14 +64,14 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: StyleConfig.loadingBarrier,
   },
   box: {
     minWidth: 120,
     padding: 16,
-    borderRadius: 8,
+    borderRadius: StyleConfig.cardRadius,
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: StyleConfig.loadingBox,
   },
-  text: { color: 'white', fontSize: 14, marginTop: 10 },
+  text: { color: StyleConfig.white, fontSize: 14, marginTop: 10 },
 });

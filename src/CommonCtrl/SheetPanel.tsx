@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { StyleConfig } from '../common/GlobalDefine';
 
 /** A drag down by more than this share of the sheet's height, or a quick flick, closes it. */
 const CLOSE_SHARE = 1 / 3;
@@ -47,5 +48,5 @@ export function SheetPanel({ topRadius, onDraggedAway, children }: SheetPanelPro
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: 'white', overflow: 'hidden' },
+  sheet: { backgroundColor: StyleConfig.white, overflow: 'hidden' },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ObservableValue, useObservable } from './ObservableValue';
+import { StyleConfig } from '../common/GlobalDefine';
 
 const SNACKBAR_SHOWN_MS = 3000;
 
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     padding: 14,
-    backgroundColor: '#323232',
+    backgroundColor: StyleConfig.snackbarBackground,
   },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: StyleConfig.white, fontSize: 14 },
 });

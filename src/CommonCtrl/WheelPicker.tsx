@@ -25,6 +25,7 @@ import {
   type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
+import { StyleConfig } from '../common/GlobalDefine';
 
 export const WHEEL_ITEM_HEIGHT = 44;
 /** Quiet time after the last scroll event before the wheel counts as settled. */
@@ -188,6 +189,6 @@ const styles = StyleSheet.create({
     right: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: StyleConfig.wheelLine,
   },
 });

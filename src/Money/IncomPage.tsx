@@ -118,7 +118,11 @@ export function IncomPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleConfig.bkColor, padding: 10 },
-  balanceCard: { backgroundColor: 'white', borderRadius: 8, height: 101 },
+  balanceCard: {
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
+    height: 101,
+  },
   balanceHeader: {
     height: 40,
     flexDirection: 'row',
@@ -127,20 +131,25 @@ const styles = StyleSheet.create({
   },
   balanceLabel: { fontSize: 20 },
   recordsLink: { fontSize: 15, marginRight: 20 },
-  divider: { height: 0.2, backgroundColor: 'grey' },
+  divider: { height: 0.2, backgroundColor: StyleConfig.grey },
   balance: { fontSize: 30, textAlign: 'left' },
-  actionCard: { flex: 1, marginTop: 10, backgroundColor: 'white', borderRadius: 8 },
+  actionCard: {
+    flex: 1,
+    marginTop: 10,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
+  },
   withdrawButton: {
     height: 45,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
-    borderColor: 'grey',
+    backgroundColor: StyleConfig.white,
+    borderColor: StyleConfig.grey,
     borderWidth: 0.5,
-    borderRadius: 8,
+    borderRadius: StyleConfig.cardRadius,
   },
   withdrawText: { fontSize: 19 },
   helpRow: { alignItems: 'center', padding: 10 },
-  helpLink: { fontSize: 19, color: 'blue' },
+  helpLink: { fontSize: 19, color: StyleConfig.blue },
   promptBox: { height: 150 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GlobalFunc } from '../common/GlobalFunc';
+import { StyleConfig } from '../common/GlobalDefine';
 
 /** One row of the withdrawal list; it does not react to taps. */
 export function TiXianRecordCell({
@@ -25,5 +26,5 @@ export function TiXianRecordCell({
 
 const styles = StyleSheet.create({
   cell: { height: 60, paddingTop: 5, justifyContent: 'space-between' },
-  divider: { height: 0.3, backgroundColor: 'grey' },
+  divider: { height: StyleConfig.dividerHeight, backgroundColor: StyleConfig.grey },
 });

@@ -29,5 +29,5 @@ export function MsgInfoCell({ nID, strMsgType, strMsgTime, strMsgInfo }: MsgInfo
 const styles = StyleSheet.create({
   text: { color: StyleConfig.textColor, fontSize: 16, textAlign: 'left' },
   gap: { marginTop: 1 },
-  line: { marginTop: 3, height: 0.3, backgroundColor: 'grey' },
+  line: { marginTop: 3, height: StyleConfig.dividerHeight, backgroundColor: StyleConfig.grey },
 });

@@ -38,5 +38,5 @@ export function MyOrderDataCell({ nID, info }: { nID: number; info: MyOrderDataI
 const styles = StyleSheet.create({
   cell: { paddingTop: 4 },
   text: { color: StyleConfig.textColor, fontSize: 14, lineHeight: 21, textAlign: 'left' },
-  divider: { height: 0.3, backgroundColor: 'grey' },
+  divider: { height: StyleConfig.dividerHeight, backgroundColor: StyleConfig.grey },
 });

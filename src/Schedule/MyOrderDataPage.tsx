@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../CommonCtrl/showDialog';
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRouteAndAbove } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
@@ -133,17 +133,17 @@ export function MyOrderDataPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: 8 },
+  page: { flex: 1, backgroundColor: StyleConfig.white, paddingHorizontal: 8 },
   summary: { height: 45, flexDirection: 'row', alignItems: 'center' },
-  summaryText: { flex: 1, textAlign: 'center', fontSize: 14, color: 'black' },
+  summaryText: { flex: 1, textAlign: 'center', fontSize: 14, color: StyleConfig.black },
   finishButton: {
     width: 55,
     height: 36,
-    backgroundColor: '#2196F3',
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  finishLabel: { color: 'white', fontSize: 13 },
-  divider: { height: 0.5, backgroundColor: 'lightgrey' },
+  finishLabel: { color: StyleConfig.white, fontSize: 13 },
+  divider: { height: 0.5, backgroundColor: StyleConfig.grey },
   list: { flex: 1 },
 });

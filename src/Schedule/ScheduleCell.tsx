@@ -35,7 +35,7 @@ async function makingPhoneCall(strPhone: string): Promise<void> {
 function StatusLabel({ nStatus }: { nStatus: number }) {
   const inProgress = nStatus === ORDER_STATUS_IN_PROGRESS;
   return (
-    <Text style={[styles.status, { color: inProgress ? 'green' : 'blue' }]}>
+    <Text style={[styles.status, { color: inProgress ? StyleConfig.green : StyleConfig.blue }]}>
       {inProgress ? '进行中' : '已预约'}
     </Text>
   );
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   text: { color: StyleConfig.textColor, fontSize: 15, textAlign: 'left' },
   phoneRow: { flexDirection: 'row' },
-  phone: { color: 'blue' },
+  phone: { color: StyleConfig.blue },
   statusBox: { width: 60, alignItems: 'center' },
   status: { fontWeight: 'bold', fontSize: 15 },
   arrow: { width: 12, height: 12 },
-  line: { height: 0.5, backgroundColor: 'grey' },
+  line: { height: 0.5, backgroundColor: StyleConfig.grey },
 });

@@ -15,6 +15,7 @@ import {
   type AddressCity,
   type AddressProvince,
 } from './address_model';
+import { StyleConfig } from '../common/GlobalDefine';
 
 export interface AddressPickerProps {
   mode: AddressPickerMode;
@@ -157,6 +158,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  cancel: { color: 'rgba(255,255,255,0.85)', fontSize: 15 },
-  confirm: { color: 'rgba(255,255,255,0.8)', fontSize: 15 },
+  cancel: { color: StyleConfig.dimWhite, fontSize: 15 },
+  confirm: { color: StyleConfig.dimWhite, fontSize: 15 },
 });

@@ -168,12 +168,87 @@ export const ChatConfig: {
   conv: undefined,
 };
 
+/**
+ * The app's design values, one table that every view reads: the named colours the screens
+ * are drawn in and the sizes that recur across screens. Where a screen is "blue", "grey" or
+ * "green" it is the toolkit's standard swatch below, never a CSS colour name. ESLint refuses
+ * a colour literal anywhere else under src/.
+ */
 export const StyleConfig = {
   /** The grey of ordinary texts. */
   textColor: '#646464',
   /** The light grey page background. */
   bkColor: '#EBEBEB',
-};
+
+  // The standard swatches.
+  /** The standard blue: buttons, bars, titles, links, the theme's primary colour. */
+  blue: '#2196F3',
+  /** Blue accent: a blue button while pressed, and the sign-up button. */
+  blueAccent: '#448AFF',
+  /** A lighter blue: the tutorial's confirm button while pressed. */
+  lightBlue: '#64B5F6',
+  green: '#4CAF50',
+  red: '#F44336',
+  orange: '#FF9800',
+  amber: '#FFC107',
+  grey: '#9E9E9E',
+  /** Light grey: the empty room mark, the stars not earned. */
+  lightGrey: '#E0E0E0',
+  /** Dark grey: the texts of dialogs. */
+  darkGrey: '#424242',
+  /** Icons that are not selected: the shell's tab bar, the sign-in page's fields. */
+  iconGrey: '#757575',
+  /** Entered text and the labels beside text fields. */
+  darkText: '#333333',
+  white: '#FFFFFF',
+  black: '#000000',
+
+  // Colours of one kind of view.
+  /** The task tab's room mark and stay-over tab. */
+  markOrange: '#DC704B',
+  /** The profile and real-name pages' background. */
+  paleBackground: '#F4F5F7',
+  /** The region and city wheels' sheet. */
+  wheelBackground: '#292B3C',
+  /** The lines that frame a wheel's selected item. */
+  wheelLine: 'rgba(255,255,255,0.35)',
+  /** Texts on a dark bar that are not the selected or main one. */
+  dimWhite: 'rgba(255,255,255,0.8)',
+  snackbarBackground: '#323232',
+  /** Behind a dialog, over the page. */
+  dialogBarrier: 'rgba(0,0,0,0.45)',
+  /** Behind the loading overlay's box, and the box itself. */
+  loadingBarrier: 'rgba(0,0,0,0.2)',
+  loadingBox: 'rgba(0,0,0,0.75)',
+
+  // The chat kit's fixed colours (its theme's values are set in AppRoutes from these).
+  /** Received bubbles, file bubbles and the box behind a picture still loading. */
+  chatGreyBubble: '#F2F2F2',
+  chatSendBubble: '#0041FF',
+  chatReceiveVoiceIcon: '#A9A9A9',
+  /** The double check of a message delivered and read. */
+  chatReadMark: '#00CC77',
+  chatSheetButton: '#F6F6F6',
+  /** A destructive action of the chat's bottom sheet. */
+  chatDestructive: '#FF14CC',
+  chatInputHint: '#BFBFBF',
+  chatTalkButton: '#E6E6E6',
+  chatTalkLabel: '#A5A7A6',
+  chatEmojiDelete: '#114EFF',
+  chatFileIcon: '#979CBB',
+  chatFileSize: '#666666',
+  /** A voice message not yet listened to. */
+  chatUnreadDot: '#E91E63',
+  chatPressRipple: 'rgba(0,0,0,0.08)',
+
+  // Recurring sizes.
+  /** Corner radius of cards, strips, text boxes and boxed buttons. */
+  cardRadius: 8,
+  /** Corner radius of the app's own dialogs. */
+  dialogRadius: 20,
+  /** The thin grey line under a list row. */
+  dividerHeight: 0.3,
+} as const;
 
 /** Process flags and the few process values that belong to no record. */
 export const ProcessFlags = {

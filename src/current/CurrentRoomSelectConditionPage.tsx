@@ -8,7 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showDialog } from '../CommonCtrl/showDialog';
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { pop } from '../common/Navigation';
@@ -135,8 +135,8 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
 const SUBMIT_HEIGHT = 70;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: StyleConfig.white },
   list: { flex: 1 },
-  submit: { backgroundColor: '#2196F3', alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: 'white', fontSize: 18 },
+  submit: { backgroundColor: StyleConfig.blue, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: StyleConfig.white, fontSize: 18 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleConfig } from '../common/GlobalDefine';
 
 export interface CurrentRoomStateCellProps {
   nClassID: number;
@@ -31,10 +32,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
-    backgroundColor: 'white',
+    borderBottomColor: StyleConfig.grey,
+    backgroundColor: StyleConfig.white,
   },
-  id: { color: 'black', fontSize: 16, width: 40 },
-  name: { color: 'black', fontSize: 16, flex: 1 },
-  text: { color: 'black', fontSize: 16 },
+  id: { color: StyleConfig.black, fontSize: 16, width: 40 },
+  name: { color: StyleConfig.black, fontSize: 16, flex: 1 },
+  text: { color: StyleConfig.black, fontSize: 16 },
 });

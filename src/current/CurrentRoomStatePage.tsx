@@ -5,7 +5,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { push } from '../common/Navigation';
 import { PageOpener } from '../common/PageOpener';
@@ -94,5 +94,5 @@ export function CurrentRoomStatePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: StyleConfig.white },
 });

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
 import { NetRequest } from '../common/NetRequest';
@@ -116,21 +116,24 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
   );
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: StyleConfig.white },
   list: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: StyleConfig.grey },
   cameraRow: { alignItems: 'center', paddingVertical: 10 },
   cameraButton: {
     borderWidth: 1,
-    borderColor: BLUE,
-    borderRadius: 8,
+    borderColor: StyleConfig.blue,
+    borderRadius: StyleConfig.cardRadius,
     paddingHorizontal: 30,
     paddingVertical: 8,
   },
-  cameraLabel: { color: BLUE, fontSize: 18 },
-  submitBar: { height: 60, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
-  submitLabel: { color: 'white', fontSize: 20 },
+  cameraLabel: { color: StyleConfig.blue, fontSize: 18 },
+  submitBar: {
+    height: 60,
+    backgroundColor: StyleConfig.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitLabel: { color: StyleConfig.white, fontSize: 20 },
 });

@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import type { RootStackParamList } from '../common/RouteParams';
@@ -94,12 +94,12 @@ export function CurrentRoomTextDescPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: StyleConfig.white },
   box: { marginTop: 20, marginHorizontal: 16 },
   field: {
     flex: 1,
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: StyleConfig.grey,
     borderRadius: 4,
     padding: 8,
     fontSize: 16,
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
   gap: { height: 200 },
   submitBar: {
     height: 70,
-    backgroundColor: '#2196F3',
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitLabel: { color: 'white', fontSize: 20 },
+  submitLabel: { color: StyleConfig.white, fontSize: 20 },
 });

@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChatMessageListController } from '../chat_kit/controllers/ChatMessageListController';
 import { ChatMessagesView } from '../chat_kit/views/ChatMessagesView';
 import { showConfirm } from '../CommonCtrl/showDialog';
-import { UserConfig } from '../common/GlobalDefine';
+import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { imClient, type ImConversation } from '../platform/im';
 import { Settings } from '../platform/settings';
 
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#2196F3',
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reportText: { color: 'white', fontSize: 12 },
+  reportText: { color: StyleConfig.white, fontSize: 12 },
 });

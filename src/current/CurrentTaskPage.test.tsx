@@ -12,7 +12,7 @@ import {
   routeNames,
   startShellTest,
 } from '../../test/pageTest';
-import { ChatConfig, Global, ProcessFlags, UserConfig } from '../common/GlobalDefine';
+import { ChatConfig, Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { pop } from '../common/Navigation';
 import { UploadFileManager } from '../common/UploadFileManager';
@@ -319,13 +319,13 @@ describe('rework rooms', () => {
     ['a done room', [rework(802, '210', 2)]],
   ])('返工任务 turns red when the last 240 lists %s', async (_name, list) => {
     await openTaskTab();
-    expect(warning()).toBe('white');
+    expect(warning()).toBe(StyleConfig.white);
     await reply240(0, list);
-    expect(warning()).toBe('red');
+    expect(warning()).toBe(StyleConfig.red);
     await reply240(1, []);
-    expect(warning()).toBe('red');
+    expect(warning()).toBe(StyleConfig.red);
     await reply240(0, []);
-    expect(warning()).toBe('white');
+    expect(warning()).toBe(StyleConfig.white);
   });
 
   test.each([
@@ -529,7 +529,7 @@ describe('chat', () => {
     const red = () =>
       [screen.getByTestId('chat-header').props.style as unknown]
         .flat()
-        .some((s) => (s as { color?: string } | undefined)?.color === 'red');
+        .some((s) => (s as { color?: string } | undefined)?.color === StyleConfig.red);
     expect(red()).toBe(false);
     imClient.injectIncoming({
       conversationId: 'group9001',

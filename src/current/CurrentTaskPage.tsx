@@ -16,10 +16,6 @@ import { TaskChatBox } from './CurrentTaskChat';
 import { CurrentTaskPageState } from './CurrentTaskPageState';
 import { SelectButton } from './SelectButton';
 
-const ORANGE = '#DC704B';
-const GREEN = '#4CAF50';
-const LIGHT_GREY = '#D3D3D3';
-
 export function CurrentTaskPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [st] = useState(() => new CurrentTaskPageState(redraw));
@@ -85,7 +81,10 @@ function HeaderCard({ st }: { st: CurrentTaskPageState }) {
         </View>
         <View
           testID="upload-badge"
-          style={[styles.badge, { backgroundColor: uploading ? 'red' : GREEN }]}
+          style={[
+            styles.badge,
+            { backgroundColor: uploading ? StyleConfig.red : StyleConfig.green },
+          ]}
         >
           <Text style={styles.badgeText}>{uploading ? '上\n传' : '无'}</Text>
         </View>
@@ -97,7 +96,10 @@ function HeaderCard({ st }: { st: CurrentTaskPageState }) {
         <Pressable
           testID="room-mark"
           accessibilityRole="button"
-          style={[styles.markCircle, { backgroundColor: hasMark ? ORANGE : LIGHT_GREY }]}
+          style={[
+            styles.markCircle,
+            { backgroundColor: hasMark ? StyleConfig.markOrange : StyleConfig.lightGrey },
+          ]}
           onPress={() => st.showDescDialog()}
         >
           <Text style={styles.badgeText}>{hasMark ? '有' : '无'}</Text>
@@ -105,7 +107,10 @@ function HeaderCard({ st }: { st: CurrentTaskPageState }) {
         <View style={styles.spacer} />
         <View
           testID="room-stayover"
-          style={[styles.stayTab, { backgroundColor: stayover ? ORANGE : GREEN }]}
+          style={[
+            styles.stayTab,
+            { backgroundColor: stayover ? StyleConfig.markOrange : StyleConfig.green },
+          ]}
         >
           <Text style={styles.badgeText}>{stayText}</Text>
         </View>
@@ -116,12 +121,22 @@ function HeaderCard({ st }: { st: CurrentTaskPageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleConfig.bkColor },
-  card: { margin: 8, padding: 8, borderRadius: 8, backgroundColor: '#F5F5F5' },
+  card: {
+    margin: 8,
+    padding: 8,
+    borderRadius: StyleConfig.cardRadius,
+    backgroundColor: StyleConfig.bkColor,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { color: StyleConfig.textColor, fontSize: 15 },
   place: { color: StyleConfig.textColor, fontSize: 15, marginLeft: 8 },
   spacer: { flex: 1 },
-  countBox: { backgroundColor: 'white', paddingHorizontal: 8, paddingVertical: 4, marginRight: 8 },
+  countBox: {
+    backgroundColor: StyleConfig.white,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginRight: 8,
+  },
   badge: {
     width: 32,
     minHeight: 32,
@@ -129,17 +144,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+  badgeText: { color: StyleConfig.white, fontWeight: 'bold', textAlign: 'center' },
   roomBar: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 8,
     paddingLeft: 12,
-    borderRadius: 8,
-    backgroundColor: 'white',
+    borderRadius: StyleConfig.cardRadius,
+    backgroundColor: StyleConfig.white,
     overflow: 'hidden',
   },
-  roomNumber: { color: 'black', fontWeight: 'bold', fontSize: 30 },
+  roomNumber: { color: StyleConfig.black, fontWeight: 'bold', fontSize: 30 },
   markCircle: {
     width: 30,
     height: 30,
@@ -151,6 +166,12 @@ const styles = StyleSheet.create({
   stayTab: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', marginHorizontal: 4 },
   chatHeader: { color: StyleConfig.textColor, fontWeight: 'bold', marginVertical: 6 },
-  unread: { color: 'red' },
-  chatBox: { flex: 1, margin: 8, borderRadius: 8, backgroundColor: 'white', overflow: 'hidden' },
+  unread: { color: StyleConfig.red },
+  chatBox: {
+    flex: 1,
+    margin: 8,
+    borderRadius: StyleConfig.cardRadius,
+    backgroundColor: StyleConfig.white,
+    overflow: 'hidden',
+  },
 });

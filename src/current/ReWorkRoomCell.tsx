@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REWORK_DONE, REWORK_PENDING } from './ReWorkRoomInfo';
+import { StyleConfig } from '../common/GlobalDefine';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles an image only through a literal require().
 const OPEN_ICON = require('../../assets/images/open.png') as number;
@@ -58,26 +59,24 @@ function getStatusWidget({ nIndex, nIsRework, selectFunc }: ReWorkRoomCellProps)
   );
 }
 
-const GREEN = '#4CAF50';
-
 const styles = StyleSheet.create({
   row: {
     height: 110,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
+    borderBottomColor: StyleConfig.grey,
   },
   texts: { flex: 1 },
-  text: { color: 'black', fontSize: 15 },
-  done: { color: GREEN, fontWeight: 'bold', marginHorizontal: 8 },
+  text: { color: StyleConfig.black, fontSize: 15 },
+  done: { color: StyleConfig.green, fontWeight: 'bold', marginHorizontal: 8 },
   finish: {
-    backgroundColor: GREEN,
+    backgroundColor: StyleConfig.green,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 6,
     marginHorizontal: 8,
   },
-  finishText: { color: 'white' },
+  finishText: { color: StyleConfig.white },
   arrow: { width: 12, height: 12 },
 });

@@ -116,5 +116,5 @@ export function ReWorkRoomPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleConfig.bkColor },
   dialogBox: { height: 100 },
-  dialogText: { fontSize: 15, color: '#333' },
+  dialogText: { fontSize: 15, color: StyleConfig.darkGrey },
 });

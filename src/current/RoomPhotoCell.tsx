@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FileImage } from '../platform/fileImage';
+import { StyleConfig } from '../common/GlobalDefine';
 
 /** One photo of the photo report: its number and the picture. */
 export function RoomPhotoCell({ nID, strImagePath }: { nID: number; strImagePath: string }) {
@@ -20,8 +21,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
+    borderBottomColor: StyleConfig.grey,
   },
-  number: { fontSize: 22, color: 'black' },
+  number: { fontSize: 22, color: StyleConfig.black },
   photo: { width: 110, height: 110 },
 });

@@ -27,11 +27,11 @@ export function SelectButton({ btnInfo, selectClickFunc, bWarning, size }: Selec
 }
 
 function createTextBtnBgColor() {
-  return { text: StyleConfig.textColor, background: 'white' };
+  return { text: StyleConfig.textColor, background: StyleConfig.white };
 }
 
 function createWaringTextBtnBgColor() {
-  return { text: 'white', background: 'red' };
+  return { text: StyleConfig.white, background: StyleConfig.red };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleConfig } from '../common/GlobalDefine';
 
 export interface SelectOptionCellProps {
   nIndex: number;
@@ -34,8 +35,6 @@ export function SelectOptionCell({
   );
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
   row: {
     height: 70,
@@ -43,20 +42,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
-    backgroundColor: 'white',
+    borderBottomColor: StyleConfig.grey,
+    backgroundColor: StyleConfig.white,
   },
-  id: { color: 'black', fontSize: 16, width: 40 },
-  name: { color: 'black', fontSize: 16, flex: 1 },
+  id: { color: StyleConfig.black, fontSize: 16, width: 40 },
+  name: { color: StyleConfig.black, fontSize: 16, flex: 1 },
   box: {
     width: 22,
     height: 22,
     borderWidth: 2,
     borderRadius: 2,
-    borderColor: 'grey',
+    borderColor: StyleConfig.grey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: BLUE, borderColor: BLUE },
-  tick: { color: 'white', fontSize: 14, fontWeight: 'bold' },
+  boxChecked: { backgroundColor: StyleConfig.blue, borderColor: StyleConfig.blue },
+  tick: { color: StyleConfig.white, fontSize: 14, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, showDialog } from '../CommonCtrl/showDialog';
+import { StyleConfig } from '../common/GlobalDefine';
 
 export function showPromptDialog(text: string): void {
   void showAlert(text);
@@ -59,5 +60,5 @@ export function showNoCheckOutDialog(
 const styles = StyleSheet.create({
   textBox: { height: 100 },
   markBox: { height: 260 },
-  text: { fontSize: 15, color: '#333' },
+  text: { fontSize: 15, color: StyleConfig.darkGrey },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FileImage } from '../platform/fileImage';
+import { StyleConfig } from '../common/GlobalDefine';
 
 /** A path this long is a photo; shorter ones (none yet) leave the space empty. */
 const MIN_THUMBNAIL_PATH_LENGTH = 10;
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
+    borderBottomColor: StyleConfig.grey,
   },
-  number: { fontSize: 22, color: 'black', marginRight: 8 },
-  name: { flex: 1, fontSize: 18, color: 'black' },
+  number: { fontSize: 22, color: StyleConfig.black, marginRight: 8 },
+  name: { flex: 1, fontSize: 18, color: StyleConfig.black },
   photo: { width: 110, height: 110 },
   noPhoto: { width: 140 },
 });

@@ -9,7 +9,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
 import { showAlert, showConfirm, showDialog } from '../CommonCtrl/showDialog';
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
 import { closeRoute, pop } from '../common/Navigation';
@@ -232,15 +232,15 @@ export function FinishTaskReportPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: StyleConfig.white },
   list: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: StyleConfig.grey },
   gap: { height: 10 },
   submitBar: {
     height: 60,
-    backgroundColor: '#2196F3',
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitLabel: { color: 'white', fontSize: 20 },
+  submitLabel: { color: StyleConfig.white, fontSize: 20 },
 });

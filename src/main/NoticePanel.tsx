@@ -1,7 +1,7 @@
 /** The shell's round notice button with its badge, and the notice panel it toggles. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { UserConfig } from '../common/GlobalDefine';
+import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { linking } from '../platform/linking';
 import { NoticeCell } from './NoticeCell';
 import { NoticeState } from './Notices';
@@ -75,8 +75,6 @@ export function NoticePanel({ dNoticeWidth, dNoticeHeight, onIgnore }: NoticePan
   );
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
@@ -85,11 +83,11 @@ const styles = StyleSheet.create({
     width: 35,
     height: 35,
     borderRadius: 17.5,
-    backgroundColor: BLUE,
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: 'white', fontSize: 12 },
+  buttonText: { color: StyleConfig.white, fontSize: 12 },
   badge: {
     position: 'absolute',
     top: -6,
@@ -97,16 +95,16 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: 'red',
+    backgroundColor: StyleConfig.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontSize: 12 },
+  badgeText: { color: StyleConfig.white, fontSize: 12 },
   panel: {
     position: 'absolute',
     top: 50,
     right: 10,
-    backgroundColor: 'white',
+    backgroundColor: StyleConfig.white,
     borderRadius: 20,
     overflow: 'hidden',
   },
@@ -117,7 +115,7 @@ const styles = StyleSheet.create({
     paddingLeft: 40,
     paddingRight: 50,
   },
-  action: { color: BLUE, fontSize: 14 },
+  action: { color: StyleConfig.blue, fontSize: 14 },
   flex: { flex: 1 },
-  line: { height: 0.1, backgroundColor: 'grey' },
+  line: { height: 0.1, backgroundColor: StyleConfig.grey },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
 import { linking } from '../platform/linking';
+import { StyleConfig } from '../common/GlobalDefine';
 
 /** Opens the address in the system's handler, outside the app. */
 export function openWebViewer(strUrl: string): void {
@@ -15,16 +16,14 @@ export function openWebViewer(strUrl: string): void {
 export function showUpdatePromptDialog(nForce: number, strUrl: string): void {
   void showDialog({
     title: '您有新的版本需要更新',
-    titleStyle: { color: BLUE, fontSize: 20, fontWeight: 'bold' },
+    titleStyle: { color: StyleConfig.blue, fontSize: 20, fontWeight: 'bold' },
     content: <Text style={styles.text}>点击确定，更新软件版本，体验更丰富的功能。</Text>,
     buttons: [{ label: '确定', keepOpen: true, onPress: () => openWebViewer(strUrl) }],
     barrierDismissible: nForce === 0,
-    borderRadius: 20,
+    borderRadius: StyleConfig.dialogRadius,
   });
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
-  text: { textAlign: 'center', color: '#424242', fontSize: 16 },
+  text: { textAlign: 'center', color: StyleConfig.darkGrey, fontSize: 16 },
 });

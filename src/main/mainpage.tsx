@@ -12,7 +12,7 @@ import { MsgInfoPage } from '../MsgInfoPage/MsgInfoPage';
 import { SchedulePage } from '../Schedule/SchedulePage';
 import { MyPage } from '../my/MyPage';
 import { FirstMianPage } from '../mobile/main/FirstMianPage';
-import { Global } from '../common/GlobalDefine';
+import { Global, StyleConfig } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { push, resetTo } from '../common/Navigation';
 import type { MianPageNavigationBarState } from '../common/ScreenStates';
@@ -198,19 +198,17 @@ export function MianPageNavigationBar() {
   );
 }
 
-const BLUE = '#2196F3';
 const TITLE_BAR_HEIGHT = 56;
 const TAB_BAR_PADDING = 4;
-const GREY = '#757575';
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: StyleConfig.white },
   titleBar: {
-    backgroundColor: BLUE,
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: 'white', fontSize: 20, fontWeight: '500' },
+  title: { color: StyleConfig.white, fontSize: 20, fontWeight: '500' },
   action: { position: 'absolute', right: 12, bottom: (TITLE_BAR_HEIGHT - 28) / 2 },
   icon: { width: 28, height: 28 },
   body: { flex: 1 },
@@ -220,18 +218,18 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 45,
-    backgroundColor: 'red',
+    backgroundColor: StyleConfig.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { color: 'white', fontSize: 15 },
+  bannerText: { color: StyleConfig.white, fontSize: 15 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: StyleConfig.white,
     elevation: 5,
     paddingTop: TAB_BAR_PADDING,
   },
   tab: { flex: 1, alignItems: 'center' },
-  tabLabel: { fontSize: 12, color: GREY },
-  tabLabelSelected: { color: BLUE },
+  tabLabel: { fontSize: 12, color: StyleConfig.iconGrey },
+  tabLabelSelected: { color: StyleConfig.blue },
 });

@@ -17,7 +17,7 @@ import {
 
 import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
 import { deviceInfoText } from '../common/deviceInfoText';
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRouteAndAbove } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
@@ -255,31 +255,37 @@ export function FeedbackPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#F5F5F5', paddingBottom: 20 },
+  page: { flex: 1, alignItems: 'center', backgroundColor: StyleConfig.bkColor, paddingBottom: 20 },
   typeRow: { height: 50, flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  typeLabel: { fontSize: 16, color: 'black' },
-  textBox: { height: 200, backgroundColor: 'white', borderRadius: 8, marginTop: 10, padding: 8 },
+  typeLabel: { fontSize: 16, color: StyleConfig.black },
+  textBox: {
+    height: 200,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
+    marginTop: 10,
+    padding: 8,
+  },
   text: { flex: 1, fontSize: 15, borderWidth: 0, textAlignVertical: 'top' },
-  heading: { fontSize: 18, fontWeight: 'bold', marginTop: 16, color: 'black' },
+  heading: { fontSize: 18, fontWeight: 'bold', marginTop: 16, color: StyleConfig.black },
   slots: { flexDirection: 'row', marginTop: 10, gap: 8 },
   slot: {
     width: SLOT_SIZE,
     height: SLOT_SIZE,
-    backgroundColor: 'white',
-    borderRadius: 8,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   slotImage: { width: SLOT_SIZE, height: SLOT_SIZE },
-  plus: { fontSize: 32, color: 'grey' },
+  plus: { fontSize: 32, color: StyleConfig.grey },
   space: { flex: 1 },
   submit: {
     height: 50,
-    borderRadius: 8,
-    backgroundColor: '#2196F3',
+    borderRadius: StyleConfig.cardRadius,
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitLabel: { color: 'white', fontWeight: 'bold', fontSize: 20 },
+  submitLabel: { color: StyleConfig.white, fontWeight: 'bold', fontSize: 20 },
 });

@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   sheet: { height: 140, justifyContent: 'center' },
   row: { height: 55, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18, color: StyleConfig.textColor },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'lightgrey' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: StyleConfig.grey },
 });

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { GroupListInfo } from '../CommonCtrl/GroupListInfo';
 import { GroupListView } from '../CommonCtrl/GroupListView';
 import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { push } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
@@ -48,7 +48,6 @@ const UPLOAD_HEAD_IMAGE_PROTOCOL = 350;
 export const UPLOAD_WAIT_TICK_MS = 1000;
 const CONNECTED = 1;
 
-const PAGE_BACKGROUND = '#F4F5F7';
 const HEAD_ROW_HEIGHT = 80;
 const ROW_HEIGHT = 55;
 
@@ -327,6 +326,6 @@ export function ModifyUserInfoPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: StyleConfig.paleBackground },
   gap: { height: 10 },
 });

@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
   payButton: {
     width: 70,
     height: 34,
-    backgroundColor: '#2196F3',
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payLabel: { color: 'white', fontSize: 12 },
+  payLabel: { color: StyleConfig.white, fontSize: 12 },
   arrow: { width: 12, height: 12, marginRight: 8 },
-  divider: { height: 0.3, backgroundColor: 'grey' },
+  divider: { height: StyleConfig.dividerHeight, backgroundColor: StyleConfig.grey },
 });

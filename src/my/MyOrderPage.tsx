@@ -183,17 +183,15 @@ export function MyOrderPage() {
   );
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: StyleConfig.white },
   tabBar: { flexDirection: 'row', height: 46, backgroundColor: StyleConfig.bkColor },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { fontSize: 16, color: 'grey', marginBottom: 10 },
-  tabLabelSelected: { color: BLUE },
+  tabLabel: { fontSize: 16, color: StyleConfig.grey, marginBottom: 10 },
+  tabLabelSelected: { color: StyleConfig.blue },
   indicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  indicatorSelected: { backgroundColor: BLUE },
+  indicatorSelected: { backgroundColor: StyleConfig.blue },
   pager: { flex: 1 },
   promptBox: { minHeight: 100 },
-  promptText: { fontSize: 15, color: '#333' },
+  promptText: { fontSize: 15, color: StyleConfig.darkGrey },
 });

@@ -203,10 +203,8 @@ export function MyPage() {
   );
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: StyleConfig.white, alignItems: 'center' },
   header: { height: 100, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   head: { width: 60, height: 60, borderRadius: 6, marginLeft: 15, overflow: 'hidden' },
   headImage: { width: 60, height: 60 },
@@ -214,8 +212,17 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold' },
   age: { fontSize: 15, color: StyleConfig.textColor },
   arrow: { width: 12, height: 12, marginRight: 15 },
-  line: { height: 0.3, alignSelf: 'stretch', backgroundColor: 'grey' },
+  line: {
+    height: StyleConfig.dividerHeight,
+    alignSelf: 'stretch',
+    backgroundColor: StyleConfig.grey,
+  },
   locationArea: { height: 220 },
-  copyButton: { height: 40, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
-  copyLabel: { color: 'white', fontWeight: 'bold', fontSize: 20 },
+  copyButton: {
+    height: 40,
+    backgroundColor: StyleConfig.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copyLabel: { color: StyleConfig.white, fontWeight: 'bold', fontSize: 20 },
 });

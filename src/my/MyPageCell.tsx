@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'lightgrey',
+    borderBottomColor: StyleConfig.grey,
   },
   icon: { width: 25, height: 25 },
   title: { flex: 1, color: StyleConfig.textColor, fontSize: 16 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
 import { WHEEL_ITEM_HEIGHT, WheelPicker } from '../CommonCtrl/WheelPicker';
+import { StyleConfig } from '../common/GlobalDefine';
 
 export const PICKER_VISIBLE_ITEMS = 5;
 const WHEEL_HEIGHT = WHEEL_ITEM_HEIGHT * PICKER_VISIBLE_ITEMS;
@@ -47,7 +48,7 @@ export function showPickerDialog(
 }
 
 const styles = StyleSheet.create({
-  item: { fontSize: 18, color: 'black' },
+  item: { fontSize: 18, color: StyleConfig.black },
   band: {
     position: 'absolute',
     left: 0,
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
     height: WHEEL_ITEM_HEIGHT,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: StyleConfig.grey,
   },
 });

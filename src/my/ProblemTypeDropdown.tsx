@@ -4,6 +4,7 @@
  * Android), just under the button.
  */
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
+import { StyleConfig } from '../common/GlobalDefine';
 
 export interface ProblemTypeButtonProps {
   /** The chosen type text; undefined shows the hint. */
@@ -68,30 +69,30 @@ const styles = StyleSheet.create({
   button: {
     width: 200,
     height: 40,
-    backgroundColor: 'white',
-    borderRadius: 8,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
   hintRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  icon: { fontSize: 16, color: 'grey', marginRight: 6 },
-  hint: { fontSize: 14, color: 'grey' },
-  value: { flex: 1, fontSize: 14, color: 'black' },
-  caret: { fontSize: 14, color: 'grey' },
+  icon: { fontSize: 16, color: StyleConfig.grey, marginRight: 6 },
+  hint: { fontSize: 14, color: StyleConfig.grey },
+  value: { flex: 1, fontSize: 14, color: StyleConfig.black },
+  caret: { fontSize: 14, color: StyleConfig.grey },
   menu: {
     position: 'absolute',
     width: 180,
     maxHeight: 160,
-    backgroundColor: 'white',
-    borderRadius: 8,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
     zIndex: 10,
     elevation: 10,
-    shadowColor: 'black',
+    shadowColor: StyleConfig.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   item: { height: 30, justifyContent: 'center', paddingHorizontal: 10 },
-  itemText: { fontSize: 14, color: 'black' },
+  itemText: { fontSize: 14, color: StyleConfig.black },
 });

@@ -8,7 +8,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
@@ -32,15 +32,10 @@ const REAL_AUTH_PROTOCOL = 144;
 const REAL_AUTH_SMS_CODE_PROTOCOL = 151;
 const CODE_BUTTON_IDLE = '获取';
 
-const PAGE_BACKGROUND = '#F4F5F7';
-const BLUE = '#2196F3';
-const BLUE_ACCENT = '#448AFF';
-const GREY = '#9E9E9E';
-
 /** The code button's background: grey while the wait runs, else blue (accent while pressed). */
 export function createTextBtnBgColor(pressed: boolean): string {
-  if (RealAuthPageState.nSeconds >= 1) return GREY;
-  return pressed ? BLUE_ACCENT : BLUE;
+  if (RealAuthPageState.nSeconds >= 1) return StyleConfig.grey;
+  return pressed ? StyleConfig.blueAccent : StyleConfig.blue;
 }
 
 export function RealAuthPage() {
@@ -220,14 +215,14 @@ function InputRow(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: StyleConfig.paleBackground },
   content: { alignItems: 'center', paddingBottom: 20 },
   row: { height: 50, marginTop: 20, flexDirection: 'row', alignItems: 'center' },
-  label: { width: 80, textAlign: 'right', color: 'black', fontSize: 18 },
+  label: { width: 80, textAlign: 'right', color: StyleConfig.black, fontSize: 18 },
   outline: {
     height: 50,
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: StyleConfig.grey,
     borderRadius: 4,
     justifyContent: 'center',
   },
@@ -238,8 +233,8 @@ const styles = StyleSheet.create({
     left: 8,
     paddingHorizontal: 4,
     fontSize: 12,
-    color: 'grey',
-    backgroundColor: PAGE_BACKGROUND,
+    color: StyleConfig.grey,
+    backgroundColor: StyleConfig.paleBackground,
   },
   codeGap: { width: 6 },
   codeButton: {
@@ -250,14 +245,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeLabel: { color: 'white', fontSize: 16 },
+  codeLabel: { color: StyleConfig.white, fontSize: 16 },
   submit: {
     marginTop: 50,
     height: 50,
     borderRadius: 4,
-    backgroundColor: BLUE,
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitLabel: { color: 'white', fontSize: 20 },
+  submitLabel: { color: StyleConfig.white, fontSize: 20 },
 });

@@ -29,7 +29,7 @@ export function SettingPageCell(props: {
             testID={`setting-switch-${props.nID}`}
             value={props.value ?? false}
             onValueChange={props.onSwitch}
-            trackColor={{ true: BLUE, false: 'grey' }}
+            trackColor={{ true: StyleConfig.blue, false: StyleConfig.grey }}
           />
           <Text style={styles.state}>{props.value === true ? '开' : '关'}</Text>
         </View>
@@ -40,8 +40,6 @@ export function SettingPageCell(props: {
   );
 }
 
-const BLUE = '#2196F3';
-
 const styles = StyleSheet.create({
   row: {
     height: 50,
@@ -49,8 +47,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'lightgrey',
-    backgroundColor: 'white',
+    borderBottomColor: StyleConfig.grey,
+    backgroundColor: StyleConfig.white,
   },
   title: { flex: 1, color: StyleConfig.textColor, fontSize: 16 },
   switchBox: { flexDirection: 'row', alignItems: 'center' },

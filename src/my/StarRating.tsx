@@ -1,5 +1,6 @@
 /** A read-only rating: five amber stars of 15 px in a row, filled up to the rating. */
 import { StyleSheet, Text, View } from 'react-native';
+import { StyleConfig } from '../common/GlobalDefine';
 
 const STARS = 5;
 
@@ -23,6 +24,6 @@ export function StarRating({ rating, testID }: { rating: number; testID?: string
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   star: { fontSize: 15, lineHeight: 17, width: 15, textAlign: 'center' },
-  filled: { color: '#FFC107' },
-  empty: { color: '#E0E0E0' },
+  filled: { color: StyleConfig.amber },
+  empty: { color: StyleConfig.lightGrey },
 });

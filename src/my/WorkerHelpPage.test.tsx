@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeGate } from '../../test/FakeGate';
 import { webviewFake } from '../../test/fakes/webview';
 import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
-import { UserConfig } from '../common/GlobalDefine';
+import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef, push } from '../common/Navigation';
 import type { RouteName } from '../common/RouteParams';
@@ -65,7 +65,7 @@ describe('tutorial mode', () => {
     expect(backHidden('阅读使用教程并且确认')).toBe(true);
     const button = () => screen.getByTestId('tutorial-confirm');
     expect(button()).toHaveTextContent('6');
-    expect(button()).toHaveStyle({ backgroundColor: 'grey' });
+    expect(button()).toHaveStyle({ backgroundColor: StyleConfig.grey });
 
     for (const label of ['5', '4', '3', '2', '1']) {
       await advance(1000);
@@ -79,7 +79,7 @@ describe('tutorial mode', () => {
 
     await advance(1000);
     expect(button()).toHaveTextContent('确认');
-    expect(button()).toHaveStyle({ backgroundColor: '#2196F3' });
+    expect(button()).toHaveStyle({ backgroundColor: StyleConfig.blue });
     fireEvent.press(button());
     await advance(0);
 

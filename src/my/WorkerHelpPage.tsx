@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserConfig } from '../common/GlobalDefine';
+import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { pop } from '../common/Navigation';
 import type { RootStackParamList } from '../common/RouteParams';
@@ -22,13 +22,10 @@ import {
 
 export const TUTORIAL_TYPE = 1;
 
-const BLUE = '#2196F3';
-const LIGHT_BLUE = '#64B5F6';
-
 /** Grey while counting, blue once the worker may confirm. */
 export function createTextBtnBgColor(count: number, pressed: boolean): string {
-  if (count > 0) return 'grey';
-  return pressed ? LIGHT_BLUE : BLUE;
+  if (count > 0) return StyleConfig.grey;
+  return pressed ? StyleConfig.lightBlue : StyleConfig.blue;
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WorkerHelpPage'>;
@@ -83,5 +80,5 @@ export function WorkerHelpPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   confirmBar: { height: 55, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: 'white', fontSize: 20 },
+  confirmText: { color: StyleConfig.white, fontSize: 20 },
 });

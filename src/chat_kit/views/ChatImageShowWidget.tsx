@@ -15,6 +15,7 @@ import { localImage } from '../../platform/localImage';
 import { chatClient } from '../internal/chatClient';
 import { ProgressRing } from '../internal/ProgressRing';
 import { ZoomableArea } from '../internal/ZoomableArea';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 /** One viewer's handler at a time: a second viewer replaces the first one's. */
 const MESSAGE_EVENT_KEY = 'msgEventKey';
@@ -132,7 +133,7 @@ export function ChatImageShowWidget({ route }: Props) {
         </Pressable>
         {ringOn && (
           <View style={styles.ringBox} pointerEvents="none">
-            <ProgressRing size={30} percent={progress} color="white" strokeWidth={3} />
+            <ProgressRing size={30} percent={progress} color={StyleConfig.white} strokeWidth={3} />
           </View>
         )}
       </SafeAreaView>
@@ -141,7 +142,7 @@ export function ChatImageShowWidget({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: StyleConfig.black },
   safe: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   back: {
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chevron: { color: 'white', fontSize: 40, lineHeight: 44 },
+  chevron: { color: StyleConfig.white, fontSize: 40, lineHeight: 44 },
   ringBox: {
     position: 'absolute',
     top: 0,

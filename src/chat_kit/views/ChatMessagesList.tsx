@@ -21,6 +21,7 @@ import { ChatMessageListImageItem } from '../widgets/ChatMessageListImageItem';
 import { ChatMessageListTextItem } from '../widgets/ChatMessageListTextItem';
 import { ChatMessageListVoiceItem } from '../widgets/ChatMessageListVoiceItem';
 import { ChatMessageSliver } from './ChatMessageSliver';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 /** Scroll positions this close to the oldest end count as there. */
 const END_TOLERANCE = 0.5;
@@ -103,7 +104,7 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
           />
         );
       case 'file':
-        return <ChatMessageListFileItem {...item} bubbleColor="#F2F2F2" />;
+        return <ChatMessageListFileItem {...item} bubbleColor={StyleConfig.chatGreyBubble} />;
       case 'voice':
         return (
           <ChatMessageListVoiceItem
@@ -134,5 +135,5 @@ const unreadDot = () => <View style={styles.unreadDot} testID="chat-unread-dot" 
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'pink' },
+  unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: StyleConfig.chatUnreadDot },
 });

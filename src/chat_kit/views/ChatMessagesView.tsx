@@ -29,6 +29,7 @@ import {
 import { ChatInputBar } from '../widgets/ChatInputBar';
 import type { ChatSenderBuilder } from '../widgets/ChatMessageListItem';
 import { ChatMessagesList } from './ChatMessagesList';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 export type { ChatSenderBuilder } from '../widgets/ChatMessageListItem';
 
@@ -514,5 +515,5 @@ const styles = StyleSheet.create({
   view: { flex: 1 },
   list: { flex: 1 },
   promptBox: { height: 100 },
-  promptText: { fontSize: 15, color: '#333' },
+  promptText: { fontSize: 15, color: StyleConfig.darkGrey },
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StyleConfig } from '../../common/GlobalDefine';
 import { ChatBottomSheet, ChatBottomSheetItem } from './ChatBottomSheet';
 
 const METRICS = {
@@ -34,7 +35,11 @@ test('three items: 12 of space, then each button 48 high followed by 12 of space
   expect(column).toHaveStyle({ paddingBottom: 20 });
   const buttons = screen.getAllByRole('button');
   expect(buttons.map(heightOf)).toEqual([48, 48, 48]);
-  expect(screen.getByText('拷贝')).toHaveStyle({ color: 'black', fontSize: 16, fontWeight: '600' });
+  expect(screen.getByText('拷贝')).toHaveStyle({
+    color: StyleConfig.black,
+    fontSize: 16,
+    fontWeight: '600',
+  });
   expect(screen.getByText('Recall')).toHaveStyle({ color: '#FF14CC', fontWeight: '600' });
 });
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { pop } from '../../common/Navigation';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 export type ChatBottomSheetItemType = 'normal' | 'destructive';
 
@@ -73,12 +74,12 @@ const styles = StyleSheet.create({
   button: {
     height: 48,
     marginHorizontal: 12,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: StyleConfig.chatSheetButton,
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  normal: { color: 'black', fontSize: 16, fontWeight: '600' },
-  destructive: { color: '#FF14CC', fontSize: 16, fontWeight: '600' },
+  normal: { color: StyleConfig.black, fontSize: 16, fontWeight: '600' },
+  destructive: { color: StyleConfig.chatDestructive, fontSize: 16, fontWeight: '600' },
 });

@@ -24,6 +24,7 @@ import { deleteBeforeCursor, insertEmoji } from '../tools/emojiEditing';
 import { ChatEmojiWidget } from './ChatEmojiWidget';
 import { nextInputType, type ChatInputType, type ChatInputTypeState } from './chatInputType';
 import { inputBarImages } from './inputBarImages';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 const EMOJI_PANEL_HEIGHT = 200;
 const EMOJI_PANEL_ANIMATION_MS = 250;
@@ -239,7 +240,7 @@ export function ChatInputBar(props: ChatInputBarProps) {
         multiline
         autoCapitalize="sentences"
         placeholder={props.hintText}
-        placeholderTextColor="#BFBFBF"
+        placeholderTextColor={StyleConfig.chatInputHint}
         underlineColorAndroid="transparent"
       />
       <View style={{ width: 5 }} />
@@ -325,7 +326,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     maxHeight: 150,
     borderWidth: 0.5,
-    borderColor: 'grey',
+    borderColor: StyleConfig.grey,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -333,7 +334,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     maxHeight: 150,
-    color: '#333333',
+    color: StyleConfig.darkText,
     fontSize: 16,
     fontWeight: '400',
     // 10 of inset plus the width of the one-space prefix.
@@ -346,12 +347,12 @@ const styles = StyleSheet.create({
   emojiButton: { marginLeft: 3, marginTop: 3, marginRight: 4, marginBottom: 4 },
   talk: {
     height: 42,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: StyleConfig.chatTalkButton,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  talkLabel: { color: '#A5A7A6', fontSize: 16, fontWeight: '400' },
+  talkLabel: { color: StyleConfig.chatTalkLabel, fontSize: 16, fontWeight: '400' },
   panel: { width: '100%', overflow: 'hidden' },
   deleteKey: {
     position: 'absolute',
@@ -360,9 +361,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#114EFF',
+    backgroundColor: StyleConfig.chatEmojiDelete,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteArrow: { color: 'white', fontSize: 24, fontWeight: '900' },
+  deleteArrow: { color: StyleConfig.white, fontSize: 24, fontWeight: '900' },
 });

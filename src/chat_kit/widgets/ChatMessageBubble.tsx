@@ -13,6 +13,7 @@ import { TimeTool } from '../tools/TimeTool';
 import { bubbleWidthLimit, DEFAULT_BUBBLE_PADDING } from './bubbleLayout';
 import type { ChatMessageListItemProps } from './ChatMessageListItem';
 import { ChatMessageStatusWidget } from './ChatMessageStatusWidget';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 export function ChatMessageBubble(props: ChatMessageListItemProps & { children: ReactNode }) {
   const { model, onTap, onDoubleTap, onLongPress, onResend, bubbleColor, bubblePadding } = props;
@@ -89,7 +90,7 @@ export function ChatMessageBubble(props: ChatMessageListItemProps & { children: 
   );
 }
 
-const RIPPLE = { color: 'rgba(0, 0, 0, 0.08)' };
+const RIPPLE = { color: StyleConfig.chatPressRipple };
 
 const styles = StyleSheet.create({
   entry: { width: '100%' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ChatImageLoader } from '../tools/ChatImageLoader';
 import { FileSizeTool } from '../tools/FileSizeTool';
 import { ChatMessageListItem, type ChatMessageListItemProps } from './ChatMessageListItem';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 export function ChatMessageListFileItem(props: ChatMessageListItemProps) {
   const screen = useWindowDimensions();
@@ -28,7 +29,11 @@ export function ChatMessageListFileItem(props: ChatMessageListItemProps) {
         </View>
         <View style={styles.gap} />
         <View style={styles.iconBox}>
-          {ChatImageLoader.loadImage('icon_file.png', { color: '#979CBB', width: 36, height: 36 })}
+          {ChatImageLoader.loadImage('icon_file.png', {
+            color: StyleConfig.chatFileIcon,
+            width: 36,
+            height: 36,
+          })}
         </View>
       </View>
     </View>
@@ -51,13 +56,13 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, height: 46, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   name: { fontSize: 15, fontWeight: '700' },
-  size: { color: '#666666', fontSize: 12 },
+  size: { color: StyleConfig.chatFileSize, fontSize: 12 },
   gap: { width: 13 },
   iconBox: {
     width: 46,
     height: 46,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: StyleConfig.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

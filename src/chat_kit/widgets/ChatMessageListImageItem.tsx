@@ -6,6 +6,7 @@ import { chatClient } from '../internal/chatClient';
 import { useLocalPicture } from '../internal/useLocalPicture';
 import { ChatImageLoader } from '../tools/ChatImageLoader';
 import { ChatMessageListItem, type ChatMessageListItemProps } from './ChatMessageListItem';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 const NO_PADDING = { left: 0, right: 0, top: 0, bottom: 0 };
 
@@ -131,5 +132,5 @@ function RemoteThumbnail({ message, uri, onArrived }: RemoteThumbnailProps) {
 const styles = StyleSheet.create({
   clip: { borderRadius: 10, overflow: 'hidden' },
   fill: { flex: 1 },
-  remoteBackground: { backgroundColor: '#F2F2F2' },
+  remoteBackground: { backgroundColor: StyleConfig.chatGreyBubble },
 });

@@ -2,11 +2,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ImMessage } from '../../platform/im';
 import { ChatImageLoader } from '../tools/ChatImageLoader';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 const MARK_SIZE = 11.2;
-const READ_COLOR = '#00CC77';
-const ERROR_COLOR = '#F44336';
-const GREY = '#9E9E9E';
 
 export interface ChatMessageStatusWidgetProps {
   message: ImMessage;
@@ -22,22 +20,24 @@ export function ChatMessageStatusWidget({ message, onResend }: ChatMessageStatus
     case 'progress':
       return (
         <View style={styles.spinner} testID="chat-status-progress">
-          <ActivityIndicator size={7} color={GREY} />
+          <ActivityIndicator size={7} color={StyleConfig.grey} />
         </View>
       );
     case 'fail':
       return (
         <Pressable onPress={onResend} testID="chat-status-fail" hitSlop={8}>
           {ChatImageLoader.loadImage('icon_error_outline.png', {
-            color: ERROR_COLOR,
+            color: StyleConfig.red,
             width: MARK_SIZE,
             height: MARK_SIZE,
           })}
         </Pressable>
       );
     case 'success':
-      if (message.hasDeliverAck && message.hasReadAck) return mark('icon_done_all.png', READ_COLOR);
-      if (message.hasDeliverAck || message.hasReadAck) return mark('icon_done.png', GREY);
+      if (message.hasDeliverAck && message.hasReadAck)
+        return mark('icon_done_all.png', StyleConfig.chatReadMark);
+      if (message.hasDeliverAck || message.hasReadAck)
+        return mark('icon_done.png', StyleConfig.grey);
       return null;
     case 'created':
       return null;

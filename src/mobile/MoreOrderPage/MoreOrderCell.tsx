@@ -2,6 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { GlobalFunc } from '../../common/GlobalFunc';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles an image only through a literal require().
 const OPEN_ICON: ImageSourcePropType = require('../../../assets/images/open.png');
@@ -28,9 +29,9 @@ export interface MoreOrderCellProps {
 /** One bold label and its bold blue value. */
 function _buildTextRow(label: string, value: string, size: number) {
   return (
-    <Text style={{ fontSize: size, fontWeight: 'bold', color: 'black' }}>
+    <Text style={{ fontSize: size, fontWeight: 'bold', color: StyleConfig.black }}>
       {label}
-      <Text style={{ color: 'blue' }}>{value}</Text>
+      <Text style={{ color: StyleConfig.blue }}>{value}</Text>
     </Text>
   );
 }
@@ -67,10 +68,10 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 20,
     marginVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: StyleConfig.white,
     borderRadius: 4,
     elevation: 5,
-    shadowColor: '#000',
+    shadowColor: StyleConfig.black,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
@@ -78,11 +79,11 @@ const styles = StyleSheet.create({
   bar: {
     height: 30,
     margin: 2,
-    backgroundColor: '#2196F3',
+    backgroundColor: StyleConfig.blue,
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  barText: { color: 'white', fontSize: 15 },
+  barText: { color: StyleConfig.white, fontSize: 15 },
   body: { flexDirection: 'row', alignItems: 'center' },
   lines: { flex: 1, padding: 10 },
   arrow: { width: 24, height: 24, margin: 8 },

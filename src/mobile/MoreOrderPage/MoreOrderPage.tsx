@@ -11,7 +11,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AddressPicker } from '../../address_picker/address_picker';
 import { AddressPickerMode, type Address } from '../../address_picker/address_model';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
-import { Global, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { closeRoute, currentRouteKey, push } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
@@ -38,8 +38,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MoreOrderPage'>;
 
 const TABS = ['可报名的订单', '等待酒店确认'] as const;
 const SHEET_HEIGHT = 250;
-const WHEEL_BACKGROUND = '#292B3C';
-const BLUE = '#2196F3';
 
 // --- requests -------------------------------------------------------------
 
@@ -134,9 +132,9 @@ export function MoreOrderPage({ navigation }: Props) {
           onConfirm={setArea}
           onCancel={setCancel}
           height={SHEET_HEIGHT}
-          backgroundColor="white"
+          backgroundColor={StyleConfig.white}
           headerDecoration={{ backgroundColor: 'transparent' }}
-          wheelBackgroundColor={WHEEL_BACKGROUND}
+          wheelBackgroundColor={StyleConfig.wheelBackground}
         />
       </View>,
     );
@@ -203,8 +201,8 @@ export function MoreOrderPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  tabBar: { flexDirection: 'row', backgroundColor: BLUE },
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
+  tabBar: { flexDirection: 'row', backgroundColor: StyleConfig.blue },
   tab: {
     flex: 1,
     height: 46,
@@ -213,12 +211,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: 'white' },
-  tabText: { color: 'rgba(255,255,255,0.7)', fontSize: 15 },
-  tabTextSelected: { color: 'white', fontWeight: 'bold' },
+  tabSelected: { borderBottomColor: StyleConfig.white },
+  tabText: { color: StyleConfig.dimWhite, fontSize: 15 },
+  tabTextSelected: { color: StyleConfig.white, fontWeight: 'bold' },
   cityAction: { width: 90, height: 50, justifyContent: 'center', alignItems: 'center' },
-  cityText: { color: BLUE, fontSize: 15 },
-  sheet: { height: SHEET_HEIGHT, backgroundColor: 'white' },
-  sheetTitle: { color: 'white', fontSize: 13 },
-  wheelItem: { color: 'white', fontSize: 15 },
+  cityText: { color: StyleConfig.blue, fontSize: 15 },
+  sheet: { height: SHEET_HEIGHT, backgroundColor: StyleConfig.white },
+  sheetTitle: { color: StyleConfig.white, fontSize: 13 },
+  wheelItem: { color: StyleConfig.white, fontSize: 15 },
 });

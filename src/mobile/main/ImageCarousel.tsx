@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 export const CAROUSEL_ADVANCE_MS = 3000;
 const ARROW_SIZE = 30;
@@ -107,6 +108,11 @@ const styles = StyleSheet.create({
     height: ARROW_SIZE,
     justifyContent: 'center',
   },
-  arrowText: { color: 'white', fontSize: ARROW_SIZE, lineHeight: ARROW_SIZE, textAlign: 'center' },
-  pager: { position: 'absolute', color: 'white' },
+  arrowText: {
+    color: StyleConfig.white,
+    fontSize: ARROW_SIZE,
+    lineHeight: ARROW_SIZE,
+    textAlign: 'center',
+  },
+  pager: { position: 'absolute', color: StyleConfig.white },
 });

@@ -83,5 +83,5 @@ export function showMapRouteSheet(
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, justifyContent: 'center', alignItems: 'center' },
   name: { color: StyleConfig.textColor, fontSize: 19 },
-  separator: { height: 0.3, backgroundColor: 'grey' },
+  separator: { height: StyleConfig.dividerHeight, backgroundColor: StyleConfig.grey },
 });

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../CommonCtrl/showDialog';
-import { Global, UserConfig } from '../../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { parseDecimal } from '../../common/NumberText';
@@ -212,12 +212,12 @@ export function OrderHotelInfoPage({ route }: Props) {
     <ScrollView testID="order-hotel-info" style={styles.page}>
       <View style={{ height: 5 }} />
       <View style={styles.strip}>
-        <Text style={[styles.headline, { color: 'blue' }]} numberOfLines={1}>
+        <Text style={[styles.headline, { color: StyleConfig.blue }]} numberOfLines={1}>
           {info.strHotelName}
         </Text>
       </View>
       <View style={styles.strip}>
-        <Text style={[styles.headline, { color: 'black' }]} numberOfLines={1}>
+        <Text style={[styles.headline, { color: StyleConfig.black }]} numberOfLines={1}>
           {info.strOrderTime}
         </Text>
       </View>
@@ -294,21 +294,25 @@ export function OrderHotelInfoPage({ route }: Props) {
               style={styles.offsetButton}
               onPress={() => modifyPrice(-1)}
             >
-              <Text style={[styles.offsetText, { color: 'blue' }]}>{'所有房型\n减少壹元'}</Text>
+              <Text style={[styles.offsetText, { color: StyleConfig.blue }]}>
+                {'所有房型\n减少壹元'}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               style={styles.offsetButton}
               onPress={() => modifyPrice(1)}
             >
-              <Text style={[styles.offsetText, { color: 'orange' }]}>{'所有房型\n加价壹元'}</Text>
+              <Text style={[styles.offsetText, { color: StyleConfig.orange }]}>
+                {'所有房型\n加价壹元'}
+              </Text>
             </Pressable>
           </View>
         </>
       )}
       <View style={{ height: 20 }} />
       <View style={styles.offsetLine}>
-        <Text style={{ color: 'black', fontSize: 13 }}>您的报价是酒店出价的价格</Text>
+        <Text style={{ color: StyleConfig.black, fontSize: 13 }}>您的报价是酒店出价的价格</Text>
         <Text testID="give-price" style={styles.givePrice}>
           {givePriceText(nGivePrice)}
         </Text>
@@ -318,7 +322,10 @@ export function OrderHotelInfoPage({ route }: Props) {
         accessibilityRole="button"
         style={[
           styles.bottomButton,
-          { minWidth: width - 60, backgroundColor: nPageType === 0 ? '#448AFF' : '#2196F3' },
+          {
+            minWidth: width - 60,
+            backgroundColor: nPageType === 0 ? StyleConfig.blueAccent : StyleConfig.blue,
+          },
         ]}
         onPress={onBottomButton}
       >
@@ -339,10 +346,10 @@ function PriceRow({
   testID?: string;
 }) {
   const [type, ...rest] = cells;
-  const valueColor = header ? 'black' : 'blue';
+  const valueColor = header ? StyleConfig.black : StyleConfig.blue;
   return (
     <View testID={testID} style={styles.priceRow}>
-      <Text style={[styles.priceCell, { width: 145, color: 'black' }]}>{type}</Text>
+      <Text style={[styles.priceCell, { width: 145, color: StyleConfig.black }]}>{type}</Text>
       {rest.map((cell, index) => (
         <Text key={index} style={[styles.priceCell, { flex: 1, color: valueColor }]}>
           {cell}
@@ -353,31 +360,36 @@ function PriceRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE' },
-  strip: { backgroundColor: 'white', borderRadius: 8, marginHorizontal: 10, padding: 4 },
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor },
+  strip: {
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
+    marginHorizontal: 10,
+    padding: 4,
+  },
   headline: { fontSize: 22, fontWeight: 'bold' },
   card: {
-    backgroundColor: 'white',
-    borderRadius: 8,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
     marginHorizontal: 10,
     marginVertical: 4,
     padding: 5,
   },
-  caption16: { color: 'black', fontSize: 16, fontWeight: 'bold' },
-  caption14: { color: 'black', fontSize: 14, fontWeight: 'bold' },
+  caption16: { color: StyleConfig.black, fontSize: 16, fontWeight: 'bold' },
+  caption14: { color: StyleConfig.black, fontSize: 14, fontWeight: 'bold' },
   twoButtons: {
     height: 70,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  blueButton: { backgroundColor: '#2196F3', padding: 8, borderRadius: 4 },
-  blueButtonText: { color: 'white', fontSize: 13 },
-  rule: { height: 2, backgroundColor: 'grey' },
+  blueButton: { backgroundColor: StyleConfig.blue, padding: 8, borderRadius: 4 },
+  blueButtonText: { color: StyleConfig.white, fontSize: 13 },
+  rule: { height: 2, backgroundColor: StyleConfig.grey },
   priceRow: { flexDirection: 'row' },
   priceCell: { fontSize: 18, fontWeight: 'bold' },
   phone: {
-    color: 'blue',
+    color: StyleConfig.blue,
     fontSize: 20,
     fontWeight: 'bold',
     textDecorationLine: 'underline',
@@ -388,16 +400,16 @@ const styles = StyleSheet.create({
   offsetButton: {
     width: 100,
     height: 50,
-    backgroundColor: 'white',
+    backgroundColor: StyleConfig.white,
     elevation: 3,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: StyleConfig.grey,
     justifyContent: 'center',
   },
   offsetText: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
   offsetLine: { height: 30, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  givePrice: { color: 'red', fontSize: 20, fontWeight: 'bold' },
+  givePrice: { color: StyleConfig.red, fontSize: 20, fontWeight: 'bold' },
   bottomButton: {
     alignSelf: 'center',
     minHeight: 50,
@@ -406,5 +418,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  bottomText: { color: 'white', fontSize: 20 },
+  bottomText: { color: StyleConfig.white, fontSize: 20 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../CommonCtrl/showDialog';
 import { NativeApiChannel } from '../../platform/native';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 export const LOCATION_CONSENT_TEXT =
   '为了给您推送附近的订单，Tidora请您允许我们获取您当前的位置。接单成功后，服务当天将会为酒店显示您的位置。这可能会造成额外的电量消耗。';
@@ -10,16 +11,14 @@ export const OPEN_LOCATION_TEXT = '点击确定，前往允许Tidora获取您的
 export const OUT_OF_RANGE_TEXT = '不在签到范围，请到达酒店后签到。';
 export const NOT_INSTALLED_TEXT = '未安装应用，请安装后使用';
 
-const BLUE = '#2196F3';
-const DARK_GREY = '#424242';
-const TITLE_STYLE = { color: BLUE, fontSize: 20, fontWeight: 'bold' } as const;
+const TITLE_STYLE = { color: StyleConfig.blue, fontSize: 20, fontWeight: 'bold' } as const;
 
 /** Only its buttons close it; "确定" runs `onOk`. */
 export function showLocationOpenDialog(onOk: () => void): Promise<void> {
   return showDialog({
     title: '提供您的位置信息',
     titleStyle: TITLE_STYLE,
-    borderRadius: 20,
+    borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: false,
     content: (
       <View>
@@ -38,7 +37,7 @@ export function showOpelLocationDialog(): Promise<void> {
   return showDialog({
     title: '温馨提示',
     titleStyle: TITLE_STYLE,
-    borderRadius: 20,
+    borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: false,
     content: (
       <View>
@@ -88,6 +87,6 @@ export function showProDialog(): Promise<void> {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'center' },
-  text: { color: DARK_GREY, fontSize: 16, textAlign: 'center' },
+  text: { color: StyleConfig.darkGrey, fontSize: 16, textAlign: 'center' },
   gap: { height: 20 },
 });

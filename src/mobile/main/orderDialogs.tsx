@@ -15,17 +15,14 @@ import {
   finishCodeMatches,
   finishCodeSource,
 } from './OrderHotelInfo';
-
-const BLUE = '#2196F3';
-const DARK_GREY = '#424242';
-const ROUNDED = 20;
+import { StyleConfig } from '../../common/GlobalDefine';
 
 /** "提示" in bold blue over a 240-high text, with "取消" and "确定" (which runs `onOk`). */
 function showOrderConfirm(titleSize: number, body: ReactNode, onOk: () => void): Promise<void> {
   return showDialog({
     title: '提示',
-    titleStyle: { color: BLUE, fontSize: titleSize, fontWeight: 'bold' },
-    borderRadius: ROUNDED,
+    titleStyle: { color: StyleConfig.blue, fontSize: titleSize, fontWeight: 'bold' },
+    borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: true,
     content: (
       <View style={styles.box240}>
@@ -109,7 +106,7 @@ function CancelOrderContent({ onOk }: { onOk: () => void }) {
           accessibilityRole="button"
           accessibilityState={{ disabled: !ready }}
           disabled={!ready}
-          style={[styles.button, { backgroundColor: ready ? 'red' : 'grey' }]}
+          style={[styles.button, { backgroundColor: ready ? StyleConfig.red : StyleConfig.grey }]}
           onPress={() => {
             pop();
             onOk();
@@ -125,7 +122,7 @@ function CancelOrderContent({ onOk }: { onOk: () => void }) {
 export function showCancelOrderDialog(onOk: () => void): Promise<void> {
   return showDialog({
     title: '警告',
-    borderRadius: ROUNDED,
+    borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: true,
     content: <CancelOrderContent onOk={onOk} />,
     buttons: [],
@@ -186,17 +183,17 @@ const styles = StyleSheet.create({
   box240: { minHeight: 240 },
   box200: { minHeight: 200 },
   box180: { minHeight: 180 },
-  body20: { color: DARK_GREY, fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
-  black: { color: 'black' },
-  red: { color: 'red' },
-  warning: { color: 'black', fontSize: 16, fontWeight: 'bold' },
+  body20: { color: StyleConfig.darkGrey, fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
+  black: { color: StyleConfig.black },
+  red: { color: StyleConfig.red },
+  warning: { color: StyleConfig.black, fontSize: 16, fontWeight: 'bold' },
   gap20: { height: 20 },
   gap30: { height: 30 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, borderRadius: 4 },
-  buttonText: { fontSize: 15, color: BLUE },
-  white: { color: 'white', fontSize: 15 },
+  buttonText: { fontSize: 15, color: StyleConfig.blue },
+  white: { color: StyleConfig.white, fontSize: 15 },
   codeStrip: { height: 50, alignItems: 'center', justifyContent: 'flex-start' },
   code: { fontSize: 20, fontWeight: 'bold' },
-  codeInput: { height: 50, borderWidth: 1, borderColor: 'grey', borderRadius: 4 },
+  codeInput: { height: 50, borderWidth: 1, borderColor: StyleConfig.grey, borderRadius: 4 },
 });

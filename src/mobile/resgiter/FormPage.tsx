@@ -26,10 +26,10 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 20 },
   button: {
     height: 45,
-    borderRadius: 8,
-    backgroundColor: '#2196F3',
+    borderRadius: StyleConfig.cardRadius,
+    backgroundColor: StyleConfig.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: 'white', fontSize: 18 },
+  buttonText: { color: StyleConfig.white, fontSize: 18 },
 });

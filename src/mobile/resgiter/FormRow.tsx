@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 /** What the code row's button shows and does. */
 export interface CodeButtonProps {
@@ -41,7 +42,7 @@ export function FormRow(props: {
 /** Blue while idle (accent while pressed), grey during the countdown; always tappable. */
 function CodeButton({ label, counting, onPress }: CodeButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const colour = counting ? 'grey' : pressed ? '#448AFF' : '#2196F3';
+  const colour = counting ? StyleConfig.grey : pressed ? StyleConfig.blueAccent : StyleConfig.blue;
   return (
     <Pressable
       testID="sms-code-button"
@@ -58,11 +59,11 @@ function CodeButton({ label, counting, onPress }: CodeButtonProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  label: { textAlign: 'right', fontSize: 15, color: '#333' },
+  label: { textAlign: 'right', fontSize: 15, color: StyleConfig.darkText },
   field: {
     height: 50,
-    backgroundColor: 'white',
-    borderRadius: 8,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
     textAlign: 'center',
     borderWidth: 0,
   },
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeLabel: { color: 'white', fontSize: 16, fontWeight: 'normal' },
+  codeLabel: { color: StyleConfig.white, fontSize: 16, fontWeight: 'normal' },
 });

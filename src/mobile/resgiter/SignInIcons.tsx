@@ -1,7 +1,6 @@
 /** The two icons under the sign-in button, drawn from plain views (no icon font needed). */
 import { StyleSheet, Text, View } from 'react-native';
-
-const ICON_COLOUR = '#757575';
+import { StyleConfig } from '../../common/GlobalDefine';
 
 /** An open padlock: the shackle stands up off the body on its left leg. */
 export function OpenLockIcon() {
@@ -34,7 +33,7 @@ const styles = StyleSheet.create({
     height: 16,
     borderWidth: 3,
     borderBottomWidth: 0,
-    borderColor: ICON_COLOUR,
+    borderColor: StyleConfig.iconGrey,
     borderTopLeftRadius: 7,
     borderTopRightRadius: 7,
   },
@@ -43,7 +42,7 @@ const styles = StyleSheet.create({
     height: 15,
     marginLeft: 6,
     borderRadius: 3,
-    backgroundColor: ICON_COLOUR,
+    backgroundColor: StyleConfig.iconGrey,
   },
   head: {
     position: 'absolute',
@@ -52,7 +51,7 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: ICON_COLOUR,
+    backgroundColor: StyleConfig.iconGrey,
   },
   shoulders: {
     width: 22,
@@ -60,7 +59,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
     borderTopLeftRadius: 11,
     borderTopRightRadius: 11,
-    backgroundColor: ICON_COLOUR,
+    backgroundColor: StyleConfig.iconGrey,
   },
   plus: {
     position: 'absolute',
@@ -68,6 +67,6 @@ const styles = StyleSheet.create({
     right: 0,
     fontSize: 18,
     fontWeight: 'bold',
-    color: ICON_COLOUR,
+    color: StyleConfig.iconGrey,
   },
 });

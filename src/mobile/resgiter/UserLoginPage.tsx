@@ -38,7 +38,6 @@ import { useLoginServerLink } from './useLoginServerLink';
 
 export const CONSENT_DELAY_MS = 1200;
 export const SHELL_DELAY_MS = 200;
-const BLUE = '#2196F3';
 
 export function UserLoginPage() {
   const { width: screenWidth } = useWindowDimensions();
@@ -245,12 +244,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleConfig.bkColor },
   content: { alignItems: 'center', paddingVertical: 60, gap: 20 },
   headingSmall: { fontSize: 16, color: StyleConfig.textColor },
-  heading: { fontSize: 30, fontWeight: 'bold', color: '#000' },
+  heading: { fontSize: 30, fontWeight: 'bold', color: StyleConfig.black },
   field: {
     height: 50,
     textAlign: 'center',
-    backgroundColor: 'white',
-    borderRadius: 8,
+    backgroundColor: StyleConfig.white,
+    borderRadius: StyleConfig.cardRadius,
     fontSize: 16,
   },
   consentRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -264,22 +263,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkBoxOn: { backgroundColor: StyleConfig.textColor },
-  checkMark: { color: 'white', fontSize: 14, lineHeight: 16 },
-  link: { color: BLUE },
+  checkMark: { color: StyleConfig.white, fontSize: 14, lineHeight: 16 },
+  link: { color: StyleConfig.blue },
   loginButton: {
     height: 45,
-    borderRadius: 8,
-    backgroundColor: 'white',
+    borderRadius: StyleConfig.cardRadius,
+    backgroundColor: StyleConfig.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: StyleConfig.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  loginText: { fontSize: 18, color: '#000' },
+  loginText: { fontSize: 18, color: StyleConfig.black },
   moreRow: { flexDirection: 'row', justifyContent: 'space-between' },
   more: { alignItems: 'center' },
-  consentText: { color: 'black', fontSize: 15, fontWeight: 'normal' },
+  consentText: { color: StyleConfig.black, fontSize: 15, fontWeight: 'normal' },
 });

@@ -60,6 +60,7 @@ test.each(['initialize', 'showNotification'] as const)(
     const refusing: LocalNotifications = {
       initialize: () => Promise.reject(new Error('not permitted')),
       show: () => Promise.reject(new Error('not permitted')),
+      requestPermission: () => Promise.resolve(false),
     };
     await expect(new NotificationHelper(refusing)[operation]()).resolves.toBeUndefined();
     jest.restoreAllMocks();

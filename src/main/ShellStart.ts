@@ -1,8 +1,9 @@
 /**
- * The start sequence of a shell: device texts for the session request, push set-up,
- * the native SDK start, the launch screen's removal, the IM client, the upload queue,
- * local notifications and, a second later, the gate connection. No step waits for
- * another: each asynchronous step is started and the next follows at once.
+ * The start sequence of a shell: device texts for the session request, push set-up (the
+ * notification permission, then the push check), the native SDK start, the launch screen's
+ * removal, the IM client, the upload queue, local notifications and, a second later, the gate
+ * connection. No step waits for another: each asynchronous step is started and the next
+ * follows at once.
  */
 import { deviceInfoText } from '../common/deviceInfoText';
 import { UserConfig } from '../common/GlobalDefine';
@@ -19,6 +20,7 @@ import {
 import { splash } from '../platform/splash';
 import type { GateSession } from './GateSession';
 import { imSdkInit } from './ImAccount';
+import { askNotificationPermissionOnce } from './NotificationPermission';
 
 export const GATE_CONNECT_DELAY_MS = 1000;
 /** Push client ids this short are not real ones and are not kept. */
@@ -68,6 +70,13 @@ function connectGate(): void {
 }
 
 async function setUpPush(edges: ShellStartEdges): Promise<void> {
+  // The push check reads the worker's answer, so it waits for it: a fresh install on
+  // Android 13 and later has notifications off until they are allowed.
+  try {
+    await askNotificationPermissionOnce();
+  } catch (e) {
+    console.log('notification permission request failed: ' + String(e));
+  }
   try {
     if ((await NativeApiChannel.invokeMethod('checkPush')) === PUSH_DISABLED) {
       edges.showPushPrompt();

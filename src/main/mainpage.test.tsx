@@ -3,10 +3,15 @@ import { Image } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { deviceState } from '../../test/fakes/device';
+import { files } from '../../test/fakes/files';
 import { imClient } from '../../test/fakes/im';
 import { linkingState } from '../../test/fakes/linking';
-import { nativeCalls, scriptNative } from '../../test/fakes/native';
-import { notificationsState, resetNotificationsFake } from '../../test/fakes/notifications';
+import { nativeCalls, nativeCallsOf, scriptNative } from '../../test/fakes/native';
+import {
+  notifications,
+  notificationsState,
+  resetNotificationsFake,
+} from '../../test/fakes/notifications';
 import { emitPushEvent, pushState } from '../../test/fakes/push';
 import { splashLog } from '../../test/fakes/splash';
 import { advance, endPageTest, openShell, startShellTest, routeNames } from '../../test/pageTest';
@@ -31,6 +36,7 @@ let gate: FakeGate;
 beforeEach(async () => {
   gate = startShellTest();
   resetNotificationsFake();
+  files.reset();
   splashLog.length = 0;
   await imClient.logout(true);
 });
@@ -223,6 +229,57 @@ describe('start sequence', () => {
     emitPushEvent('clientId', { clientId: '123456' });
     expect(UserConfig.strGTClientID).toBe('123456');
     emitPushEvent('notificationArrived', { title: 't', body: 'b' });
+  });
+});
+
+describe('notification permission', () => {
+  /** The device's push check reads the system's permission. */
+  const pushCheckReadsPermission = () =>
+    scriptNative('checkPush', () => (notificationsState.permission === 'allowed' ? 1 : 0));
+
+  async function startShellAgain(): Promise<void> {
+    screen.unmount();
+    Global.restart();
+    await openShell();
+  }
+
+  test.each([
+    [true, false],
+    [false, true],
+  ])(
+    'a fresh install asks once; the push check follows the answer (allowed %p: push prompt %p)',
+    async (allow, prompted) => {
+      notificationsState.permission = 'undecided';
+      pushCheckReadsPermission();
+      await openShell();
+      expect(notificationsState.permissionDialogs).toBe(1);
+      expect(nativeCallsOf('checkPush')).toHaveLength(0);
+
+      await act(async () => notificationsState.answerPermissionDialog?.(allow));
+      await advance(0);
+      expect(nativeCallsOf('checkPush')).toHaveLength(1);
+      expect(screen.queryByText(PUSH_PROMPT) !== null).toBe(prompted);
+
+      // The next start asks nothing; a refusal is met by the push prompt again.
+      await startShellAgain();
+      expect(notificationsState.permissionDialogs).toBe(1);
+      expect(notificationsState.answerPermissionDialog).toBeUndefined();
+      expect(nativeCallsOf('checkPush')).toHaveLength(2);
+      expect(screen.queryByText(PUSH_PROMPT) !== null).toBe(prompted);
+    },
+  );
+
+  test('a request that fails still reads the push check, and is made again at the next start', async () => {
+    notificationsState.permission = 'undecided';
+    pushCheckReadsPermission();
+    jest.spyOn(notifications, 'requestPermission').mockRejectedValueOnce(new Error('no activity'));
+    await openShell();
+    expect(nativeCallsOf('checkPush')).toHaveLength(1);
+    expect(screen.getByText(PUSH_PROMPT)).toBeOnTheScreen();
+
+    await startShellAgain(); // asked now, and the push check waits for the answer
+    expect(notificationsState.permissionDialogs).toBe(1);
+    expect(nativeCallsOf('checkPush')).toHaveLength(1);
   });
 });
 

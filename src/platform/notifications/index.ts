@@ -78,4 +78,7 @@ export const notifications: LocalNotifications = {
       trigger: { channelId: notification.channel.id },
     });
   },
+  async requestPermission() {
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
 };

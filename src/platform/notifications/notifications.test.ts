@@ -12,6 +12,7 @@ jest.mock('expo-notifications', () => ({
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
   scheduleNotificationAsync: jest.fn(() => Promise.resolve('1')),
+  requestPermissionsAsync: jest.fn(),
 }));
 
 const expo = jest.mocked(Notifications);
@@ -92,4 +93,15 @@ test('show posts at once under the id, on the channel, high priority, removed by
   });
   await notifications.show(reminder('c3'));
   expect(expo.getNotificationChannelAsync).toHaveBeenCalledTimes(1);
+});
+
+test.each([true, false])('requestPermission answers the system granted: %p', async (granted) => {
+  expo.requestPermissionsAsync.mockResolvedValue({
+    granted,
+    status: granted ? 'granted' : 'denied',
+    canAskAgain: true,
+    expires: 'never',
+  } as Notifications.NotificationPermissionsStatus);
+  await expect(notifications.requestPermission()).resolves.toBe(granted);
+  expect(expo.requestPermissionsAsync).toHaveBeenCalledTimes(1);
 });

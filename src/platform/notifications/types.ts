@@ -51,4 +51,10 @@ export interface LocalNotifications {
   initialize(settings: LocalNotificationSettings): Promise<void>;
   /** Shows at once. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Asks the worker whether the app may post notifications, where the system still asks:
+   * Android 13 and later ask until the worker has refused twice, older ones never (there
+   * notifications are on unless turned off in the settings). Answers whether they are allowed.
+   */
+  requestPermission(): Promise<boolean>;
 }

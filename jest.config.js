@@ -5,6 +5,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/testgate/**/*.test.ts',
     '<rootDir>/test/**/*.test.ts?(x)',
+    '<rootDir>/scripts/**/*.test.ts',
     // The e2e helpers' own tests; the flows themselves (*.e2e.ts) run under npm run e2e.
     '<rootDir>/e2e/*.test.ts',
   ],

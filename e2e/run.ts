@@ -2,7 +2,8 @@
  * The end-to-end runner (npm run e2e): builds the preview once, serves it, and runs every flow of
  * e2e/*.e2e.ts in a fresh browser context against a fresh test gate. Exits non-zero when a flow
  * fails or Chromium is missing. E2E_SKIP_BUILD=1 reuses the last build; E2E_RUN_SKIPPED=1 also
- * runs the flows marked skipped.
+ * runs the flows marked skipped; E2E_ONLY=chat,settings runs only the flow files whose names
+ * contain one of those words.
  */
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -47,9 +48,15 @@ async function whenPortsFree<T>(start: () => Promise<T>): Promise<T> {
 
 type Outcome = { kind: 'passed' } | { kind: 'failed'; error: unknown } | { kind: 'skipped' };
 
+/** The flow files E2E_ONLY names (all when it is unset or empty). */
+function wantedFile(file: string): boolean {
+  const only = (process.env.E2E_ONLY ?? '').split(',').filter((word) => word.length > 0);
+  return only.length === 0 || only.some((word) => file.includes(word));
+}
+
 async function loadFlows(): Promise<Flow[]> {
   const files = readdirSync(__dirname)
-    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => f.endsWith('.e2e.ts') && wantedFile(f))
     .sort();
   const flows: Flow[] = [];
   for (const file of files) {

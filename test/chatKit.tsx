@@ -4,6 +4,7 @@
  * app's chat theme around a rendered kit view.
  */
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { ChatUIKit } from '../src/chat_kit/ChatUIKit';
 import { imOptions } from '../src/main/ImAccount';
@@ -80,4 +81,25 @@ export function messageOf(change: Partial<ImMessage> = {}): ImMessage {
     body: text('hello'),
     ...change,
   };
+}
+
+/** Where the talk button is on the page, as measuring it answers. */
+export interface TalkButtonArea {
+  pageX: number;
+  pageY: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Makes measuring the talk button answer `area` on the next turn, as react-native-web does
+ * (Android answers at once). No layout event reaches the button: the browser sends none for
+ * the reused view it is. Restored by jest.restoreAllMocks.
+ */
+export function measureTalkButtonAs(area: TalkButtonArea): void {
+  jest.spyOn(View.prototype, 'measure').mockImplementation(function (this: View, callback) {
+    const { testID } = (this as unknown as { props: { testID?: string } }).props;
+    if (testID !== 'talk-button') return;
+    setTimeout(() => callback(0, 0, area.width, area.height, area.pageX, area.pageY), 0);
+  });
 }

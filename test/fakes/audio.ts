@@ -5,12 +5,14 @@ export * from '../../src/platform/audio/types';
 
 /**
  * The microphone and the speaker under jest. A test sets how the permission question is
- * answered ("never" leaves it unanswered), makes the next start fail or the next stop give
+ * answered ("never" leaves it unanswered) and after how long, makes the next start fail or the next stop give
  * no file, and ends a playback with `finishPlayback()`. A recording is a file in the files
  * fake from its stop on.
  */
 export const audioState = {
   permission: 'granted' as 'granted' | 'refused' | 'never',
+  /** The answer comes after this long (the worker, or the system opening the microphone). */
+  permissionAnswerMs: 0,
   permissionAsks: 0,
   failNextStart: undefined as Error | undefined,
   stopGivesNoFile: false,
@@ -30,6 +32,7 @@ export const audioState = {
   },
   reset(): void {
     audioState.permission = 'granted';
+    audioState.permissionAnswerMs = 0;
     audioState.permissionAsks = 0;
     audioState.failNextStart = undefined;
     audioState.stopGivesNoFile = false;
@@ -47,8 +50,12 @@ function createRecorder(): AudioRecorder {
   return {
     hasPermission() {
       audioState.permissionAsks++;
-      if (audioState.permission === 'never') return new Promise<boolean>(() => undefined);
-      return Promise.resolve(audioState.permission === 'granted');
+      const { permission, permissionAnswerMs } = audioState;
+      if (permission === 'never') return new Promise<boolean>(() => undefined);
+      if (permissionAnswerMs === 0) return Promise.resolve(permission === 'granted');
+      return new Promise<boolean>((resolve) =>
+        setTimeout(() => resolve(permission === 'granted'), permissionAnswerMs),
+      );
     },
     async start() {
       const failure = audioState.failNextStart;

@@ -4,7 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { GROUP, signInFreshImUser, text, withChatTheme } from '../../../test/chatKit';
+import {
+  GROUP,
+  measureTalkButtonAs,
+  signInFreshImUser,
+  text,
+  withChatTheme,
+} from '../../../test/chatKit';
 import { audio, audioState } from '../../../test/fakes/audio';
 import { clipboardState } from '../../../test/fakes/clipboard';
 import { files } from '../../../test/fakes/files';
@@ -304,16 +310,13 @@ describe('pictures', () => {
 
 describe('voice recording', () => {
   const talk = () => screen.getByTestId('talk-button');
-  const at = (x: number) => ({
-    nativeEvent: { pageX: x, pageY: 10, locationX: x, locationY: 10 },
-  });
+  const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 10 } });
+
+  beforeEach(() => measureTalkButtonAs({ pageX: 0, pageY: 0, width: 200, height: 42 }));
 
   async function openTalk(props: Partial<ChatMessagesViewProps> = {}): Promise<void> {
     await openChat(props);
     fireEvent.press(screen.getByTestId('voice-toggle'));
-    fireEvent(talk(), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 42 } },
-    });
   }
 
   async function hold(ms: number, releaseX: number): Promise<void> {
@@ -397,8 +400,10 @@ describe('voice recording', () => {
   });
 
   test('a release before the permission answer starts no recording', async () => {
+    audioState.permissionAnswerMs = 300;
     await openTalk();
     fireEvent(talk(), 'responderGrant', at(50));
+    await settle();
     fireEvent(talk(), 'responderRelease', at(100));
     await settle(2000);
     expect(audioState.permissionAsks).toBe(1);
@@ -627,7 +632,7 @@ describe('when the view goes', () => {
       await openChat();
       fireEvent.press(screen.getByTestId('voice-toggle'));
       fireEvent(screen.getByTestId('talk-button'), 'responderGrant', {
-        nativeEvent: { pageX: 50, pageY: 10, locationX: 50, locationY: 10 },
+        nativeEvent: { pageX: 50, pageY: 10 },
       });
       await settle();
       screen.unmount();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { withChatTheme } from '../../../test/chatKit';
+import { measureTalkButtonAs, withChatTheme } from '../../../test/chatKit';
 import { ChatFocusNode } from '../internal/ChatFocusNode';
 import { ChatTextController } from '../internal/ChatTextController';
 import { ChatInputBar, type ChatInputBarProps } from './ChatInputBar';
@@ -177,17 +177,19 @@ describe('the emoji panel', () => {
 });
 
 describe('the talk button', () => {
-  // The button lies at page (20, 100), 200 wide and 42 high.
+  // The button lies at page (20, 100), 200 wide and 42 high, as measuring it answers.
+  const AREA = { pageX: 20, pageY: 100, width: 200, height: 42 };
   const at = (x: number, y: number) => ({
-    nativeEvent: { pageX: 20 + x, pageY: 100 + y, locationX: x, locationY: y },
+    nativeEvent: { pageX: AREA.pageX + x, pageY: AREA.pageY + y },
   });
 
-  function pressTalk(): void {
+  beforeEach(() => measureTalkButtonAs(AREA));
+
+  async function pressTalk(): Promise<void> {
     renderBar();
     fireEvent.press(screen.getByTestId('voice-toggle'));
-    const talk = screen.getByTestId('talk-button');
-    fireEvent(talk, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 42 } } });
-    fireEvent(talk, 'responderGrant', at(50, 20));
+    fireEvent(screen.getByTestId('talk-button'), 'responderGrant', at(50, 20));
+    await wait(0);
   }
 
   test('the voice toggle shows the talk button without the right button, and returns to typing', () => {
@@ -201,8 +203,8 @@ describe('the talk button', () => {
     expect(screen.getByTestId('more-button')).toBeOnTheScreen();
   });
 
-  test('pressing starts, dragging out and back in changes the label', () => {
-    pressTalk();
+  test('pressing starts, dragging out and back in changes the label', async () => {
+    await pressTalk();
     expect(calls).toEqual(['onRecordStart']);
     expect(screen.getByText('松开发送')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('talk-button'), 'responderMove', at(50, -1));
@@ -218,15 +220,42 @@ describe('the talk button', () => {
     ['just beyond the right edge', 200.5, 20, 'onRecordCancel'],
     ['just below the bottom edge', 100, 42.5, 'onRecordCancel'],
     ['just left of the left edge', -0.5, 20, 'onRecordCancel'],
-  ])('released at %s: %s', (_where, x, y, expected) => {
-    pressTalk();
+  ])('released at %s (%d, %d): %s', async (_where, x, y, expected) => {
+    await pressTalk();
     fireEvent(screen.getByTestId('talk-button'), 'responderRelease', at(x, y));
     expect(calls).toEqual(['onRecordStart', expected]);
     expect(screen.getByText('按下说话')).toBeOnTheScreen();
   });
 
-  test('a touch the system takes away cancels', () => {
-    pressTalk();
+  describe.each([
+    ['inside', 100, 20, '松开发送', 'onRecordStop'],
+    ['outside', 100, 60, '松开取消', 'onRecordCancel'],
+  ])('before the measurement is in, %s', (_where, x, y, label, released) => {
+    function pressUnmeasured() {
+      renderBar();
+      fireEvent.press(screen.getByTestId('voice-toggle'));
+      const talk = screen.getByTestId('talk-button');
+      fireEvent(talk, 'responderGrant', at(50, 20));
+      return talk;
+    }
+
+    test('a move sets the label once it is in', async () => {
+      fireEvent(pressUnmeasured(), 'responderMove', at(x, y));
+      await wait(0);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    });
+
+    test('a release is carried out once it is in', async () => {
+      fireEvent(pressUnmeasured(), 'responderRelease', at(x, y));
+      expect(calls).toEqual(['onRecordStart']);
+      await wait(0);
+      expect(calls).toEqual(['onRecordStart', released]);
+      expect(screen.getByText('按下说话')).toBeOnTheScreen();
+    });
+  });
+
+  test('a touch the system takes away cancels', async () => {
+    await pressTalk();
     fireEvent(screen.getByTestId('talk-button'), 'responderTerminate', at(50, 20));
     expect(calls).toEqual(['onRecordStart', 'onRecordCancel']);
   });

@@ -14,7 +14,6 @@ import {
   TextInput,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { ChatUIKit } from '../ChatUIKit';
@@ -57,18 +56,37 @@ export interface ChatInputBarProps {
   onTextChanged: (text: string) => void;
 }
 
-/** Where the talk button is on the page and how big it is, read when it is pressed. */
-interface TalkArea {
+/** A pointer's place on the page. */
+interface PagePoint {
   pageX: number;
   pageY: number;
+}
+
+/** Where the talk button is on the page and how big it is. */
+interface TalkArea extends PagePoint {
   width: number;
   height: number;
 }
 
+/**
+ * One press of the talk button. The button's area is measured when the press starts and
+ * may come later than the first move or even the release (react-native-web answers a
+ * measurement on its next turn), which then wait for it.
+ */
+interface TalkPress {
+  area?: TalkArea;
+  lastMove?: PagePoint;
+  release?: PagePoint;
+}
+
+function pointOf(event: GestureResponderEvent): PagePoint {
+  return { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY };
+}
+
 /** Exactly on the edge counts as inside; there is no tolerance beyond it. */
-function isInside(area: TalkArea, event: GestureResponderEvent): boolean {
-  const x = event.nativeEvent.pageX - area.pageX;
-  const y = event.nativeEvent.pageY - area.pageY;
+function isInside(area: TalkArea, point: PagePoint): boolean {
+  const x = point.pageX - area.pageX;
+  const y = point.pageY - area.pageY;
   return x >= 0 && x <= area.width && y >= 0 && y <= area.height;
 }
 
@@ -79,8 +97,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const [showSend, setShowSend] = useState(textController.text.length > 0);
   const [talkState, setTalkState] = useState<ChatVoiceOffsetType>('noTouch');
   const [, redraw] = useState(0);
-  const talkSize = useRef({ width: 0, height: 0 });
-  const talkArea = useRef<TalkArea | undefined>(undefined);
+  const talkButton = useRef<View>(null);
+  const talkPress = useRef<TalkPress | undefined>(undefined);
   const [panelHeight] = useState(() => new Animated.Value(0));
 
   const _updateCurrentInputType = (next: ChatInputType) => {
@@ -153,50 +171,62 @@ export function ChatInputBar(props: ChatInputBarProps) {
     if (edit) textController.setValue(edit.text, edit.cursor);
   };
 
-  const _onPointerDown = (event: GestureResponderEvent) => {
-    const { pageX, pageY, locationX, locationY } = event.nativeEvent;
-    talkArea.current = {
-      pageX: pageX - locationX,
-      pageY: pageY - locationY,
-      ...talkSize.current,
-    };
-    setTalkState('dragInside');
-    props.onRecordStart();
-  };
-
-  const _onPointerMove = (event: GestureResponderEvent) => {
-    const area = talkArea.current;
-    if (!area) return;
-    const inside = isInside(area, event);
+  const dragTo = (area: TalkArea, point: PagePoint) => {
+    const inside = isInside(area, point);
     if (inside) props.onRecordDragInside();
     else props.onRecordDragOutside();
     setTalkState(inside ? 'dragInside' : 'dragOutside');
   };
 
-  const _onPointerUp = (event: GestureResponderEvent) => {
-    const area = talkArea.current;
-    talkArea.current = undefined;
-    const inside = area !== undefined && isInside(area, event);
-    setTalkState('noTouch');
-    if (inside) props.onRecordStop();
+  const releaseAt = (area: TalkArea, point: PagePoint) => {
+    if (isInside(area, point)) props.onRecordStop();
     else props.onRecordCancel();
+  };
+
+  const _onPointerDown = () => {
+    const press: TalkPress = {};
+    talkPress.current = press;
+    setTalkState('dragInside');
+    props.onRecordStart();
+    // Measured now rather than taken from a layout event: the button takes the text
+    // area's place, and a reused view need not report its layout again.
+    talkButton.current?.measure((_x, _y, width, height, pageX, pageY) => {
+      const area = { pageX, pageY, width, height };
+      press.area = area;
+      // A release that came first is carried out even if a new press has begun since.
+      if (press.release) releaseAt(area, press.release);
+      else if (press.lastMove && talkPress.current === press) dragTo(area, press.lastMove);
+    });
+  };
+
+  const _onPointerMove = (event: GestureResponderEvent) => {
+    const press = talkPress.current;
+    if (!press) return;
+    if (press.area) dragTo(press.area, pointOf(event));
+    else press.lastMove = pointOf(event);
+  };
+
+  const _onPointerUp = (event: GestureResponderEvent) => {
+    const press = talkPress.current;
+    talkPress.current = undefined;
+    setTalkState('noTouch');
+    if (!press) props.onRecordCancel();
+    else if (press.area) releaseAt(press.area, pointOf(event));
+    else press.release = pointOf(event);
   };
 
   // The system took the touch away (a call, a system gesture): nothing is sent.
   const onPointerLost = () => {
-    talkArea.current = undefined;
+    talkPress.current = undefined;
     setTalkState('noTouch');
     props.onRecordCancel();
   };
 
   const _voiceWidget = (
     <View
+      ref={talkButton}
       testID="talk-button"
       style={styles.talk}
-      onLayout={(event: LayoutChangeEvent) => {
-        const { width, height } = event.nativeEvent.layout;
-        talkSize.current = { width, height };
-      }}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       onResponderGrant={_onPointerDown}

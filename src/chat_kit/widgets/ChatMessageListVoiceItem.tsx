@@ -47,7 +47,7 @@ export function ChatMessageListVoiceItem(props: ChatMessageListVoiceItemProps) {
         },
       ]}
     >
-      <View style={styles.icon}>
+      <View style={styles.icon} testID={props.isPlaying ? 'chat-voice-playing' : undefined}>
         {props.isPlaying ? (
           <ChatPlayVoiceAnimWidget frames={FRAMES.map((name) => getImage(name))} periodMs={1000} />
         ) : (

@@ -2,12 +2,13 @@
  * What every end-to-end flow runs against: Debian's Chromium (never a downloaded browser), the
  * browser preview served locally, and a fresh test gate per flow on the ports the app expects.
  */
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { TestGate } from '../testgate/TestGate';
+import { isExecutable } from '../testgate/executables';
 
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
 /** A phone held upright. */
@@ -32,15 +33,6 @@ export class ChromiumMissing extends Error {
         'install it with `apt-get install chromium`, or set CHROMIUM_PATH to its executable.',
     );
     this.name = 'ChromiumMissing';
-  }
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
   }
 }
 

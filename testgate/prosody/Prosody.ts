@@ -4,11 +4,12 @@
  * accounts and rooms are made by script; stopping it removes the folder.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { isExecutable } from '../executables';
 import { provisioningScript, type ImAccount, type ImRoom } from './provisioning';
 import { DEFAULT_PROSODY_HOSTS, LOOPBACK, prosodyConfig, type ProsodyHosts } from './prosodyConfig';
 
@@ -33,15 +34,6 @@ export class ProsodyMissing extends Error {
 export interface ProsodyPrograms {
   prosody: string;
   prosodyctl: string;
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** prosody and prosodyctl from PROSODY_PATH (a folder) if set, else from PATH. */

@@ -45,6 +45,24 @@ const colourNames = [
   'darkblue',
 ];
 const colourLiteral = `/^(#[0-9a-fA-F]{3,8}|(rgba?|hsla?)\\(.*|${colourNames.join('|')})$/i`;
+const deviceImports = {
+  group: nativePackages,
+  message: 'Device packages are imported only under src/platform/.',
+};
+
+// Screens navigate through src/common/Navigation.ts only, where a page is kept once on the
+// stack and closes by its own route key. The container ref and the navigators' own actions
+// would close "whatever is on top" or open a second copy.
+const rawNavigation = {
+  group: ['**/common/Navigation'],
+  importNames: ['navigationRef'],
+  message: 'Navigate with the functions of src/common/Navigation.ts.',
+};
+const navigatorActions = {
+  selector:
+    "CallExpression[callee.object.name='navigation'][callee.property.name=/^(goBack|pop|popTo|popToTop|push|navigate|replace|reset|dispatch)$/]",
+  message: 'Navigate with src/common/Navigation.ts.',
+};
 
 export default tseslint.config(
   {
@@ -77,29 +95,30 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativePackages,
-              message: 'Device packages are imported only under src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [deviceImports, rawNavigation] }],
       'no-restricted-properties': [
         'error',
         { object: 'Platform', property: 'OS', message: 'Screens never branch on the platform.' },
       ],
+      'no-restricted-syntax': ['error', navigatorActions],
+    },
+  },
+  {
+    // The root holds the container ref; tests read the stack through it.
+    files: ['src/AppRoutes.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deviceImports] }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/GlobalDefine.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
+      // Restated with the navigation rule above: a later block's list replaces an earlier one.
       'no-restricted-syntax': [
         'error',
+        navigatorActions,
         {
           selector: `Literal[value=${colourLiteral}]`,
           message: 'Name a colour of StyleConfig (src/common/GlobalDefine.ts) instead.',

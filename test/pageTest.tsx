@@ -114,6 +114,11 @@ export async function openOverSignInPage(
   });
 }
 
+/** The system back action, as Android's back button takes it: the top route goes. */
+export function systemBack(): void {
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 /** The names of the routes on the stack, bottom first. */
 export const routeNames = (): string[] =>
   (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeRoute } from '../common/Navigation';
@@ -16,10 +16,12 @@ export function AppDialog({ navigation, route }: Props) {
   const spec = DialogRegistry.get(dialogId);
   const closing = useRef(false);
 
-  const close = () => {
+  const close = useCallback(() => {
+    if (closing.current) return false;
     closing.current = true;
     closeRoute(route.key);
-  };
+    return true;
+  }, [route.key]);
 
   // A dialog that may not be dismissed ignores the system back action; a reset of the
   // whole stack (sign-out) still removes it.
@@ -32,11 +34,8 @@ export function AppDialog({ navigation, route }: Props) {
   }, [navigation, spec]);
 
   useEffect(() => {
-    spec?.onOpen?.(() => {
-      closing.current = true;
-      closeRoute(route.key);
-    });
-  }, [spec, route.key]);
+    spec?.onOpen?.(() => void close());
+  }, [spec, close]);
 
   useEffect(() => {
     return () => {
@@ -46,6 +45,9 @@ export function AppDialog({ navigation, route }: Props) {
   }, [dialogId, spec]);
 
   if (!spec) return null;
+  // The content calls the closer from its handlers only, never while it renders.
+  // eslint-disable-next-line react-hooks/refs
+  const content = typeof spec.content === 'function' ? spec.content(close) : spec.content;
 
   if (spec.sheet === true) {
     return (
@@ -58,7 +60,7 @@ export function AppDialog({ navigation, route }: Props) {
           }}
         />
         <SheetPanel topRadius={spec.borderRadius ?? 0} onDraggedAway={close}>
-          {spec.content}
+          {content}
         </SheetPanel>
       </View>
     );
@@ -91,11 +93,7 @@ export function AppDialog({ navigation, route }: Props) {
             {spec.title}
           </Text>
         )}
-        {typeof spec.content === 'string' ? (
-          <Text style={styles.content}>{spec.content}</Text>
-        ) : (
-          spec.content
-        )}
+        {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
         <View style={styles.buttons}>
           {spec.buttons.map((button, index) => (
             <Pressable
@@ -103,6 +101,8 @@ export function AppDialog({ navigation, route }: Props) {
               accessibilityRole="button"
               style={styles.button}
               onPress={() => {
+                // One press per dialog: a second one before it has gone does nothing.
+                if (closing.current) return;
                 if (!button.keepOpen) close();
                 button.onPress?.();
               }}

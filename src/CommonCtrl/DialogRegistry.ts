@@ -11,11 +11,18 @@ export interface DialogButton {
   keepOpen?: boolean;
 }
 
+/**
+ * Closes the dialog that shows the content. False when it was closing already: a second tap
+ * that landed before the dialog went must not act twice.
+ */
+export type DialogClose = () => boolean;
+
 export interface DialogSpec {
   title?: string;
   /** Title style (the update dialog colours and sizes its title). */
   titleStyle?: { color?: string; fontSize?: number; fontWeight?: 'bold' | 'normal' };
-  content: ReactNode;
+  /** A content with buttons of its own takes the dialog's closer. */
+  content: ReactNode | ((close: DialogClose) => ReactNode);
   buttons: DialogButton[];
   /** Whether a tap outside the dialog (or the system back action) closes it. */
   barrierDismissible: boolean;

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { advance, endPageTest, startPageTest } from '../../test/pageTest';
+import { advance, endPageTest, routeNames, startPageTest, systemBack } from '../../test/pageTest';
 import { MyApp } from '../AppRoutes';
 import { UserConfig } from '../common/GlobalDefine';
-import { navigationRef, pop } from '../common/Navigation';
+import { navigationRef } from '../common/Navigation';
 import { LoadingOverlay, NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from './LoadingOverlay';
 import { showAlert, showBottomSheet, showConfirm } from './showDialog';
 
@@ -74,11 +74,23 @@ test.each([
   expect(top()).toBe('UserLoginPage');
 });
 
+test('a second press of 确定 before the dialog has gone does nothing', async () => {
+  const onOk = jest.fn();
+  await open(() => showConfirm('确定退出？', onOk));
+  const ok = screen.getByText('确定');
+  await act(async () => {
+    fireEvent.press(ok);
+    fireEvent.press(ok);
+  });
+  expect(onOk).toHaveBeenCalledTimes(1);
+  expect(routeNames()).toEqual(['UserLoginPage']);
+});
+
 test('a dialog that may not be dismissed stays on a tap outside and on the back action', async () => {
   await open(() => showConfirm('x', () => undefined, { barrierDismissible: false }));
   await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
   expect(top()).toBe('AppDialog');
-  await act(async () => pop());
+  await act(async () => systemBack());
   expect(top()).toBe('AppDialog');
   await act(async () => fireEvent.press(screen.getByText('取消')));
   expect(top()).toBe('UserLoginPage');
@@ -125,10 +137,25 @@ describe('bottom sheet', () => {
     expect(sheet.settled()).toBe(true);
   });
 
-  test('its content closes it with pop()', async () => {
+  test('the back action closes it', async () => {
     const sheet = await open(() => showBottomSheet(<Text>选择城市</Text>));
-    await act(async () => pop());
+    await act(async () => systemBack());
     expect(top()).toBe('UserLoginPage');
+    expect(sheet.settled()).toBe(true);
+  });
+
+  test('its content closes it with the closer it is given, once: a second tap closes nothing more', async () => {
+    const closes: boolean[] = [];
+    const sheet = await open(() =>
+      showBottomSheet((close) => <Text onPress={() => closes.push(close())}>相机</Text>),
+    );
+    const row = screen.getByText('相机');
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    expect(closes).toEqual([true, false]);
+    expect(routeNames()).toEqual(['UserLoginPage']);
     expect(sheet.settled()).toBe(true);
   });
 

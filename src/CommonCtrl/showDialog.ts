@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import { push } from '../common/Navigation';
 import { DialogRegistry, type DialogSpec } from './DialogRegistry';
 
@@ -35,11 +33,11 @@ export function showConfirm(
 
 /**
  * A modal bottom sheet with a white background; a tap outside, a drag down or the system
- * back action closes it. The content closes it itself with pop() (the sheet is then the
- * top route). `topRadius` rounds its upper corners.
+ * back action closes it. A content that closes it itself takes the sheet's closer.
+ * `topRadius` rounds its upper corners.
  */
 export function showBottomSheet(
-  content: ReactNode,
+  content: DialogSpec['content'],
   options: { topRadius?: number } = {},
 ): Promise<void> {
   return showDialog({

@@ -3,10 +3,17 @@ import { Text } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { linkingState } from '../../test/fakes/linking';
-import { advance, endPageTest, openShell, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+  systemBack,
+} from '../../test/pageTest';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef, pop } from '../common/Navigation';
+import { navigationRef } from '../common/Navigation';
 import {
   ProtocolGetWorkerCancelOrdereAck_133Schema,
   ProtocolGetWorkerOrderDataAck_131Schema,
@@ -177,7 +184,7 @@ describe('schedule tab', () => {
       expect(topRoute()?.params).toEqual(params);
       expect(gate.requestsOf(120)).toHaveLength(0);
 
-      act(() => pop());
+      act(() => systemBack());
       await advance(0);
       const requests = gate.requestsOf(120);
       expect(requests).toHaveLength(1);
@@ -261,6 +268,25 @@ describe('schedule tab', () => {
       expect(OrderList.get().map((o) => o.nOrderID)).toEqual(left);
     },
   );
+
+  test('reply 133 closes the row’s page with the sheet opened over it, and the schedule refreshes', async () => {
+    await openScheduleTab();
+    await reply131(0, [entry({ id: 7001, status: 1 })]);
+    fireEvent.press(screen.getByTestId('schedule-cell-0'));
+    await advance(0);
+    fireEvent.press(screen.getByText('路线预览'));
+    await advance(0);
+    expect(routeNames()).toEqual(['MianPageNavigationBar', 'OrderHotelInfoPage', 'AppDialog']);
+    gate.push(133, ProtocolGetWorkerCancelOrdereAck_133Schema, {
+      nAckFlag: 0,
+      ClientUserID: 7,
+      OrderID: 7001,
+      Status: 0,
+    });
+    await advance(0);
+    expect(routeNames()).toEqual(['MianPageNavigationBar']);
+    expect(gate.requestsOf(120)).toHaveLength(1);
+  });
 
   test('reply 133 with only the shell shown closes nothing and redraws', async () => {
     await openScheduleTab();

@@ -10,7 +10,7 @@ import { ObservableValue, useObservable } from '../CommonCtrl/ObservableValue';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import { pop, push } from '../common/Navigation';
+import { OpenedPage, push } from '../common/Navigation';
 import type { SchedulePageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { scheduleOrderFrom, type OrderDataInfo } from '../mobile/MoreOrderPage/OrderDataInfo';
@@ -75,20 +75,25 @@ export function cancelOrderAck(body: Uint8Array): void {
     const index = list.findIndex((order) => order.nOrderID === ack.OrderID);
     if (index >= 0) OrderList.set([...list.slice(0, index), ...list.slice(index + 1)]);
   }
-  // The page above the shell may show the cancelled order; pop does nothing on the shell alone.
-  pop();
+  // The page a row opened may show the cancelled order: it goes, with whatever covers it.
+  // With none open nothing closes.
+  rowPage.closeWithAbove();
 }
 
 const handlers: SchedulePageState = { reloadData, reloadOrderData, cancelOrderAck };
 
+/** The page a row opened; on its return the schedule refreshes through 120. */
+const rowPage = new OpenedPage();
+const openFromRow = (opening: () => Promise<void>) => void rowPage.open(opening).then(getData);
+
 function showOrderDataInfo(nOrderID: number, strName: string, strTime: string): void {
-  void push('MyOrderDataPage', { nOrderID, nType: 1, strHotelName: strName, strTime }).then(
-    getData,
+  openFromRow(() =>
+    push('MyOrderDataPage', { nOrderID, nType: 1, strHotelName: strName, strTime }),
   );
 }
 
 function orderReview(nOrderID: number): void {
-  void push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }).then(getData);
+  openFromRow(() => push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }));
 }
 
 export function SchedulePage() {

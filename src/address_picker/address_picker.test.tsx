@@ -38,6 +38,7 @@ function openPicker(table: AddressTable = tableOf(JSON.stringify(REGIONS))) {
       onChange={(address: Address) => changes.push(address.city?.city)}
       onConfirm={() => (confirms += 1)}
       onCancel={() => (cancels += 1)}
+      close={() => true}
       height={250}
       backgroundColor="white"
       headerDecoration={{ backgroundColor: 'transparent' }}
@@ -158,6 +159,7 @@ test('a second opening in the same process does not read the asset again', async
       title={null}
       itemTextStyle={{}}
       onChange={() => undefined}
+      close={() => true}
       height={250}
       backgroundColor="white"
       wheelBackgroundColor="#292B3C"
@@ -172,6 +174,7 @@ test('a second opening in the same process does not read the asset again', async
       title={null}
       itemTextStyle={{}}
       onChange={() => undefined}
+      close={() => true}
       height={250}
       backgroundColor="white"
       wheelBackgroundColor="#292B3C"

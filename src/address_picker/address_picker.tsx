@@ -6,8 +6,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import type { DialogClose } from '../CommonCtrl/DialogRegistry';
 import { WheelPicker, type WheelPickerHandle } from '../CommonCtrl/WheelPicker';
-import { pop } from '../common/Navigation';
 import { AddressManager, type AddressTable } from './address_manager';
 import {
   AddressPickerMode,
@@ -25,6 +25,8 @@ export interface AddressPickerProps {
   onChange: (address: Address) => void;
   onConfirm?: () => void;
   onCancel?: () => void;
+  /** Closes the sheet that holds the picker. */
+  close: DialogClose;
   height: number;
   backgroundColor: string;
   headerDecoration?: ViewStyle;
@@ -53,6 +55,7 @@ export function AddressPicker({
   onChange,
   onConfirm,
   onCancel,
+  close,
   height,
   backgroundColor,
   headerDecoration,
@@ -101,9 +104,9 @@ export function AddressPicker({
     onChange({ city });
   };
 
-  const close = (callback: (() => void) | undefined) => {
-    callback?.();
-    pop();
+  // Either header button closes the sheet; a second tap while it goes does nothing.
+  const closeThen = (callback: (() => void) | undefined) => {
+    if (close()) callback?.();
   };
 
   if (provinces.length === 0) {
@@ -134,11 +137,11 @@ export function AddressPicker({
         )}
       </View>
       <View style={[styles.header, headerDecoration]}>
-        <Pressable accessibilityRole="button" onPress={() => close(onCancel)}>
+        <Pressable accessibilityRole="button" onPress={() => closeThen(onCancel)}>
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
         {title}
-        <Pressable accessibilityRole="button" onPress={() => close(onConfirm)}>
+        <Pressable accessibilityRole="button" onPress={() => closeThen(onConfirm)}>
           <Text style={styles.confirm}>确认</Text>
         </Pressable>
       </View>

@@ -1,6 +1,12 @@
 /**
  * The one way screens move between routes. It drives the root stack through a
  * container ref, so that non-React code (reply handlers, timers) can navigate too.
+ *
+ * Two rules hold here, so that no screen has to remember them. A page is on the stack at
+ * most once (`ROUTE_TABLE`): a push of a page that is up opens nothing. And a page closes
+ * by its own route key (`closeRoute`, `closeRouteAndAbove`), never as "whatever is on
+ * top": a reply or a dialog button that closed the top route would close a page the worker
+ * opened meanwhile and leave its own open.
  */
 import {
   CommonActions,
@@ -8,7 +14,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './RouteParams';
+import { ROUTE_TABLE, type RootStackParamList, type RouteName } from './RouteParams';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -40,9 +46,22 @@ function topRouteKey(): string | undefined {
   return routes[routes.length - 1]?.key;
 }
 
-/** Opens a route over the current one; the promise settles when that route is closed. */
+/** Whether a page of this name is on the stack while the table allows one only. */
+function singleAndUp(name: RouteName): boolean {
+  if (ROUTE_TABLE[name] === 'stacks') return false;
+  return (navigationRef.getRootState()?.routes ?? []).some((route) => route.name === name);
+}
+
+/**
+ * Opens a route over the current one; the promise settles when that route is closed.
+ *
+ * A page that is up already (a second tap that landed before the page covered its button)
+ * is not opened again. That push opened nothing, so its promise never settles: what the
+ * opener does on the close runs once, for the push that did open the page.
+ */
 export function push<N extends RouteName>(name: N, ...args: Args<N>): Promise<void> {
   if (!navigationRef.isReady()) return Promise.resolve();
+  if (singleAndUp(name)) return new Promise<void>(() => undefined);
   navigationRef.dispatch(StackActions.push(name, args[0]));
   const key = topRouteKey();
   if (key === undefined) return Promise.resolve();
@@ -51,13 +70,7 @@ export function push<N extends RouteName>(name: N, ...args: Args<N>): Promise<vo
   });
 }
 
-/** Closes the top route. */
-export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack())
-    navigationRef.dispatch(StackActions.pop());
-}
-
-/** Closes one particular route (a dialog), wherever it sits on the stack. */
+/** Closes one particular route, wherever it sits on the stack; what lies above it stays. */
 export function closeRoute(key: string): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
@@ -75,9 +88,15 @@ export function closeRouteAndAbove(key: string): void {
   navigationRef.dispatch({ ...StackActions.pop(state.routes.length - index), target: state.key });
 }
 
-/** Puts a route in place of the top one. */
+/** Puts a route in place of the top one (unless that page is up already, lower down). */
 export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, args[0]));
+  if (!navigationRef.isReady() || (singleAndUp(name) && !isTop(name))) return;
+  navigationRef.dispatch(StackActions.replace(name, args[0]));
+}
+
+function isTop(name: RouteName): boolean {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes[routes.length - 1]?.name === name;
 }
 
 /** Makes a route the only one on the stack: nothing of the previous pages stays mounted. */
@@ -89,4 +108,27 @@ export function resetTo<N extends RouteName>(name: N, ...args: Args<N>): void {
 /** The key of the route on top of the stack (a page uses it to know whether it is covered). */
 export function currentRouteKey(): string | undefined {
   return topRouteKey();
+}
+
+/**
+ * The page one opener opened, remembered while it is open, so that a reply can close that
+ * page (with whatever covers it) and no other.
+ */
+export class OpenedPage {
+  private key: string | undefined;
+
+  /** Opens the page; settles once it has closed. */
+  open(opening: () => Promise<void>): Promise<void> {
+    const closed = opening();
+    const key = currentRouteKey();
+    this.key = key;
+    return closed.then(() => {
+      if (this.key === key) this.key = undefined;
+    });
+  }
+
+  /** Closes the page and what lies above it; nothing when it is not open. */
+  closeWithAbove(): void {
+    if (this.key !== undefined) closeRouteAndAbove(this.key);
+  }
 }

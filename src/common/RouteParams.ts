@@ -1,10 +1,10 @@
 /**
- * Every route of the one root stack, with its parameters. Pages and dialogs alike are
- * routes, so "close the top route" and "replace the top route" mean the same thing
- * everywhere. Add a page here when it is built.
+ * Every route of the one root stack, with its parameters and how many of it the stack may
+ * hold. Pages and dialogs alike are routes. Add a page to both tables when it is built.
  */
 import type { ReWorkRoomInfo } from '../current/ReWorkRoomInfo';
 import type { ImMessage } from '../platform/im';
+import type { Global } from './GlobalDefine';
 
 export type RootStackParamList = {
   MianPageNavigationBar: undefined;
@@ -52,3 +52,48 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The name of one of the global keys. */
+export type GlobalKeyName = Extract<keyof typeof Global, `global${string}Key`>;
+
+/**
+ * A page exists at most once on the stack; the global key its screen attaches to is named
+ * here ('no key' for a page that receives no reply). A second copy of a keyed page would
+ * take the key over, and the lower one would never receive its replies again; a second copy
+ * of any page would need a second back. Only dialogs stack.
+ */
+export const ROUTE_TABLE: { readonly [N in RouteName]: GlobalKeyName | 'no key' | 'stacks' } = {
+  MianPageNavigationBar: 'globalMianPageNavigationBarStateKey',
+  UserLoginPage: 'globalUserLoginPageStateStateKey',
+  UserResgiterPage: 'globalUserResgiterPageStateKey',
+  ForgotPasswordPage: 'globalForgotPasswordPageStateKey',
+  OrderHotelInfoPage: 'globalOrderHotelInfoPageStateKey',
+  HotelCleanRulePage: 'globalHotelCleanRulePageStateKey',
+  MoreOrderPage: 'globalMoreOrderPageStateStateKey',
+  BannerLinkPage: 'no key',
+  CurrentRoomStatePage: 'globalCurrentRoomStatePageStateKey',
+  CurrentRoomSelectConditionPage: 'globalCurrentRoomSelectConditionPageStateKey',
+  ReWorkRoomPage: 'globalReWorkRoomPageStateKey',
+  // Its key is declared, but the detail handles no reply.
+  ReWorkRoomDataPage: 'no key',
+  AgreementPage: 'no key',
+  PrivacyPage: 'no key',
+  SettingPage: 'globalSettingPageStateKey',
+  ModifyPasswordPage: 'globalModifyPasswordPageStateKey',
+  ModifyUserInfoPage: 'globalModifyUserInfoPageStateKey',
+  RealAuthPage: 'globalRealAuthPageStateKey',
+  MyOrderPage: 'globalMyOrderPageStateStateKey',
+  MyOrderDataPage: 'globalMyOrderDataPageStateKey',
+  FeedbackPage: 'globalFeedbackPageStateKey',
+  IncomPage: 'globalIncomPageStateKey',
+  TiXianRecordPage: 'globalTiXianRecordPageStateKey',
+  TiXianHeelpPage: 'no key',
+  ThPrivacyPage: 'no key',
+  UserProtocolPage: 'no key',
+  WorkerHelpPage: 'no key',
+  CurrentRoomTakePhotoPage: 'globalCurrentRoomTakePhotoPageStateKey',
+  CurrentRoomTextDescPage: 'globalCurrentRoomTextDescPageStateKey',
+  FinishTaskReportPage: 'globalFinishTaskReportPageStateKey',
+  ChatImageShowWidget: 'no key',
+  AppDialog: 'stacks',
+};

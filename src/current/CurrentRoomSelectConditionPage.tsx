@@ -7,11 +7,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showDialog } from '../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import { pop } from '../common/Navigation';
 import type { RootStackParamList } from '../common/RouteParams';
 import type { CurrentRoomSelectConditionPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
@@ -24,6 +22,7 @@ import {
 import { create, decode, encode } from '../protocol/Wire';
 import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
 import { SelectOptionCell } from './SelectOptionCell';
+import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
@@ -40,20 +39,6 @@ function getData(nSelectID: number): void {
   NetRequest.shared.SendMessage(ROOM_ITEMS_PROTOCOL, ProtocolGetRoomImteData_223Schema, {
     ClientUserID: UserConfig.nUserID,
   });
-}
-
-/** "确定" closes the dialog and then the option page; only "确定" closes it. */
-function doPromptDialog(): void {
-  void showDialog({
-    title: '提示',
-    content: '提交成功',
-    buttons: [{ label: '确定', onPress: closePage }],
-    barrierDismissible: false,
-  });
-}
-
-function closePage(): void {
-  pop();
 }
 
 export function CurrentRoomSelectConditionPage({ route }: Props) {
@@ -73,7 +58,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
     doUploadSelectOptionAck(body) {
       const ack = decode(ProtocolRoomStateUploadSelectDataAck_220Schema, body);
       overlay.dismiss();
-      if (ack.nAckFlag === 0) doPromptDialog();
+      if (ack.nAckFlag === 0) showReportSubmitted(route.key);
     },
   };
   useGlobalKey(Global.globalCurrentRoomSelectConditionPageStateKey, handlers);

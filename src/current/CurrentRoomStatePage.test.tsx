@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { advance, endPageTest, routeNames, startPageTest } from '../../test/pageTest';
+import { advance, endPageTest, routeNames, startPageTest, systemBack } from '../../test/pageTest';
 import { MyApp } from '../AppRoutes';
 import {
   LoadingOverlay,
@@ -10,7 +10,7 @@ import {
 } from '../CommonCtrl/LoadingOverlay';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef, pop, push } from '../common/Navigation';
+import { navigationRef, push } from '../common/Navigation';
 import {
   ProtocolGetRoomImteDataAck_224Schema,
   ProtocolGetRoomImteData_223Schema,
@@ -154,7 +154,7 @@ describe('room state menu', () => {
       'CurrentRoomStatePage',
       'CurrentRoomTakePhotoPage',
     ]);
-    await act(async () => pop());
+    await act(async () => systemBack());
     await advance(0);
     await tapClass(2);
     expect(topRoute()?.name).toBe('CurrentRoomTextDescPage');
@@ -266,7 +266,7 @@ describe('option report', () => {
     await reply224(['浴巾']);
     await tick(0);
     await submit();
-    await act(async () => pop());
+    await act(async () => systemBack());
     await advance(0);
     expect(screen.queryByText('提交中...')).toBeNull();
     await advance(REPLY_WAIT_LIMIT_MS);

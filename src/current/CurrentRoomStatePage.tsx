@@ -8,7 +8,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { NetRequest } from '../common/NetRequest';
 import { push } from '../common/Navigation';
-import { PageOpener } from '../common/PageOpener';
 import type { CurrentRoomStatePageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import {
@@ -53,22 +52,18 @@ export function CurrentRoomStatePage() {
 
   useEffect(getData, []);
 
-  // The report pages, one at a time.
-  const [pages] = useState(() => new PageOpener());
-  const opened = (openPage: () => Promise<void>) => void pages.open(openPage, redraw);
+  const opened = (closed: Promise<void>) => void closed.then(redraw);
 
   const selectFunc = (nClassID: number, strTitle: string, nClassType: number) => {
     switch (nClassType) {
       case CLASS_TYPE_PHOTO:
-        opened(() => push('CurrentRoomTakePhotoPage', { nClassID, strTitle }));
+        opened(push('CurrentRoomTakePhotoPage', { nClassID, strTitle }));
         return;
       case CLASS_TYPE_TEXT:
-        opened(() => push('CurrentRoomTextDescPage', { nClassID, strTitle }));
+        opened(push('CurrentRoomTextDescPage', { nClassID, strTitle }));
         return;
       case CLASS_TYPE_OPTIONS:
-        opened(() =>
-          push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID }),
-        );
+        opened(push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID }));
         return;
       default:
         return;

@@ -3,11 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeGate } from '../../test/FakeGate';
 import { files } from '../../test/fakes/files';
 import { imagePickerState } from '../../test/fakes/imagePicker';
-import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+  systemBack,
+} from '../../test/pageTest';
 import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from '../CommonCtrl/LoadingOverlay';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop, push } from '../common/Navigation';
+import { push } from '../common/Navigation';
 import {
   ProtocolRoomStateUploadImageAck_217Schema,
   ProtocolRoomStateUploadImage_216Schema,
@@ -186,7 +193,7 @@ describe('room photo report', () => {
     cameraReturns('/cache/a.jpg', [1]);
     await pressCamera();
     await pressSubmit();
-    await act(async () => pop());
+    await act(async () => systemBack());
     await advance(0);
     expect(screen.queryByText('提交中...')).toBeNull();
     await advance(REPLY_WAIT_LIMIT_MS);
@@ -198,7 +205,7 @@ describe('room photo report', () => {
     cameraReturns('/cache/a.jpg', [1]);
     await pressCamera();
     await act(async () => {
-      pop();
+      systemBack();
       void push('CurrentRoomTakePhotoPage', { nClassID: 13, strTitle: '其他' });
     });
     await advance(0);

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+  systemBack,
+} from '../../test/pageTest';
 import { NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from '../CommonCtrl/LoadingOverlay';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop, push } from '../common/Navigation';
+import { push } from '../common/Navigation';
 import {
   ProtocolRoomStateUploadTextDataAck_222Schema,
   ProtocolRoomStateUploadTextData_221Schema,
@@ -101,7 +108,7 @@ describe('room text report', () => {
   test('closed by the back action while it waits: its reply will be dropped, so the overlay goes with it', async () => {
     await openTextPage();
     await submit('床单有污渍');
-    await act(async () => pop());
+    await act(async () => systemBack());
     await advance(0);
     expect(screen.queryByText('提交中...')).toBeNull();
     await advance(REPLY_WAIT_LIMIT_MS);

@@ -11,10 +11,10 @@ import {
   openShell,
   routeNames,
   startShellTest,
+  systemBack,
 } from '../../test/pageTest';
 import { ChatConfig, Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop } from '../common/Navigation';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { imOptions } from '../main/ImAccount';
 import {
@@ -246,17 +246,16 @@ describe('current room', () => {
     [203, ProtocolItemReportAck_203Schema],
     [209, ProtocolRoomStateAck_209Schema],
   ] as const)(
-    'a success %d from the gate closes the top page; a failed one does not',
+    '%d from the gate closes nothing: the page the worker has open stays',
     async (n, schema) => {
       await openTaskTab();
       await reply211();
       await press(3);
-      gate.push(n, schema, { nAckFlag: 1 });
-      await advance(0);
-      expect(routeNames()).toEqual(['MianPageNavigationBar', 'ReWorkRoomPage']);
-      gate.push(n, schema, { nAckFlag: 0 });
-      await advance(0);
-      expect(routeNames()).toEqual(['MianPageNavigationBar']);
+      for (const nAckFlag of [1, 0]) {
+        gate.push(n, schema, { nAckFlag });
+        await advance(0);
+        expect(routeNames()).toEqual(['MianPageNavigationBar', 'ReWorkRoomPage']);
+      }
     },
   );
 });
@@ -415,7 +414,7 @@ describe('actions that open pages', () => {
     await press(4);
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'FinishTaskReportPage']);
     expect(gate.requestsOf(210)).toHaveLength(1);
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     expect(gate.requestsOf(210)).toHaveLength(2);
   });
@@ -436,12 +435,12 @@ describe('actions that open pages', () => {
       await advance(0);
       // One report page, whose global key its replies reach.
       expect(routeNames()).toEqual(['MianPageNavigationBar', page]);
-      act(() => pop());
+      act(() => systemBack());
       await advance(0);
       await press(nActionID);
       expect(routeNames()).toEqual(['MianPageNavigationBar', page]);
       // Its return (a 210 for 打扫完成) belongs to this test.
-      act(() => pop());
+      act(() => systemBack());
       await advance(0);
     },
   );

@@ -10,8 +10,7 @@
 import { ChatConfig, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import { pop, push } from '../common/Navigation';
-import { PageOpener } from '../common/PageOpener';
+import { push } from '../common/Navigation';
 import { NotificationHelper } from '../common/NotificationHelper';
 import type * as S from '../common/ScreenStates';
 import { imClient } from '../platform/im';
@@ -104,8 +103,6 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   strReworkNotice = '';
 
   private mounted = false;
-  /** The pages the buttons open, one at a time. */
-  private readonly pages = new PageOpener();
   private chatWait: ReturnType<typeof setInterval> | undefined;
   /** Closes the not-checked-out dialog while it is open. */
   private closeNoCheckOutDialog: (() => void) | undefined;
@@ -283,16 +280,19 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
     close?.();
   }
 
-  /** Reply 203, sent by the gate on its own. */
+  /**
+   * Replies 203 and 209 come from the gate on its own: the app never sends their requests,
+   * so no page or dialog of theirs is open, and they close nothing. (Closing the top route
+   * would close whatever report the worker has open.)
+   */
   sendItemReportAck(body: Uint8Array): void {
     const ack = decode(ProtocolItemReportAck_203Schema, body);
-    if (ack.nAckFlag === 0) pop();
+    console.log(`item report answer ${ack.nAckFlag}: nothing to close`);
   }
 
-  /** Reply 209, sent by the gate on its own. */
   sendIRoomStateReportAck(body: Uint8Array): void {
     const ack = decode(ProtocolRoomStateAck_209Schema, body);
-    if (ack.nAckFlag === 0) pop();
+    console.log(`room state answer ${ack.nAckFlag}: nothing to close`);
   }
 
   /** Reply 213: the gate sets a new status of the current room. */
@@ -368,7 +368,7 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
     name: 'CurrentRoomStatePage' | 'ReWorkRoomPage' | 'FinishTaskReportPage',
     onReturn: () => void,
   ): void {
-    void this.pages.open(() => push(name), onReturn);
+    void push(name).then(onReturn);
   }
 
   showDescDialog(): void {

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { advance, endPageTest, routeNames, startPageTest } from '../../test/pageTest';
+import { advance, endPageTest, routeNames, startPageTest, systemBack } from '../../test/pageTest';
 import { MyApp } from '../AppRoutes';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef, pop, push } from '../common/Navigation';
+import { navigationRef, push } from '../common/Navigation';
 import {
   ProtocolGetReWorkRoomInfoAck_240Schema,
   ProtocolGetReWorkRoomInfo_239Schema,
@@ -180,7 +180,7 @@ describe('rework detail', () => {
     // A later 240 does not change the detail that is shown.
     await reply240(0, [entry({ logId: 801, number: '208', isRework: 1, mark: '新的描述' })]);
     expect(screen.getByText('地面有头发')).toBeOnTheScreen();
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     expect(cellTexts(0)).toContain('问题描述: 新的描述');
   });

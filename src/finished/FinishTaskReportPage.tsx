@@ -12,7 +12,7 @@ import { showAlert, showConfirm, showDialog } from '../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
-import { closeRoute, pop } from '../common/Navigation';
+import { closeRoute } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
 import type { RootStackParamList } from '../common/RouteParams';
 import type { FinishTaskReportPageState } from '../common/ScreenStates';
@@ -199,7 +199,7 @@ export function FinishTaskReportPage({ route }: Props) {
     doUploadImageDataAck(body) {
       decode(ProtocolUploadFinishedImageDataAck_228Schema, body);
       LoadingOverlay.dismiss();
-      pop();
+      closePage();
     },
   };
   useGlobalKey(Global.globalFinishTaskReportPageStateKey, handlers);

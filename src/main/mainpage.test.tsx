@@ -14,10 +14,16 @@ import {
 } from '../../test/fakes/notifications';
 import { emitPushEvent, pushState } from '../../test/fakes/push';
 import { splashLog } from '../../test/fakes/splash';
-import { advance, endPageTest, openShell, startShellTest, routeNames } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  startShellTest,
+  routeNames,
+  systemBack,
+} from '../../test/pageTest';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop } from '../common/Navigation';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { Settings } from '../platform/settings';
 import { PUSH_EVENT_NAMES } from '../platform/push';
@@ -118,7 +124,7 @@ describe('tabs', () => {
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'SettingPage']);
     expect(screen.getByText(' 退出登录')).toBeOnTheScreen();
 
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     expect(routeNames()).toEqual(['MianPageNavigationBar']);
     expect(title()).toHaveTextContent('我的');

@@ -4,10 +4,17 @@ import type { FakeGate } from '../../test/FakeGate';
 import { device, deviceState } from '../../test/fakes/device';
 import { files } from '../../test/fakes/files';
 import { imagePicker, imagePickerState } from '../../test/fakes/imagePicker';
-import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+  systemBack,
+} from '../../test/pageTest';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop, push } from '../common/Navigation';
+import { push } from '../common/Navigation';
 import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
@@ -231,7 +238,7 @@ describe('feedback page', () => {
       .mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
     await openFeedbackPage();
     await pickInto(0, '相册');
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     refuse(new Error('no permission'));
     await advance(0);

@@ -3,27 +3,29 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '../CommonCtrl/showDialog';
 import { StyleConfig } from '../common/GlobalDefine';
-import { pop } from '../common/Navigation';
 
 export type ImageSource = 'camera' | 'album';
 
 /** Settles once the sheet has closed: the chosen source, or undefined when it was dismissed. */
 export async function showImageSourceSheet(): Promise<ImageSource | undefined> {
   let chosen: ImageSource | undefined;
-  const choose = (source: ImageSource) => {
-    chosen = source;
-    pop();
-  };
   await showBottomSheet(
-    <View testID="image-source-sheet" style={styles.sheet}>
-      <Pressable accessibilityRole="button" style={styles.row} onPress={() => choose('camera')}>
-        <Text style={styles.label}>相机</Text>
-      </Pressable>
-      <View style={styles.divider} />
-      <Pressable accessibilityRole="button" style={styles.row} onPress={() => choose('album')}>
-        <Text style={styles.label}>相册</Text>
-      </Pressable>
-    </View>,
+    (close) => {
+      const choose = (source: ImageSource) => {
+        if (close()) chosen = source;
+      };
+      return (
+        <View testID="image-source-sheet" style={styles.sheet}>
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => choose('camera')}>
+            <Text style={styles.label}>相机</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => choose('album')}>
+            <Text style={styles.label}>相册</Text>
+          </Pressable>
+        </View>
+      );
+    },
     { topRadius: 8 },
   );
   return chosen;

@@ -3,11 +3,17 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { FakeGate } from '../../test/FakeGate';
 import { files } from '../../test/fakes/files';
 import { imagePickerState } from '../../test/fakes/imagePicker';
-import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+  systemBack,
+} from '../../test/pageTest';
 import { WHEEL_ITEM_HEIGHT, WHEEL_SETTLE_MS } from '../CommonCtrl/WheelPicker';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop } from '../common/Navigation';
 import {
   ProtocolModifyWorkerInfoAck_147Schema,
   ProtocolModifyWorkerInfo_146Schema,
@@ -137,7 +143,7 @@ describe('cards', () => {
   test('closing the page makes the "my" page ask for the profile again', async () => {
     await openProfilePage();
     const before = gate.requestsOf(126).length;
-    pop();
+    systemBack();
     await advance(0);
     expect(gate.requestsOf(126)).toHaveLength(before + 1);
   });
@@ -320,7 +326,7 @@ describe('head image', () => {
     await advance(0);
     await tapRow('head');
     await pickPicture('相册');
-    pop();
+    systemBack();
     await advance(0);
     gate.refuseConnects = false;
     await advance(20 * UPLOAD_WAIT_TICK_MS);
@@ -460,7 +466,7 @@ describe('real-name row', () => {
     await tapRow('real-auth');
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'ModifyUserInfoPage', 'RealAuthPage']);
     UserConfig.nRealAuthState = 1;
-    pop();
+    systemBack();
     await advance(0);
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'ModifyUserInfoPage']);
     expect(card('real-auth').getByText('未认证')).toBeOnTheScreen();

@@ -2,9 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+  systemBack,
+} from '../../test/pageTest';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef, pop, push } from '../common/Navigation';
+import { navigationRef, push } from '../common/Navigation';
 import {
   ProtocolPushMsgPromptPayOrderAck_254Schema,
   ProtocolPushMsgPromptPayOrder_253Schema,
@@ -232,7 +239,7 @@ describe('order history', () => {
     expect(top?.params).toEqual({ nOrderID: 12, nType: 0, strHotelName: '', strTime: '' });
     expect(gate.requestsOf(233)).toHaveLength(1);
 
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     expect(routeNames()).toEqual(['MianPageNavigationBar', 'MyOrderPage']);
     expect(gate.requestsOf(231)).toHaveLength(1);

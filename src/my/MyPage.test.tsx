@@ -11,10 +11,11 @@ import {
   startShellTest,
   routeNames,
   captureConfigWrites,
+  systemBack,
 } from '../../test/pageTest';
 import { Global, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { navigationRef, pop } from '../common/Navigation';
+import { navigationRef } from '../common/Navigation';
 import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolCancelAccount_30Schema,
@@ -169,7 +170,7 @@ describe('my page', () => {
     await advance(0);
     expect(routeNames()).toEqual(['MianPageNavigationBar', route]);
     expect(screen.getByText(text)).toBeOnTheScreen();
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     // Only the profile page's return asks again.
     expect(gate.requestsOf(126)).toHaveLength(1);
@@ -204,7 +205,7 @@ describe('my page', () => {
     expect(screen.getByTestId('profile-head-card')).toBeOnTheScreen();
     expect(gate.requestsOf(126)).toHaveLength(1);
 
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     expect(gate.requestsOf(126)).toHaveLength(2);
     await reply127({ UserName: utf8('新名字'), Age: 40 });

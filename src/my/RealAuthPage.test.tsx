@@ -2,10 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { advance, endPageTest, openShell, routeNames, startShellTest } from '../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openShell,
+  routeNames,
+  startShellTest,
+  systemBack,
+} from '../../test/pageTest';
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop, push } from '../common/Navigation';
+import { push } from '../common/Navigation';
 import {
   ProtocolGetRealAuthSmsCode_151Schema,
   ProtocolRealAuthPacketAck_145Schema,
@@ -169,7 +176,7 @@ describe('submit', () => {
 
   test('a reply after the page has closed changes nothing', async () => {
     await openRealAuthPage();
-    pop();
+    systemBack();
     await advance(0);
     expect(Global.globalRealAuthPageStateKey.currentState).toBeUndefined();
     gate.push(145, ProtocolRealAuthPacketAck_145Schema, { nAckFlag: 0 });
@@ -252,7 +259,7 @@ describe('SMS code', () => {
     await fill({ phone: PHONE });
     await getCode();
     await advance(10 * COUNTDOWN_TICK_MS);
-    pop();
+    systemBack();
     await advance(5 * COUNTDOWN_TICK_MS);
     expect(RealAuthPageState.nSeconds).toBe(45);
 

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import { pop } from '../common/Navigation';
+import { closeRoute } from '../common/Navigation';
 import type { RootStackParamList } from '../common/RouteParams';
 import { WebPageSetup } from '../mobile/resgiter/WebPageSetup';
 import { Settings } from '../platform/settings';
@@ -48,7 +48,7 @@ export function WorkerHelpPage({ route }: Props) {
   const confirm = () => {
     if (count > 0 || confirmed.current) return;
     confirmed.current = true;
-    pop();
+    closeRoute(route.key);
     // Set in memory first, so the process treats the tutorial as read whatever the write does.
     UserConfig.nReadTutorial = 1;
     void GlobalFunc.writeCurrentUserConfig();

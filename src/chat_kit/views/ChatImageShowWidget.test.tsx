@@ -6,43 +6,12 @@ import {
   ImError,
   imClient,
   type ImMessage,
-  type ImMessageBody,
   type ImMessageEventHandler,
 } from '../../../test/fakes/im';
+import { imageMessage, type ImageBody } from '../../../test/fixtures/imageMessage';
 import { advance, endPageTest, routeNames, startPageTest } from '../../../test/pageTest';
 import { MyApp } from '../../AppRoutes';
 import { push } from '../../common/Navigation';
-
-type ImageBody = Extract<ImMessageBody, { type: 'image' }>;
-
-function imageMessage(id: string, body: Partial<ImageBody>): ImMessage {
-  return {
-    msgId: id,
-    localMsgId: id,
-    conversationId: 'group-1',
-    chatType: 'groupChat',
-    from: 'member',
-    to: 'group-1',
-    direction: 'receive',
-    status: 'success',
-    serverTimeMs: 0,
-    localTimeMs: 0,
-    hasDeliverAck: false,
-    hasReadAck: false,
-    hasRead: false,
-    body: {
-      type: 'image',
-      localPath: '/temp/full.jpg',
-      width: 800,
-      height: 600,
-      thumbnailLocalPath: '/temp/thumb.jpg',
-      thumbnailRemotePath: 'https://im.example/thumb.jpg',
-      thumbnailStatus: 'success',
-      fileStatus: 'pending',
-      ...body,
-    },
-  };
-}
 
 let gate: FakeGate;
 let handler: ImMessageEventHandler | undefined;

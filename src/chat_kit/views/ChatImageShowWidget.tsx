@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pop } from '../../common/Navigation';
+import { closeRoute } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
 import type { ImMessage } from '../../platform/im';
 import { localImage } from '../../platform/localImage';
@@ -127,7 +127,7 @@ export function ChatImageShowWidget({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           style={styles.back}
-          onPress={() => pop()}
+          onPress={() => closeRoute(route.key)}
         >
           <Text style={styles.chevron}>‹</Text>
         </Pressable>

@@ -21,11 +21,7 @@ import { ChatFocusNode } from '../internal/ChatFocusNode';
 import { ChatTextController } from '../internal/ChatTextController';
 import { chatClient } from '../internal/chatClient';
 import { ChatUIKitError } from '../tools/ChatUIKitError';
-import {
-  ChatBottomSheetItem,
-  closeChatBottomSheet,
-  showChatBottomSheet,
-} from '../widgets/ChatBottomSheet';
+import { ChatBottomSheetItem, showChatBottomSheet } from '../widgets/ChatBottomSheet';
 import { ChatInputBar } from '../widgets/ChatInputBar';
 import type { ChatSenderBuilder } from '../widgets/ChatMessageListItem';
 import { ChatMessagesList } from './ChatMessagesList';
@@ -195,12 +191,10 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
   const showMoreItems = () => {
     void showChatBottomSheet([
       ChatBottomSheetItem.normal('相机', () => {
-        closeChatBottomSheet();
         if (props.cameraRights !== 0) _takePhoto();
         else showSelectImagePromptDialog(2);
       }),
       ChatBottomSheetItem.normal('相册', () => {
-        closeChatBottomSheet();
         if (props.photoAlbumRights !== 0) _openImagePicker();
         else showSelectImagePromptDialog(1);
       }),
@@ -401,21 +395,18 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
       items.push(
         ChatBottomSheetItem.normal('拷贝', () => {
           void clipboard.setString(body.content);
-          closeChatBottomSheet();
         }),
       );
     }
     items.push(
       ChatBottomSheetItem.normal('删除', () => {
         void controller.removeMessage(message);
-        closeChatBottomSheet();
       }),
     );
     if (message.direction === 'send' && Date.now() - message.serverTimeMs < RECALL_WINDOW_MS) {
       items.push(
         ChatBottomSheetItem.destructive('Recall', () => {
           void controller.recallMessage(message);
-          closeChatBottomSheet();
         }),
       );
     }

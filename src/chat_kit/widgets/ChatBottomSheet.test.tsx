@@ -25,7 +25,7 @@ test('three items: 12 of space, then each button 48 high followed by 12 of space
     ChatBottomSheetItem.normal('删除', () => undefined),
     ChatBottomSheetItem.destructive('Recall', () => undefined),
   ];
-  render(inSafeArea(<ChatBottomSheet items={items} />));
+  render(inSafeArea(<ChatBottomSheet items={items} close={() => true} />));
   const column = screen.getByTestId('chat-bottom-sheet');
   const rows = (column.children as Node[]).map((child) =>
     child.props.accessibilityRole === 'button' ? 'button' : heightOf(child),
@@ -43,10 +43,19 @@ test('three items: 12 of space, then each button 48 high followed by 12 of space
   expect(screen.getByText('Recall')).toHaveStyle({ color: '#FF14CC', fontWeight: '600' });
 });
 
-test('a second tap while the sheet closes runs no second action', () => {
-  const action = jest.fn();
-  render(inSafeArea(<ChatBottomSheet items={[ChatBottomSheetItem.normal('删除', action)]} />));
+test('a tap closes the sheet and then acts; a second tap while it closes does nothing', () => {
+  const calls: string[] = [];
+  // The dialog's closer: only its first call closes.
+  let open = true;
+  const close = () => {
+    calls.push('close');
+    const was = open;
+    open = false;
+    return was;
+  };
+  const item = ChatBottomSheetItem.normal('删除', () => void calls.push('action'));
+  render(inSafeArea(<ChatBottomSheet items={[item]} close={close} />));
   fireEvent.press(screen.getByText('删除'));
   fireEvent.press(screen.getByText('删除'));
-  expect(action).toHaveBeenCalledTimes(1);
+  expect(calls).toEqual(['close', 'action', 'close']);
 });

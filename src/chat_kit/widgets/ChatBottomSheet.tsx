@@ -1,13 +1,13 @@
 /**
- * The kit's modal action sheet: a column of rounded, full-width buttons. Every action of
- * the kit closes the sheet itself (closeChatBottomSheet) before it goes on.
+ * The kit's modal action sheet: a column of rounded, full-width buttons. A tap closes the
+ * sheet and then runs the item's action.
  */
-import { Fragment, useRef } from 'react';
+import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DialogClose } from '../../CommonCtrl/DialogRegistry';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
-import { pop } from '../../common/Navigation';
 import { StyleConfig } from '../../common/GlobalDefine';
 
 export type ChatBottomSheetItemType = 'normal' | 'destructive';
@@ -30,10 +30,14 @@ export class ChatBottomSheetItem {
 
 const SHEET_TOP_RADIUS = 12;
 
-export function ChatBottomSheet({ items }: { items: readonly ChatBottomSheetItem[] }) {
+export function ChatBottomSheet({
+  items,
+  close,
+}: {
+  items: readonly ChatBottomSheetItem[];
+  close: DialogClose;
+}) {
   const insets = useSafeAreaInsets();
-  // One action per sheet: a second tap while it closes would close the page beneath.
-  const acted = useRef(false);
   return (
     <View style={{ paddingBottom: insets.bottom }} testID="chat-bottom-sheet">
       <View style={styles.gap} />
@@ -43,9 +47,8 @@ export function ChatBottomSheet({ items }: { items: readonly ChatBottomSheetItem
             accessibilityRole="button"
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             onPress={() => {
-              if (acted.current) return;
-              acted.current = true;
-              void item.action();
+              // One action per sheet: a second tap while it closes does nothing.
+              if (close()) void item.action();
             }}
           >
             <Text style={item.type === 'destructive' ? styles.destructive : styles.normal}>
@@ -61,12 +64,9 @@ export function ChatBottomSheet({ items }: { items: readonly ChatBottomSheetItem
 
 /** Opens the sheet; completes when it has closed. */
 export function showChatBottomSheet(items: readonly ChatBottomSheetItem[]): Promise<void> {
-  return showBottomSheet(<ChatBottomSheet items={items} />, { topRadius: SHEET_TOP_RADIUS });
-}
-
-/** Closes the open sheet (it is the top route while its action runs). */
-export function closeChatBottomSheet(): void {
-  pop();
+  return showBottomSheet((close) => <ChatBottomSheet items={items} close={close} />, {
+    topRadius: SHEET_TOP_RADIUS,
+  });
 }
 
 const styles = StyleSheet.create({

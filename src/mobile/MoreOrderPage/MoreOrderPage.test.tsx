@@ -7,11 +7,12 @@ import {
   openShell,
   routeNames,
   startShellTest,
+  systemBack,
 } from '../../../test/pageTest';
 import { WHEEL_ITEM_HEIGHT } from '../../CommonCtrl/WheelPicker';
 import { UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef, pop, push } from '../../common/Navigation';
+import { navigationRef, push } from '../../common/Navigation';
 import {
   ProtocolGetMoreOrderDataAck_129Schema,
   ProtocolGetMoreOrderData_128Schema,
@@ -196,7 +197,7 @@ describe('order list', () => {
     fireEvent.press(screen.getByTestId('more-order-cell-7001'));
     await advance(0);
     expect(gate.requestsOf(128)).toHaveLength(1);
-    await act(async () => pop());
+    await act(async () => systemBack());
     await advance(0);
     expect(topRoute()?.name).toBe('MoreOrderPage');
     expect(gate.requestsOf(128)).toHaveLength(2);
@@ -241,7 +242,7 @@ describe('order list', () => {
 
     test('a success that arrives after the worker went back leaves the list open', async () => {
       await openDetail();
-      await act(async () => pop());
+      await act(async () => systemBack());
       await advance(0);
       await reply105(0, '报名成功，等待酒店确认');
       expect(routeNames()).toEqual(['MianPageNavigationBar', 'MoreOrderPage']);

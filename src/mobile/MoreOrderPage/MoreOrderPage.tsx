@@ -13,7 +13,7 @@ import { AddressPickerMode, type Address } from '../../address_picker/address_mo
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { closeRoute, currentRouteKey, push } from '../../common/Navigation';
+import { OpenedPage, push } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
 import type { RootStackParamList } from '../../common/RouteParams';
 import type { MoreOrderPageState } from '../../common/ScreenStates';
@@ -58,8 +58,8 @@ export function MoreOrderPage({ navigation }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The city the region picker's wheels last showed on this page; none before they moved. */
   const strSelectCity = useRef<string | undefined>(undefined);
-  /** The detail page this list opened and that is still open. */
-  const openDetailKey = useRef<string | undefined>(undefined);
+  /** The detail page this list opened. */
+  const [detailPage] = useState(() => new OpenedPage());
   const mounted = useRef(true);
 
   const handlers: MoreOrderPageState = {
@@ -73,9 +73,9 @@ export function MoreOrderPage({ navigation }: Props) {
       const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
       if (ack.nAckFlag !== 0) return;
       redraw();
-      // Only the detail page opened from here: after the worker went back the list stays.
-      const key = openDetailKey.current;
-      if (key !== undefined) closeRoute(key);
+      // Only the detail page opened from here, with whatever covers it: after the worker
+      // went back the list stays.
+      detailPage.closeWithAbove();
     },
   };
   useGlobalKey(Global.globalMoreOrderPageStateStateKey, handlers);
@@ -91,17 +91,16 @@ export function MoreOrderPage({ navigation }: Props) {
   const orderClickFunc = (nType: number, nIndex: number) => {
     const entry = listOf(lists, nType)[nIndex];
     if (entry === undefined) return;
-    const closed = push('OrderHotelInfoPage', {
-      nPageType: nType,
-      nOrderID: entry.nOrderID,
-      nSignUp: nType,
-      // An order without usable coordinates signs up without a distance.
-      strDistance: orderDistanceText(entry) ?? '',
-    });
-    const key = currentRouteKey();
-    openDetailKey.current = key;
+    const closed = detailPage.open(() =>
+      push('OrderHotelInfoPage', {
+        nPageType: nType,
+        nOrderID: entry.nOrderID,
+        nSignUp: nType,
+        // An order without usable coordinates signs up without a distance.
+        strDistance: orderDistanceText(entry) ?? '',
+      }),
+    );
     void closed.then(() => {
-      if (openDetailKey.current === key) openDetailKey.current = undefined;
       if (!mounted.current) return;
       redraw();
       getData();
@@ -122,7 +121,7 @@ export function MoreOrderPage({ navigation }: Props) {
       const name = address.city?.city;
       if (name !== undefined) strSelectCity.current = name;
     };
-    void showBottomSheet(
+    void showBottomSheet((close) => (
       <View style={styles.sheet}>
         <AddressPicker
           mode={AddressPickerMode.provinceAndCity}
@@ -131,13 +130,14 @@ export function MoreOrderPage({ navigation }: Props) {
           onChange={onChange}
           onConfirm={setArea}
           onCancel={setCancel}
+          close={close}
           height={SHEET_HEIGHT}
           backgroundColor={StyleConfig.white}
           headerDecoration={{ backgroundColor: 'transparent' }}
           wheelBackgroundColor={StyleConfig.wheelBackground}
         />
-      </View>,
-    );
+      </View>
+    ));
   }, [setArea, setCancel]);
 
   const strCity = UserConfig.strCity;

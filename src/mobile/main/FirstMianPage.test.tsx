@@ -9,10 +9,11 @@ import {
   openShell,
   routeNames,
   startShellTest,
+  systemBack,
 } from '../../../test/pageTest';
 import { Global, ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef, pop } from '../../common/Navigation';
+import { navigationRef } from '../../common/Navigation';
 import { Settings } from '../../platform/settings';
 import {
   ProtocolBannerImageInfoSchema,
@@ -170,7 +171,7 @@ describe('set-up', () => {
       nType: 1,
     });
 
-    act(() => pop());
+    act(() => systemBack());
     UserConfig.nReadTutorial = 1;
     fireEvent.press(screen.getByTestId('tab-3'));
     fireEvent.press(screen.getByTestId('tab-0'));
@@ -537,7 +538,7 @@ describe('the card’s and the page’s buttons', () => {
     await advance(0);
     expect(currentRoute()?.name).toBe('OrderHotelInfoPage');
     expect(currentRoute()?.params).toEqual({ nPageType: 2, nOrderID: 7004, nSignUp: 0 });
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     expect(gate.requestsOf(100)).toHaveLength(2);
   });
@@ -563,7 +564,7 @@ describe('the card’s and the page’s buttons', () => {
       // One page, whose global key its replies reach.
       expect(routeNames()).toEqual(['MianPageNavigationBar', pageName]);
       if (request !== undefined) expect(gate.requestsOf(request)).toHaveLength(1);
-      act(() => pop());
+      act(() => systemBack());
       await advance(0);
       fireEvent.press(button());
       await advance(0);

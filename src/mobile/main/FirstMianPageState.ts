@@ -12,7 +12,6 @@ import { Global, ProcessFlags, UserConfig, WorkerPosition } from '../../common/G
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { push } from '../../common/Navigation';
-import { PageOpener } from '../../common/PageOpener';
 import type * as S from '../../common/ScreenStates';
 import { Settings } from '../../platform/settings';
 import {
@@ -79,8 +78,6 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
   taskImageList: string[] = [];
 
   private mounted = false;
-  /** The card's, a banner's or the order hall tile's page, one at a time. */
-  private readonly pages = new PageOpener();
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly redrawView: () => void;
 
@@ -269,18 +266,15 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** The order detail page; on its return the page asks for its data again. */
   showOrderHotelInfo(nOrderID: number): void {
-    this.openPage(
-      () => push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }),
-      () => {
-        this.redraw();
-        this.getData();
-      },
-    );
+    this.openPage(push('OrderHotelInfoPage', { nPageType: 2, nOrderID, nSignUp: 0 }), () => {
+      this.redraw();
+      this.getData();
+    });
   }
 
   /** `onClosed` runs only while the home page is still up. */
-  private openPage(openPage: () => Promise<void>, onClosed: () => void): void {
-    void this.pages.open(openPage, () => {
+  private openPage(closed: Promise<void>, onClosed: () => void): void {
+    void closed.then(() => {
       if (this.mounted) onClosed();
     });
   }
@@ -302,10 +296,7 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
         // The fix may still be on its way; a granted permission is enough. A tab switch
         // meanwhile took the home page away: the list is not opened over the other tab.
         if (!started || !this.mounted || WorkerPosition.nLocationReady !== 1) return;
-        this.openPage(
-          () => push('MoreOrderPage'),
-          () => this.redraw(),
-        );
+        this.openPage(push('MoreOrderPage'), () => this.redraw());
       });
     } else {
       void askLocationConsent(this);
@@ -316,7 +307,7 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
   /** A banner opens its link page; the home page redraws on its return. */
   openBanner(banner: BannerInfo): void {
     this.openPage(
-      () => push('BannerLinkPage', { strUrl: banner.strLinkUrl, strName: banner.strName }),
+      push('BannerLinkPage', { strUrl: banner.strLinkUrl, strName: banner.strName }),
       () => this.redraw(),
     );
   }

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { StyleConfig } from '../../common/GlobalDefine';
-import { pop } from '../../common/Navigation';
 import { PageOpener } from '../../common/PageOpener';
 import { linking } from '../../platform/linking';
 import { Settings } from '../../platform/settings';
@@ -57,24 +56,25 @@ export function showMapRouteSheet(
 ): Promise<void> {
   return mapSheet.open(() =>
     showBottomSheet(
-      <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
-        {naviInfoList.map((navi, index) => (
-          <Fragment key={navi.nID}>
-            {index > 0 && <View style={styles.separator} />}
-            <Pressable
-              accessibilityRole="button"
-              style={styles.row}
-              onPress={() => {
-                // Closed at once; the launch does not wait for it.
-                pop();
-                selectNaviFunc(navi.nID, latitude, longitude, name, options);
-              }}
-            >
-              <Text style={styles.name}>{navi.strName}</Text>
-            </Pressable>
-          </Fragment>
-        ))}
-      </View>,
+      (close) => (
+        <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
+          {naviInfoList.map((navi, index) => (
+            <Fragment key={navi.nID}>
+              {index > 0 && <View style={styles.separator} />}
+              <Pressable
+                accessibilityRole="button"
+                style={styles.row}
+                onPress={() => {
+                  // Closed at once; the launch does not wait for it.
+                  if (close()) selectNaviFunc(navi.nID, latitude, longitude, name, options);
+                }}
+              >
+                <Text style={styles.name}>{navi.strName}</Text>
+              </Pressable>
+            </Fragment>
+          ))}
+        </View>
+      ),
       { topRadius: 8 },
     ),
   );

@@ -8,9 +8,10 @@ import {
   openShell,
   routeNames,
   startShellTest,
+  systemBack,
 } from '../../../test/pageTest';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { pop, push } from '../../common/Navigation';
+import { push } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
 import {
   ProtocolGetHotelRuleInfo_156Schema,
@@ -311,7 +312,7 @@ describe('order detail page', () => {
       'HotelCleanRulePage',
     ]);
     expect(gate.requestsOf(156)).toHaveLength(1);
-    act(() => pop());
+    act(() => systemBack());
     await advance(0);
     fireEvent.press(within(page()).getByText('酒店要求'));
     await advance(0);

@@ -12,8 +12,7 @@ import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { parseDecimal } from '../../common/NumberText';
-import { pop, push } from '../../common/Navigation';
-import { PageOpener } from '../../common/PageOpener';
+import { closeRouteAndAbove, push } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
 import type { OrderHotelInfoPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
@@ -128,8 +127,6 @@ export function OrderHotelInfoPage({ route }: Props) {
   const [info, setInfo] = useState<HotelInfo>(EMPTY);
   const [nGivePrice, setGivePrice] = useState(0);
   const [naviInfoList] = useState(GetLaunchURL);
-  /** The rules page, one at a time. */
-  const [rulesPage] = useState(() => new PageOpener());
 
   const handlers: OrderHotelInfoPageState = {
     reloadData(body) {
@@ -165,14 +162,15 @@ export function OrderHotelInfoPage({ route }: Props) {
       const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
       void showAlert(GlobalFunc.listInt_to_string(ack.strDesc));
     },
+    // Whatever the outcome the page goes, with the rules page or map sheet the worker may
+    // have opened meanwhile; the opener refreshes and shows the order's real state.
     doCancelOrderAck(body) {
       decode(ProtocolWorkerCancelOrderAck_248Schema, body);
-      // Whatever the outcome: the opener refreshes and shows the order's real state.
-      pop();
+      closeRouteAndAbove(route.key);
     },
     doQuitOrderAck(body) {
       decode(ProtocolWorkerSignOutOrderAck_250Schema, body);
-      pop();
+      closeRouteAndAbove(route.key);
     },
   };
   useGlobalKey(Global.globalOrderHotelInfoPageStateKey, handlers);
@@ -244,9 +242,7 @@ export function OrderHotelInfoPage({ route }: Props) {
         <Pressable
           accessibilityRole="button"
           style={styles.blueButton}
-          onPress={() => {
-            void rulesPage.open(() => push('HotelCleanRulePage', { nHotelID: info.nHotelID }));
-          }}
+          onPress={() => void push('HotelCleanRulePage', { nHotelID: info.nHotelID })}
         >
           <Text style={styles.blueButtonText}>酒店要求</Text>
         </Pressable>

@@ -6,8 +6,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { DialogClose } from '../../CommonCtrl/DialogRegistry';
 import { showDialog } from '../../CommonCtrl/showDialog';
-import { pop } from '../../common/Navigation';
 import {
   CANCEL_COUNTDOWN_START,
   CANCEL_TICK_MS,
@@ -68,7 +68,7 @@ export function showQuitOrderDialog(
 }
 
 /** The warning's own buttons: the confirm one unlocks only after the countdown. */
-function CancelOrderContent({ onOk }: { onOk: () => void }) {
+function CancelOrderContent({ onOk, close }: { onOk: () => void; close: DialogClose }) {
   const [count, setCount] = useState(CANCEL_COUNTDOWN_START);
   const [ready, setReady] = useState(false);
 
@@ -98,7 +98,7 @@ function CancelOrderContent({ onOk }: { onOk: () => void }) {
       </View>
       <View style={styles.gap20} />
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={pop}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={close}>
           <Text style={styles.buttonText}>我再想想</Text>
         </Pressable>
         <Pressable
@@ -108,8 +108,7 @@ function CancelOrderContent({ onOk }: { onOk: () => void }) {
           disabled={!ready}
           style={[styles.button, { backgroundColor: ready ? StyleConfig.red : StyleConfig.grey }]}
           onPress={() => {
-            pop();
-            onOk();
+            if (close()) onOk();
           }}
         >
           <Text style={styles.white}>{ready ? '仍要取消' : `仍要取消 (${count})`}</Text>
@@ -124,7 +123,7 @@ export function showCancelOrderDialog(onOk: () => void): Promise<void> {
     title: '警告',
     borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: true,
-    content: <CancelOrderContent onOk={onOk} />,
+    content: (close) => <CancelOrderContent onOk={onOk} close={close} />,
     buttons: [],
   });
 }
@@ -139,9 +138,13 @@ export function showFinishedOrderDialog(
 ): Promise<void> {
   const code = finishCodeSource.draw();
   const typed = { text: '' };
+  let close: (() => void) | undefined;
   return showDialog({
     title: '提示',
     barrierDismissible: true,
+    onOpen: (closeDialog) => {
+      close = closeDialog;
+    },
     content: (
       <View style={styles.box180}>
         <Text>{question}</Text>
@@ -171,7 +174,7 @@ export function showFinishedOrderDialog(
         keepOpen: true,
         onPress: () => {
           if (!finishCodeMatches(typed.text, code)) return;
-          pop();
+          close?.();
           onOk();
         },
       },

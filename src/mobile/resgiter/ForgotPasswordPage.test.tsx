@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../../test/FakeGate';
-import { advance, endPageTest, openOverSignInPage, startPageTest } from '../../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openOverSignInPage,
+  startPageTest,
+  systemBack,
+} from '../../../test/pageTest';
 import { UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef, pop } from '../../common/Navigation';
+import { navigationRef } from '../../common/Navigation';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import {
   ProtocolHotelUserRegisterSmsCode_54Schema,
@@ -111,7 +117,7 @@ test('leaving the page while it waits for the reply takes the overlay away, with
   fireEvent.press(screen.getByText('修改密码'));
   await advance(SEND_POLL_MS);
   expect(screen.getByText('修改中...')).toBeTruthy();
-  await act(async () => pop());
+  await act(async () => systemBack());
   expect(LoadingOverlay.isShown).toBe(false);
   await advance(REPLY_WAIT_LIMIT_MS);
   expect(screen.queryByText(NETWORK_FAILED_TEXT)).toBeNull();

@@ -5,11 +5,17 @@ import type { FakeGate } from '../../../test/FakeGate';
 import { appExitState } from '../../../test/fakes/appExit';
 import { imClient } from '../../../test/fakes/im';
 import { splashLog } from '../../../test/fakes/splash';
-import { advance, endPageTest, openSignInPage, startPageTest } from '../../../test/pageTest';
+import {
+  advance,
+  endPageTest,
+  openSignInPage,
+  startPageTest,
+  systemBack,
+} from '../../../test/pageTest';
 import { MyApp } from '../../AppRoutes';
 import { UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
-import { navigationRef, pop, resetTo } from '../../common/Navigation';
+import { navigationRef, resetTo } from '../../common/Navigation';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import { Settings } from '../../platform/settings';
 import {
@@ -255,7 +261,7 @@ test.each([
   await advance(0);
   expect(navigationRef.getCurrentRoute()?.name).toBe(page);
 
-  await act(async () => pop());
+  await act(async () => systemBack());
   expect(navigationRef.getCurrentRoute()?.name).toBe('AppDialog');
   expect(screen.getByText(CONSENT_START, { exact: false })).toBeTruthy();
 });
@@ -294,7 +300,7 @@ test.each([
   await advance(0);
   expect(navigationRef.getCurrentRoute()?.name).toBe(page);
 
-  await act(async () => pop());
+  await act(async () => systemBack());
   expect(navigationRef.getCurrentRoute()?.name).toBe('UserLoginPage');
   expect(screen.getByTestId('login-phone').props.value).toBe('13800000001');
 });

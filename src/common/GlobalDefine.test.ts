@@ -1,4 +1,4 @@
-import { clearSignedOutUser, UserConfig } from './GlobalDefine';
+import { ChatConfig, clearSignedOutUser, ProcessFlags, UserConfig } from './GlobalDefine';
 
 const SIGNED_IN = {
   nUserID: 4711,
@@ -19,6 +19,11 @@ const SIGNED_IN = {
   nMicrophoneRights: 1,
   nHeartBeatTimerSecond: 30,
   strUserImageUrl: 'https://img.example/7.jpg',
+  nAge: 41,
+  strSex: '女',
+  dBalance: 88.5,
+  nRealAuthState: 2,
+  noServiceDayList: ['2026-03-04'],
 };
 
 const CLEARED = {
@@ -32,6 +37,13 @@ const CLEARED = {
   strPassword: '',
   strPhone: '',
   strServerHost: '',
+  // What a later worker on the phone would otherwise see before their own replies.
+  strUserImageUrl: '',
+  nAge: 0,
+  strSex: '',
+  dBalance: 0,
+  nRealAuthState: 0,
+  noServiceDayList: [],
 };
 
 const initial = { ...UserConfig };
@@ -43,16 +55,19 @@ test.each<[string, Parameters<typeof clearSignedOutUser>[0], object]>([
   ['the sign-out from the settings', { firstUseApp: true }, { nIsMaster: 1, nFirstUseApp: 0 }],
 ])('%s clears the fixed set and keeps the rest', (_name, also, flags) => {
   Object.assign(UserConfig, SIGNED_IN);
+  Object.assign(ChatConfig, { userId: 'im-7', password: 'im-pass', groupId: 'group-7' });
+  Object.assign(ProcessFlags, { bGateLoggedIn: 1, bChatLoginReady: 1 });
   clearSignedOutUser(also);
   expect(UserConfig).toMatchObject({
     ...CLEARED,
     ...flags,
-    // Consent and tutorial flags, session and profile values survive a sign-out.
+    // Consent, tutorial and rights flags and the gate's heartbeat values survive a sign-out.
     nReadTutorial: 1,
     nPhotoAlbumRights: 1,
     nCameraRights: 1,
     nMicrophoneRights: 1,
     nHeartBeatTimerSecond: 30,
-    strUserImageUrl: 'https://img.example/7.jpg',
   });
+  expect(ChatConfig).toMatchObject({ userId: '', password: '', groupId: '' });
+  expect(ProcessFlags).toMatchObject({ bGateLoggedIn: 0, bChatLoginReady: 0 });
 });

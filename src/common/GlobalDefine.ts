@@ -278,8 +278,11 @@ export const WorkerPosition = {
 };
 
 /**
- * The sign-out clearing: the worker's identity and gate address are forgotten; consent
- * and tutorial flags stay. The caller then rewrites the configuration file.
+ * The sign-out clearing: the worker's identity and gate address are forgotten, and with
+ * them everything of the worker that a later worker on the same phone could see before
+ * their own replies come (profile, balance, schedule settings, IM account, the gate
+ * session flag the home page waits for). Consent, tutorial and rights flags stay, and so
+ * do the gate's heartbeat values. The caller then rewrites the configuration file.
  */
 export function clearSignedOutUser(also: { master?: boolean; firstUseApp?: boolean } = {}): void {
   UserConfig.nUserID = 0;
@@ -294,4 +297,25 @@ export function clearSignedOutUser(also: { master?: boolean; firstUseApp?: boole
   UserConfig.strServerHost = '';
   if (also.master) UserConfig.nIsMaster = 0;
   if (also.firstUseApp) UserConfig.nFirstUseApp = 0;
+
+  UserConfig.nRealAuthState = 0;
+  UserConfig.nHealthCertState = 0;
+  UserConfig.nAge = 0;
+  UserConfig.nSex = 0;
+  UserConfig.strSex = '';
+  UserConfig.strUserImageUrl = '';
+  UserConfig.nRemind = 0;
+  UserConfig.nShowLocationBtn = 0;
+  UserConfig.dBalance = 0;
+  UserConfig.nNoServiceDays = 0;
+  UserConfig.nHaveDateSet = 0;
+  UserConfig.noServiceDayList = [];
+
+  ChatConfig.userId = '';
+  ChatConfig.password = '';
+  ChatConfig.groupId = '';
+  ChatConfig.conv = undefined;
+  ProcessFlags.bChatLoginReady = 0;
+  // The next shell's home page waits for its own gate session before it asks for 100.
+  ProcessFlags.bGateLoggedIn = 0;
 }

@@ -3,16 +3,10 @@
  * which either signs the worker out or hands over the session values, the IM account,
  * the heartbeat and the update check. No React here; the shell supplies the UI steps.
  */
-import {
-  APP_VERSION,
-  ChatConfig,
-  clearSignedOutUser,
-  Global,
-  ProcessFlags,
-  UserConfig,
-} from '../common/GlobalDefine';
+import { APP_VERSION, ChatConfig, Global, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
+import { clearUseInfo } from '../my/AccountExit';
 import { create, decode, encode } from '../protocol/Wire';
 import {
   ProtocolHotelUserConnectGate_52Schema,
@@ -106,8 +100,7 @@ export class GateSession {
   }
 
   private refused(): void {
-    clearSignedOutUser({ master: true });
-    void GlobalFunc.writeCurrentUserConfig();
+    clearUseInfo({ master: true });
     NetRequest.shared.disconnect();
     void imAutoLoginOut();
     Global.restart();

@@ -1,24 +1,34 @@
 /**
- * The three ways out of the account (sign-out, account deletion, password change): the
- * user values are forgotten in memory and in the configuration file, the gate connection
- * is dropped for good, and the sign-in page becomes the only page.
+ * The ways out of the account (sign-out, account deletion, password change, and a gate
+ * session the gate refuses): the worker is forgotten in memory and in the configuration
+ * file, the gate connection is dropped for good, and the sign-in page becomes the only page.
  */
 import { clearSignedOutUser, Global } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { resetTo } from '../common/Navigation';
 import { imAutoLoginOut } from '../main/ImAccount';
+import { msgInfoList } from '../MsgInfoPage/MsgInfoPage';
+import { stopPositionWork } from '../mobile/main/FirstMianPageLocation';
+import { OrderList } from '../Schedule/SchedulePage';
 
-/** Clears the signed-in user; master, consent, tutorial and rights flags stay. */
-export function clearUseInfo(): void {
-  clearSignedOutUser();
+/**
+ * Forgets the signed-out worker: the user values (`clearSignedOutUser`), the message list
+ * and the booked orders, which outlive their pages, and the position work, which outlives
+ * the home page. The next worker on the same phone sees none of it. Master, consent,
+ * tutorial and rights flags stay (`also` clears master or consent too).
+ */
+export function clearUseInfo(also: Parameters<typeof clearSignedOutUser>[0] = {}): void {
+  stopPositionWork();
+  clearSignedOutUser(also);
+  msgInfoList.set([]);
+  OrderList.set([]);
   void GlobalFunc.writeCurrentUserConfig();
 }
 
 /** The settings page's sign-out clearing: also asks for the location consent again. */
 export function clearUseInfoResettingConsent(): void {
-  clearSignedOutUser({ firstUseApp: true });
-  void GlobalFunc.writeCurrentUserConfig();
+  clearUseInfo({ firstUseApp: true });
 }
 
 /**

@@ -15,7 +15,7 @@ import { ProtocolSignIn_102Schema, ProtocolSyncLocation_160Schema } from '../../
 import { showLocationOpenDialog, showOpelLocationDialog, showPrDialog } from './locationDialogs';
 
 export const FIX_POLL_MS = 500;
-/** The position report's period; the timer runs for the rest of the process once started. */
+/** The position report's period; once started, the timer runs until the worker signs out. */
 export const SYNC_LOCATION_PERIOD_MS = 20_000;
 /** startLocation takes only a position answer with at least this many fields. */
 export const FULL_ADDRESS_FIELDS = 9;
@@ -34,7 +34,7 @@ export interface LocationPage {
   redraw(): void;
 }
 
-/** The report timer; process-wide like WorkerPosition.nSyncTimerStarted. */
+/** The report timer; process-wide like WorkerPosition.nSyncTimerStarted, until a sign-out. */
 export const LocationSyncState = {
   timer: undefined as ReturnType<typeof setInterval> | undefined,
 };
@@ -69,17 +69,29 @@ interface FixReactions {
 }
 
 /**
+ * Counts the sign-outs. A fix started before the last one ends at its next tick, and an
+ * address that arrives after it is not used: it belongs to the worker who has gone.
+ */
+let fixGeneration = 0;
+
+/**
  * Starts a fix and polls every 500 ms until the native side answers 1 (ready) or 2
  * (unavailable); there is no limit on the ticks. Resolves once the poll has started.
  */
 async function runFix(what: string, reactions: FixReactions): Promise<void> {
+  const fix = fixGeneration;
+  const current = () => fix === fixGeneration;
   await NativeApiChannel.invokeMethod('GetLocactionAddress');
   let stopped = false;
   const poll = setInterval(() => {
+    if (!current()) {
+      clearInterval(poll);
+      return;
+    }
     NativeApiChannel.invokeMethod('isLocaction')
       .then((state) => {
         // Answers of ticks still in flight after the poll stopped change nothing.
-        if (stopped) return;
+        if (stopped || !current()) return;
         if (state === LocationFixStatus.unavailable) {
           stopped = true;
           clearInterval(poll);
@@ -88,14 +100,26 @@ async function runFix(what: string, reactions: FixReactions): Promise<void> {
           stopped = true;
           clearInterval(poll);
           reactions.onReady?.();
-          return NativeApiChannel.invokeMethod('getAddress').then((answer) =>
-            reactions.onAnswer(answer.split('|')),
-          );
+          return NativeApiChannel.invokeMethod('getAddress').then((answer) => {
+            if (current()) reactions.onAnswer(answer.split('|'));
+          });
         }
         return undefined;
       })
       .catch(logged(what));
   }, FIX_POLL_MS);
+}
+
+/**
+ * The sign-out's end of the position work: the native side reports nobody, the 20 s
+ * report stops (the next worker's first hand-over starts it again), and no fix goes on.
+ */
+export function stopPositionWork(): void {
+  void setWorkerID(0);
+  clearInterval(LocationSyncState.timer);
+  LocationSyncState.timer = undefined;
+  WorkerPosition.nSyncTimerStarted = 0;
+  fixGeneration += 1;
 }
 
 /** Asked at every set-up of the home page; the configuration file is not written here. */
@@ -186,17 +210,19 @@ export function doSignIn(page: LocationPage): void {
  */
 export async function setWorkerID(id: number): Promise<void> {
   if (UserConfig.nFirstUseApp !== 1) return;
+  const fix = fixGeneration;
   try {
     await NativeApiChannel.invokeMethod('setWorkerID', { WorkerID: id });
   } catch (error) {
     logged('setWorkerID')(error);
     return;
   }
-  if (id <= 0) return;
+  // A sign-out while the native side answered: no report for the worker who went.
+  if (id <= 0 || fix !== fixGeneration) return;
   void startSyncLocation();
   if (WorkerPosition.nSyncTimerStarted !== 0) return;
   WorkerPosition.nSyncTimerStarted = 1;
-  // Neither setWorkerID(0) nor the end of the task stops it.
+  // Neither setWorkerID(0) nor the end of the task stops it; only a sign-out does.
   LocationSyncState.timer = setInterval(() => {
     if (NetRequest.shared.nConnectState === 1) void startSyncLocation();
   }, SYNC_LOCATION_PERIOD_MS);

@@ -88,6 +88,7 @@ export function AppDialog({ navigation, route }: Props) {
                 fontSize: spec.titleStyle.fontSize,
                 fontWeight: spec.titleStyle.fontWeight,
               },
+              spec.titleGap !== undefined && { marginBottom: spec.titleGap },
             ]}
           >
             {spec.title}
@@ -99,7 +100,7 @@ export function AppDialog({ navigation, route }: Props) {
             <Pressable
               key={index}
               accessibilityRole="button"
-              style={styles.button}
+              style={[styles.button, index > 0 && { marginLeft: spec.buttonGap ?? 0 }]}
               onPress={() => {
                 // One press per dialog: a second one before it has gone does nothing.
                 if (closing.current) return;
@@ -107,7 +108,14 @@ export function AppDialog({ navigation, route }: Props) {
                 button.onPress?.();
               }}
             >
-              <Text style={styles.buttonText}>{button.label}</Text>
+              <Text
+                style={[
+                  styles.buttonText,
+                  spec.buttonLabelSize !== undefined && { fontSize: spec.buttonLabelSize },
+                ]}
+              >
+                {button.label}
+              </Text>
             </Pressable>
           ))}
         </View>

@@ -21,6 +21,12 @@ export interface DialogSpec {
   title?: string;
   /** Title style (the update dialog colours and sizes its title). */
   titleStyle?: { color?: string; fontSize?: number; fontWeight?: 'bold' | 'normal' };
+  /** Space between the title and the content; 12 when not given. */
+  titleGap?: number;
+  /** Font size of the button labels; 15 when not given. */
+  buttonLabelSize?: number;
+  /** Space between two neighbouring buttons; none when not given. */
+  buttonGap?: number;
   /** A content with buttons of its own takes the dialog's closer. */
   content: ReactNode | ((close: DialogClose) => ReactNode);
   buttons: DialogButton[];

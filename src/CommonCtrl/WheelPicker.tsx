@@ -7,29 +7,15 @@
  * WHEEL_SETTLE_MS after the last scroll event (the browser has no momentum events), or at
  * once when the worker taps an item. Moving it from code (`scrollToItem`) reports nothing.
  */
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  type ForwardedRef,
-} from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextStyle,
-} from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef, type ForwardedRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
 import { StyleConfig } from '../common/GlobalDefine';
+import { SCROLL_SETTLE_MS, useScrollSettle } from './useScrollSettle';
 
 export const WHEEL_ITEM_HEIGHT = 44;
 /** Quiet time after the last scroll event before the wheel counts as settled. */
-export const WHEEL_SETTLE_MS = 150;
+export const WHEEL_SETTLE_MS = SCROLL_SETTLE_MS;
 
 export interface WheelPickerHandle {
   /** Shows item `index` in the middle band without reporting it. */
@@ -70,16 +56,9 @@ function WheelPickerView(
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(initialItem * itemHeight);
   const selected = useRef(initialItem);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const placed = useRef(false);
   const count = items.length;
   const pad = Math.max(0, (height - itemHeight) / 2);
-
-  const cancelSettle = () => {
-    if (settleTimer.current !== undefined) clearTimeout(settleTimer.current);
-    settleTimer.current = undefined;
-  };
-  useEffect(() => cancelSettle, []);
 
   const moveTo = useCallback(
     (index: number, animated: boolean) => {
@@ -87,18 +66,6 @@ function WheelPickerView(
       scroll.current?.scrollTo({ y: index * itemHeight, animated });
     },
     [itemHeight],
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      scrollToItem(index, animated = true) {
-        cancelSettle();
-        selected.current = index;
-        moveTo(index, animated);
-      },
-    }),
-    [moveTo],
   );
 
   const report = (index: number) => {
@@ -109,25 +76,27 @@ function WheelPickerView(
     onSelectedItemChanged(item);
   };
 
-  const settle = () => {
-    cancelSettle();
+  const settled = useScrollSettle('y', (restOffset) => {
+    offset.current = restOffset;
     if (count === 0) return;
     const item = clampIndex(Math.round(offset.current / itemHeight), count);
     // Snap where the platform did not (the browser stops wherever the wheel was let go).
     if (offset.current !== item * itemHeight) moveTo(item, true);
     report(item);
-  };
+  });
+  const cancelSettle = settled.cancel;
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-    cancelSettle();
-    settleTimer.current = setTimeout(settle, WHEEL_SETTLE_MS);
-  };
-
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-    settle();
-  };
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToItem(index, animated = true) {
+        cancelSettle();
+        selected.current = index;
+        moveTo(index, animated);
+      },
+    }),
+    [moveTo, cancelSettle],
+  );
 
   const onItemPress = (index: number) => {
     cancelSettle();
@@ -151,8 +120,8 @@ function WheelPickerView(
           placed.current = true;
           if (selected.current !== 0) moveTo(selected.current, false);
         }}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onMomentumScrollEnd}
+        onScroll={settled.onScroll}
+        onMomentumScrollEnd={settled.onMomentumScrollEnd}
       >
         {items.map((name, index) => (
           <Pressable

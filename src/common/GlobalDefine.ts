@@ -246,6 +246,10 @@ export const StyleConfig = {
   cardRadius: 8,
   /** Corner radius of the app's own dialogs. */
   dialogRadius: 20,
+  /** The order and location dialogs: space under the title, button labels and their gap. */
+  dialogTitleGap: 10,
+  dialogButtonLabelSize: 20,
+  dialogButtonGap: 50,
   /** The thin grey line under a list row. */
   dividerHeight: 0.3,
 } as const;

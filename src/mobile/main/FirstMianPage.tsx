@@ -77,14 +77,7 @@ function CurrTaskWidget({ st, width }: { st: FirstMianPageState; width: number }
             </Text>
           </View>
           <View style={styles.divider} />
-          <ImageCarousel
-            urls={st.taskImageList}
-            width={width}
-            height={90}
-            testID="task-image"
-            arrowInset={5}
-            pagerInset={{ right: 10, bottom: 10 }}
-          />
+          <ImageCarousel urls={st.taskImageList} width={width} height={90} testID="task-image" />
           <View style={styles.buttonRow}>
             <CardButton label="导航" onPress={() => st.showNavigation()} />
             <View style={{ flex: 1 }} />

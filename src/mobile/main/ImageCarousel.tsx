@@ -1,13 +1,19 @@
 /**
  * Pictures one page each, advancing every 3 s and looping, with arrows and a "1/3" pager: the
- * home page's task pictures and the detail page's sample photos. Its timer stops with it.
+ * home page's task pictures and the detail page's sample photos, which share these settings.
+ * Its timer stops with it. The pager follows a swipe once the scroll has come to rest.
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScrollSettle } from '../../CommonCtrl/useScrollSettle';
 import { StyleConfig } from '../../common/GlobalDefine';
 
 export const CAROUSEL_ADVANCE_MS = 3000;
 const ARROW_SIZE = 30;
+/** The arrows from the side edges, the pager from the right and bottom edges. */
+export const CAROUSEL_ARROW_INSET = 5;
+export const CAROUSEL_PAGER_INSET = 10;
 
 interface Props {
   urls: readonly string[];
@@ -15,23 +21,11 @@ interface Props {
   height: number;
   /** Pictures may leave a strip below them; the full height by default. */
   imageHeight?: number;
-  /** The pictures are `${testID}-0`, `${testID}-1`, …, the pager `${testID}-pager`. */
+  /** The pictures are `${testID}-0`, `${testID}-1`, …, in `${testID}-pages`; the pager is `${testID}-pager`. */
   testID: string;
-  /** From the side edges. */
-  arrowInset: number;
-  /** From the right and bottom edges. */
-  pagerInset: { right: number; bottom: number };
 }
 
-export function ImageCarousel({
-  urls,
-  width,
-  height,
-  imageHeight = height,
-  testID,
-  arrowInset,
-  pagerInset,
-}: Props) {
+export function ImageCarousel({ urls, width, height, imageHeight = height, testID }: Props) {
   const [page, setPage] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const count = urls.length;
@@ -53,6 +47,9 @@ export function ImageCarousel({
     }, CAROUSEL_ADVANCE_MS);
     return () => clearTimeout(timer);
   }, [shown, count, width]);
+  const settled = useScrollSettle('x', (x) => {
+    if (count > 0) setPage(Math.round(x / Math.max(1, width)) % count);
+  });
 
   if (count === 0) return <View style={{ height }} />;
   const arrowTop = (height - ARROW_SIZE) / 2;
@@ -60,12 +57,13 @@ export function ImageCarousel({
     <View style={{ height, width }}>
       <ScrollView
         ref={scroll}
+        testID={`${testID}-pages`}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) =>
-          setPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)) % count)
-        }
+        scrollEventThrottle={16}
+        onScroll={settled.onScroll}
+        onMomentumScrollEnd={settled.onMomentumScrollEnd}
       >
         {urls.map((url, index) => (
           <Image
@@ -80,7 +78,7 @@ export function ImageCarousel({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="上一张"
-        style={[styles.arrow, { top: arrowTop, left: arrowInset }]}
+        style={[styles.arrow, styles.previous, { top: arrowTop }]}
         onPress={() => show(shown - 1)}
       >
         <Text style={styles.arrowText}>‹</Text>
@@ -88,15 +86,12 @@ export function ImageCarousel({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="下一张"
-        style={[styles.arrow, { top: arrowTop, right: arrowInset }]}
+        style={[styles.arrow, styles.next, { top: arrowTop }]}
         onPress={() => show(shown + 1)}
       >
         <Text style={styles.arrowText}>›</Text>
       </Pressable>
-      <Text
-        testID={`${testID}-pager`}
-        style={[styles.pager, pagerInset]}
-      >{`${shown + 1}/${count}`}</Text>
+      <Text testID={`${testID}-pager`} style={styles.pager}>{`${shown + 1}/${count}`}</Text>
     </View>
   );
 }
@@ -108,11 +103,18 @@ const styles = StyleSheet.create({
     height: ARROW_SIZE,
     justifyContent: 'center',
   },
+  previous: { left: CAROUSEL_ARROW_INSET },
+  next: { right: CAROUSEL_ARROW_INSET },
   arrowText: {
     color: StyleConfig.white,
     fontSize: ARROW_SIZE,
     lineHeight: ARROW_SIZE,
     textAlign: 'center',
   },
-  pager: { position: 'absolute', color: StyleConfig.white },
+  pager: {
+    position: 'absolute',
+    right: CAROUSEL_PAGER_INSET,
+    bottom: CAROUSEL_PAGER_INSET,
+    color: StyleConfig.white,
+  },
 });

@@ -22,11 +22,9 @@ export function orderHotelInfoInfoFrom(entry: ProtocolOrderHotelRoomPrice): Orde
   };
 }
 
-/** "+2元", "0元", "−3元" (a true minus sign). */
+/** "+2元", "0元", "-3元": a plus sign only above zero, else the number as it reads. */
 export function givePriceText(nGivePrice: number): string {
-  if (nGivePrice > 0) return `+${nGivePrice}元`;
-  if (nGivePrice < 0) return `\u2212${-nGivePrice}元`;
-  return '0元';
+  return nGivePrice > 0 ? `+${nGivePrice}元` : `${nGivePrice}元`;
 }
 
 /** The early-finish code lies in 0..999999. */

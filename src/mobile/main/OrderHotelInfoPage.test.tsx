@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { FakeGate } from '../../../test/FakeGate';
 import { linkingState } from '../../../test/fakes/linking';
@@ -10,6 +11,7 @@ import {
   startShellTest,
   systemBack,
 } from '../../../test/pageTest';
+import { SCROLL_SETTLE_MS } from '../../CommonCtrl/useScrollSettle';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { push } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
@@ -152,7 +154,7 @@ describe('order detail page', () => {
     await reply139({ nExtValue: [1] });
     expect(within(page()).getByTestId('give-price')).toHaveTextContent('+1元');
     for (let i = 0; i < 4; i++) fireEvent.press(within(page()).getByText('所有房型\n减少壹元'));
-    expect(within(page()).getByTestId('give-price')).toHaveTextContent('\u22123元');
+    expect(within(page()).getByTestId('give-price')).toHaveTextContent('-3元', { exact: true });
 
     fireEvent.press(within(page()).getByText('价格调整好了，确定报名'));
     await advance(0);
@@ -173,11 +175,34 @@ describe('order detail page', () => {
 
     gate.push(105, ProtocolTakeOrdersAck_105Schema, { nAckFlag: 0, strDesc: utf8('报名成功') });
     await advance(0);
-    expect(within(dialog()).getByText('报名成功')).toBeOnTheScreen();
+    // "提示" with the text in a 50-high box.
+    expect(within(dialog()).getByText('提示')).toBeOnTheScreen();
+    expect(within(dialog()).getByText('报名成功').parent?.parent).toHaveStyle({ height: 50 });
     pressInDialog('确定');
     await advance(0);
     expect(page()).toBeOnTheScreen();
   });
+
+  test.each([
+    ['sign-up', 0, '价格调整好了，确定报名', 30],
+    ['withdrawal', 1, '取消', 20],
+  ])(
+    'the %s confirmation (mode %i, opened by %s): title size %i and 10 above the text, labels size 20 with 50 between them',
+    async (_name, mode, opener, titleSize) => {
+      await open(mode);
+      await reply139();
+      fireEvent.press(within(page()).getByText(opener));
+      await advance(0);
+      expect(within(dialog()).getByText('提示')).toHaveStyle({
+        fontSize: titleSize,
+        marginBottom: 10,
+      });
+      const [cancel, ok] = within(dialog()).getAllByRole('button');
+      expect(within(cancel!).getByText('取消')).toHaveStyle({ fontSize: 20 });
+      expect(within(ok!).getByText('确定')).toHaveStyle({ fontSize: 20 });
+      expect(ok).toHaveStyle({ marginLeft: 50 });
+    },
+  );
 
   test('a reply 139 without nExtValue keeps the offset', async () => {
     await open(0);
@@ -347,6 +372,38 @@ describe('sample photos', () => {
     expect(pager()).toHaveTextContent('3/3');
     fireEvent.press(within(page()).getByLabelText('下一张'));
     expect(pager()).toHaveTextContent('1/3');
+  });
+
+  test('arrows 5 from the sides, the pager 10 from the right and bottom, as the task carousel', async () => {
+    await open(0);
+    await reply139();
+    expect(within(page()).getByLabelText('上一张')).toHaveStyle({ left: 5 });
+    expect(within(page()).getByLabelText('下一张')).toHaveStyle({ right: 5 });
+    expect(within(page()).getByTestId('room-image-pager')).toHaveStyle({ right: 10, bottom: 10 });
+  });
+
+  test('the pager follows a swipe once the scroll rests, also without a momentum event', async () => {
+    await open(0);
+    await reply139({
+      ImageInfo: ['a', 'b', 'c'].map((n) =>
+        create(ProtocolOrderHotelRoomImageSchema, {
+          RoomType: 1,
+          strImageUrl: utf8(`https://img/${n}.jpg`),
+        }),
+      ),
+    });
+    const width = StyleSheet.flatten(within(page()).getByTestId('room-image-0').props.style).width;
+    const swipeTo = (x: number) =>
+      fireEvent.scroll(within(page()).getByTestId('room-image-pages'), {
+        nativeEvent: { contentOffset: { x, y: 0 } },
+      });
+    swipeTo(width * 0.4);
+    swipeTo(width * 1.6);
+    await advance(SCROLL_SETTLE_MS - 1);
+    expect(within(page()).getByTestId('room-image-pager')).toHaveTextContent('1/3');
+    swipeTo(width * 2);
+    await advance(SCROLL_SETTLE_MS);
+    expect(within(page()).getByTestId('room-image-pager')).toHaveTextContent('3/3');
   });
 });
 

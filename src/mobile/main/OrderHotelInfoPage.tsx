@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../CommonCtrl/showDialog';
+import { showShortPrompt } from '../../CommonCtrl/showShortPrompt';
 import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
@@ -160,7 +160,7 @@ export function OrderHotelInfoPage({ route }: Props) {
     },
     doTakeOrdersAck(body) {
       const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
-      void showAlert(GlobalFunc.listInt_to_string(ack.strDesc));
+      void showShortPrompt(GlobalFunc.listInt_to_string(ack.strDesc));
     },
     // Whatever the outcome the page goes, with the rules page or map sheet the worker may
     // have opened meanwhile; the opener refreshes and shows the order's real state.

@@ -5,14 +5,6 @@ export { CAROUSEL_ADVANCE_MS } from './ImageCarousel';
 
 export function RoomImageCarousel({ urls, width }: { urls: string[]; width: number }) {
   return (
-    <ImageCarousel
-      urls={urls}
-      width={width}
-      height={100}
-      imageHeight={99}
-      testID="room-image"
-      arrowInset={0}
-      pagerInset={{ right: 6, bottom: 4 }}
-    />
+    <ImageCarousel urls={urls} width={width} height={100} imageHeight={99} testID="room-image" />
   );
 }

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../CommonCtrl/showDialog';
+import { showShortPrompt } from '../../CommonCtrl/showShortPrompt';
 import { NativeApiChannel } from '../../platform/native';
 import { StyleConfig } from '../../common/GlobalDefine';
 
@@ -18,6 +19,7 @@ export function showLocationOpenDialog(onOk: () => void): Promise<void> {
   return showDialog({
     title: '提供您的位置信息',
     titleStyle: TITLE_STYLE,
+    titleGap: StyleConfig.dialogTitleGap,
     borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: false,
     content: (
@@ -37,6 +39,7 @@ export function showOpelLocationDialog(): Promise<void> {
   return showDialog({
     title: '温馨提示',
     titleStyle: TITLE_STYLE,
+    titleGap: StyleConfig.dialogTitleGap,
     borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: false,
     content: (
@@ -61,28 +64,14 @@ export function showOpelLocationDialog(): Promise<void> {
   });
 }
 
-/** "提示" with a short text in a 50-high box and one "确定". */
-function showPrompt(text: string): Promise<void> {
-  return showDialog({
-    title: '提示',
-    barrierDismissible: true,
-    content: (
-      <View style={[styles.centred, { height: 50 }]}>
-        <Text>{text}</Text>
-      </View>
-    ),
-    buttons: [{ label: '确定' }],
-  });
-}
-
 /** The worker is farther from the hotel than the sign-in distance. */
 export function showPrDialog(): Promise<void> {
-  return showPrompt(OUT_OF_RANGE_TEXT);
+  return showShortPrompt(OUT_OF_RANGE_TEXT);
 }
 
 /** No app on the phone takes the map link. */
 export function showProDialog(): Promise<void> {
-  return showPrompt(NOT_INSTALLED_TEXT);
+  return showShortPrompt(NOT_INSTALLED_TEXT);
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,9 @@ function showOrderConfirm(titleSize: number, body: ReactNode, onOk: () => void):
   return showDialog({
     title: '提示',
     titleStyle: { color: StyleConfig.blue, fontSize: titleSize, fontWeight: 'bold' },
+    titleGap: StyleConfig.dialogTitleGap,
+    buttonLabelSize: StyleConfig.dialogButtonLabelSize,
+    buttonGap: StyleConfig.dialogButtonGap,
     borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: true,
     content: (

@@ -5,7 +5,9 @@ const env = (name, fallback) => process.env[name] ?? fallback;
 
 // Android 11 and later answer "can this link be opened?" only for the schemes the manifest
 // says the app asks about; the privacy page asks it for WeChat ("weixin://") links.
-const { withAndroidManifest } = require('expo/config-plugins');
+const fs = require('node:fs');
+const path = require('node:path');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const withLinkQueries = (schemes) => (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
@@ -21,6 +23,55 @@ const withLinkQueries = (schemes) => (config) =>
     return mod;
   });
 
+// Nothing of the app goes into Android's backup or a transfer to a new phone. The
+// configuration file's password is sealed under a key that stays in this phone's key store,
+// so a restored file could never be opened; and every business fact comes from the gate.
+// allowBackup="false" ends cloud backup (and device transfer up to Android 11); from Android
+// 12 on, a device transfer follows the data extraction rules, which leave out every domain.
+const NO_BACKUP_RULES = 'no_backup_rules';
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const withNoBackup = (config) => {
+  const withManifest = withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:dataExtractionRules'] = `@xml/${NO_BACKUP_RULES}`;
+    delete app.$['android:fullBackupContent'];
+    return mod;
+  });
+  return withDangerousMod(withManifest, [
+    'android',
+    (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      const excludes = BACKUP_DOMAINS.map((d) => `    <exclude domain="${d}" path="." />`);
+      const rules = [
+        '<?xml version="1.0" encoding="utf-8"?>',
+        '<data-extraction-rules>',
+        '  <cloud-backup>',
+        ...excludes,
+        '  </cloud-backup>',
+        '  <device-transfer>',
+        ...excludes,
+        '  </device-transfer>',
+        '</data-extraction-rules>',
+        '',
+      ];
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${NO_BACKUP_RULES}.xml`), rules.join('\n'));
+      return mod;
+    },
+  ]);
+};
+
 module.exports = {
   expo: {
     name: 'Tidora人员版',
@@ -28,17 +79,19 @@ module.exports = {
     version: '3.1.5',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    android: { package: 'com.tidora.worker' },
+    android: { package: 'com.tidora.worker', allowBackup: false },
     // The app's one locale: Chinese, with the country code the app has always declared.
     web: { bundler: 'metro', output: 'single', lang: 'zh-CH' },
     plugins: [
       'expo-splash-screen',
-      'expo-secure-store',
+      // Its own backup rules would replace the app's (withNoBackup below).
+      ['expo-secure-store', { configureAndroidBackup: false }],
       'expo-location',
       'expo-notifications',
       // The chat's voice messages: the microphone permission in the manifest.
       ['expo-audio', { microphonePermission: '使用麦克风用于聊天发送语音消息。' }],
       withLinkQueries(['weixin']),
+      withNoBackup,
     ],
     extra: {
       settings: {

@@ -4,7 +4,8 @@
  * - The Android bundle: Metro resolves every import of the Android build and Hermes compiles it.
  * - The manifest that `expo prebuild` writes in a temporary copy of the project, with those of the
  *   linked libraries: every permission the app asks for at run time is declared, and the WeChat
- *   link query is there.
+ *   link query is there, and nothing of the app (its configuration file above all) goes into a
+ *   backup or a transfer to a new phone.
  * Everything is written to a temporary folder, removed at the end; the project stays as it was.
  */
 import { spawnSync } from 'node:child_process';
@@ -20,8 +21,9 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { backupProblems, xmlResourceName, type DataExtractionRules } from './backupRules';
 import { queriesLinkScheme, undeclaredPermissions } from './manifestPermissions';
 import { PERMISSION_REQUESTS, permissionRequestCalls } from './requestedPermissions';
 
@@ -112,6 +114,19 @@ function linkedLibraryManifests(projectRoot: string): string[] {
     .filter((manifest) => existsSync(manifest));
 }
 
+/** The res/xml file the application's android:dataExtractionRules names, if it is there. */
+async function dataExtractionRules(
+  copy: string,
+  app: AndroidConfig.Manifest.AndroidManifest,
+): Promise<DataExtractionRules | undefined> {
+  const attributes: Readonly<Record<string, string | undefined>> =
+    app.manifest.application?.[0]?.$ ?? {};
+  const name = xmlResourceName(attributes['android:dataExtractionRules']);
+  const file = path.join(copy, 'android', 'app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+  if (name === undefined || !existsSync(file)) return undefined;
+  return (await XML.readXMLAsync({ path: file })) as DataExtractionRules;
+}
+
 async function checkManifest(tmp: string): Promise<string[]> {
   const copy = prebuiltCopy(tmp);
   const { readAndroidManifestAsync } = AndroidConfig.Manifest;
@@ -138,6 +153,7 @@ async function checkManifest(tmp: string): Promise<string[]> {
   if (!queriesLinkScheme(app, LINK_QUERY_SCHEME)) {
     problems.push(`AndroidManifest.xml has no query for ${LINK_QUERY_SCHEME}: links`);
   }
+  problems.push(...backupProblems(app, await dataExtractionRules(copy, app)));
   return problems;
 }
 
@@ -152,7 +168,9 @@ async function main(): Promise<void> {
       console.error('device check failed:\n' + problems.map((p) => '  - ' + p).join('\n'));
       process.exitCode = 1;
     } else {
-      console.log('device: Hermes bundle built; permissions declared; weixin link query present');
+      console.log(
+        'device: Hermes bundle built; permissions declared; weixin link query present; no backup',
+      );
     }
   } finally {
     rmSync(tmp, { recursive: true, force: true });

@@ -350,9 +350,8 @@ describe('order detail page', () => {
 });
 
 describe('sample photos', () => {
-  test('advance every 3 s and loop; the arrows step both ways', async () => {
-    await open(0);
-    await reply139({
+  const replyWithThreePhotos = () =>
+    reply139({
       ImageInfo: ['a', 'b', 'c'].map((n) =>
         create(ProtocolOrderHotelRoomImageSchema, {
           RoomType: 1,
@@ -360,6 +359,10 @@ describe('sample photos', () => {
         }),
       ),
     });
+
+  test('advance every 3 s and loop; the arrows step both ways', async () => {
+    await open(0);
+    await replyWithThreePhotos();
     const pager = () => within(page()).getByTestId('room-image-pager');
     expect(pager()).toHaveTextContent('1/3');
     await advance(3000);
@@ -384,14 +387,7 @@ describe('sample photos', () => {
 
   test('the pager follows a swipe once the scroll rests, also without a momentum event', async () => {
     await open(0);
-    await reply139({
-      ImageInfo: ['a', 'b', 'c'].map((n) =>
-        create(ProtocolOrderHotelRoomImageSchema, {
-          RoomType: 1,
-          strImageUrl: utf8(`https://img/${n}.jpg`),
-        }),
-      ),
-    });
+    await replyWithThreePhotos();
     const width = StyleSheet.flatten(within(page()).getByTestId('room-image-0').props.style).width;
     const swipeTo = (x: number) =>
       fireEvent.scroll(within(page()).getByTestId('room-image-pages'), {

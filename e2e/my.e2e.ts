@@ -1,10 +1,22 @@
-/** The "my" tab against the test gate: the profile reply, a password change and the sign-out. */
+/**
+ * The "my" tab against the test gate: the profile reply, a password change, the sign-out, and
+ * the settings page's push switch tapped as a worker taps it: the tap goes to the switch alone
+ * (one 134, the page stays), the label waits for 135, and the switch is blue while on. Worker
+ * 1001 of the fixture starts with the reminder on.
+ */
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
+import {
+  ProtocolWorkerRemidSwitchAck_135Schema,
+  ProtocolWorkerRemidSwitch_134Schema,
+} from '../src/protocol/qmr';
 import type { Flow } from './harness';
 import {
   CONSENT_TEXT,
   FIRST_SCREEN_MS,
+  messageOf,
   SIGN_IN_PAGE,
   signIn,
   signInToShell,
@@ -19,6 +31,18 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByText('年龄: 35', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByTestId('setting-row-4').waitFor();
+}
+
+/** StyleConfig.blue as the browser reports a computed colour. */
+const BLUE = 'rgb(33, 150, 243)';
+
+/** The colour of the switch's knob: the second of the views the browser's switch is drawn in. */
+function knobColour(page: Page): Promise<string> {
+  return page.getByTestId('setting-switch-1').evaluate((root) => {
+    const knob = root.children.item(1);
+    if (!knob) throw new Error('the switch has no knob');
+    return getComputedStyle(knob).backgroundColor;
+  });
 }
 
 export const flows: Flow[] = [
@@ -61,6 +85,52 @@ export const flows: Flow[] = [
       await page.getByText(SIGN_IN_PAGE, { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
       await page.getByText(CONSENT_TEXT).first().waitFor({ timeout: FIRST_SCREEN_MS });
       await screenshot('signed-out');
+    },
+  },
+  {
+    name: 'the settings page’s push switch sends one 134, stays on the page, and flips after 135',
+    run: async ({ page, gate, appUrl, screenshot }) => {
+      await signInToShell(page, gate, appUrl);
+      await openSettings(page);
+      const row = page.getByTestId('setting-row-1');
+      const label = page.getByText('开', { exact: true });
+      await label.waitFor();
+      assert.equal(await knobColour(page), BLUE, 'the knob is blue when on');
+
+      // The gate's answer is held back, so the label can be seen waiting for it.
+      gate.dropReplies([135]);
+      const from = gate.received.length;
+      await page.getByTestId('setting-switch-1').click();
+      const request = messageOf(
+        await gate.waitForFrame(134, { from, timeoutMs: FIRST_SCREEN_MS }),
+        ProtocolWorkerRemidSwitch_134Schema,
+      );
+      assert.deepEqual([request.ClientUserID, request.remind], [WORKER_1001.userId, 0]);
+      await label.waitFor();
+      await screenshot('waiting-for-135');
+
+      gate.push(135, ProtocolWorkerRemidSwitchAck_135Schema, {
+        nAckFlag: 0,
+        ClientUserID: WORKER_1001.userId,
+        remind: 0,
+      });
+      await page.getByText('关', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+      assert.notEqual(await knobColour(page), BLUE, 'the knob is not blue when off');
+      await screenshot('off');
+
+      // Still the settings page, and the tap sent nothing else.
+      await page.getByText('个人设置', { exact: true }).waitFor();
+      assert.equal(await page.getByText('隐私与协议手机', { exact: true }).count(), 0);
+      assert.equal(
+        gate.received.slice(from).filter((f) => f.protocolNumber === 134).length,
+        1,
+        'one tap, one 134',
+      );
+
+      // A tap on the row beside the switch opens the agreement page.
+      await row.click({ position: { x: 60, y: 25 } });
+      await page.getByText('隐私与协议手机', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
+      gate.dropReplies([]);
     },
   },
 ];

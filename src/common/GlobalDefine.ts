@@ -185,7 +185,7 @@ export const StyleConfig = {
   blue: '#2196F3',
   /** Blue accent: a blue button while pressed, and the sign-up button. */
   blueAccent: '#448AFF',
-  /** A lighter blue: the tutorial's confirm button while pressed. */
+  /** A lighter blue: the tutorial's confirm button while pressed, a switch's track when on. */
   lightBlue: '#64B5F6',
   green: '#4CAF50',
   red: '#F44336',

@@ -10,7 +10,7 @@ import {
   routeNames,
   captureConfigWrites,
 } from '../../test/pageTest';
-import { Global, UserConfig } from '../common/GlobalDefine';
+import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { navigationRef } from '../common/Navigation';
 import {
   ProtocolWorkerRemidSwitchAck_135Schema,
@@ -54,6 +54,15 @@ async function openSettings() {
 
 const pushSwitch = () => screen.getByTestId('setting-switch-1');
 
+/**
+ * A tap on the switch as the browser delivers it: the switch changes, and the click goes
+ * on to the nearest pressable that holds the switch, if one does.
+ */
+function tapSwitch(value: boolean): void {
+  fireEvent(pushSwitch(), 'valueChange', value);
+  fireEvent.press(pushSwitch());
+}
+
 async function reply135(nAckFlag: number, remind: number) {
   gate.push(135, ProtocolWorkerRemidSwitchAck_135Schema, { nAckFlag, ClientUserID: 7, remind });
   await advance(0);
@@ -73,8 +82,9 @@ describe('push switch', () => {
 
   test('turning it on sends 134 with remind 1; the switch waits for 135', async () => {
     await openSettings();
-    fireEvent(pushSwitch(), 'valueChange', true);
+    tapSwitch(true);
     await advance(0);
+    expect(routeNames()).toEqual(['MianPageNavigationBar', 'SettingPage']);
     const requests = gate.requestsOf(134);
     expect(requests).toHaveLength(1);
     expect(gate.decode(requests[0]!, ProtocolWorkerRemidSwitch_134Schema)).toMatchObject({
@@ -88,6 +98,17 @@ describe('push switch', () => {
     expect(pushSwitch()).toHaveProp('value', true);
     expect(screen.getByText('开')).toBeOnTheScreen();
     expect(UserConfig.nRemind).toBe(1);
+    expect(gate.requestsOf(134)).toHaveLength(1);
+  });
+
+  test.each([
+    [false, StyleConfig.white],
+    [true, StyleConfig.blue],
+  ])('switched %p, its knob is %s', async (on, thumb) => {
+    UserConfig.nRemind = on ? 1 : 0;
+    await openSettings();
+    // React Native hands the knob's colour to the native switch under this name.
+    expect(pushSwitch()).toHaveProp('thumbTintColor', thumb);
   });
 
   test.each([
@@ -95,7 +116,7 @@ describe('push switch', () => {
     ['an accepted remind 0 turns it off', 0, 0, false, 0],
   ])('%s', async (_name, nAckFlag, remind, value, nRemind) => {
     await openSettings();
-    fireEvent(pushSwitch(), 'valueChange', true);
+    tapSwitch(true);
     await reply135(nAckFlag, remind);
     expect(pushSwitch()).toHaveProp('value', value);
     expect(UserConfig.nRemind).toBe(nRemind);

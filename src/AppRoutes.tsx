@@ -66,6 +66,12 @@ function chatTheme(): ChatUIKitTheme {
 const titled = (title: string) =>
   ({ headerShown: true, title, headerTitleAlign: 'center' }) as const;
 
+/**
+ * A title bar without the back arrow. The device's header reads `headerBackVisible`; the
+ * browser's header ignores it and draws whatever `headerLeft` gives, here nothing.
+ */
+const withoutBackArrow = { headerBackVisible: false, headerLeft: () => null } as const;
+
 const appTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: StyleConfig.blue } };
 
 export function MyApp() {
@@ -133,7 +139,7 @@ export function MyApp() {
             options={({ route }) => ({
               ...titled(route.params.strName),
               // The tutorial has no back arrow; the system back action still leaves it.
-              headerBackVisible: route.params.nType !== TUTORIAL_TYPE,
+              ...(route.params.nType === TUTORIAL_TYPE ? withoutBackArrow : {}),
             })}
           />
           <Stack.Screen

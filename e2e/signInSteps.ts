@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 
 import { isMessage, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   ProtocolHotelUserConnectGate_52Schema,
@@ -54,6 +54,13 @@ export const WORKER_1002: Worker = {
   phone: '13800000002',
   password: 'abc123',
 };
+
+/** A field of the app draws its own border or none: focused, it shows no focus ring of the browser's. */
+export async function assertNoFocusRing(field: Locator): Promise<void> {
+  await field.focus();
+  const outline = await field.evaluate((el) => getComputedStyle(el).outlineStyle);
+  assert.equal(outline, 'none', 'the focused field draws the browser’s focus ring');
+}
 
 export async function openSignInPage(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);

@@ -16,6 +16,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import { textField } from '../../platform/textField';
 import { ChatUIKit } from '../ChatUIKit';
 import type { ChatFocusNode } from '../internal/ChatFocusNode';
 import type { ChatTextController } from '../internal/ChatTextController';
@@ -26,6 +27,15 @@ import { inputBarImages } from './inputBarImages';
 import { StyleConfig } from '../../common/GlobalDefine';
 
 const EMOJI_PANEL_HEIGHT = 200;
+/** The text box grows with its text between these, and scrolls beyond. */
+const TEXT_BOX_MIN_HEIGHT = 40;
+const TEXT_BOX_MAX_HEIGHT = 150;
+const TEXT_BOX_BORDER = 0.5;
+/** The field inside the box's border. */
+const FIELD_HEIGHTS = {
+  minHeight: TEXT_BOX_MIN_HEIGHT - 2 * TEXT_BOX_BORDER,
+  maxHeight: TEXT_BOX_MAX_HEIGHT - 2 * TEXT_BOX_BORDER,
+};
 const EMOJI_PANEL_ANIMATION_MS = 250;
 
 type ChatVoiceOffsetType = 'noTouch' | 'dragInside' | 'dragOutside';
@@ -242,16 +252,21 @@ export function ChatInputBar(props: ChatInputBarProps) {
 
   const pendingCursor = textController.pendingCursor;
   // Stable, so that a redraw does not detach and re-attach the field (which drops the focus).
+  const field = useRef<TextInput | null>(null);
   const attachField = useCallback(
-    (input: TextInput | null) => focusNode.attach(input ?? undefined),
+    (input: TextInput | null) => {
+      field.current = input;
+      focusNode.attach(input ?? undefined);
+    },
     [focusNode],
   );
+  textField.useGrowingHeight(field, FIELD_HEIGHTS);
   const _inputWidget = (
     <View style={styles.inputBox}>
       <TextInput
         ref={attachField}
         testID="chat-input"
-        style={styles.input}
+        style={[styles.input, textField.withoutFocusRing]}
         value={textController.text}
         selection={
           pendingCursor === undefined ? undefined : { start: pendingCursor, end: pendingCursor }
@@ -353,9 +368,9 @@ const styles = StyleSheet.create({
   right: { marginLeft: 10, marginTop: 3, marginRight: 4, marginBottom: 2.5 },
   send: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 10 },
   inputBox: {
-    minHeight: 40,
-    maxHeight: 150,
-    borderWidth: 0.5,
+    minHeight: TEXT_BOX_MIN_HEIGHT,
+    maxHeight: TEXT_BOX_MAX_HEIGHT,
+    borderWidth: TEXT_BOX_BORDER,
     borderColor: StyleConfig.grey,
     borderRadius: 20,
     flexDirection: 'row',
@@ -363,7 +378,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    maxHeight: 150,
+    maxHeight: FIELD_HEIGHTS.maxHeight,
     color: StyleConfig.darkText,
     fontSize: 16,
     fontWeight: '400',

@@ -1,0 +1,10 @@
+import type { TextField } from './types';
+
+export type { GrowingHeightLimits, TextField, UseGrowingHeight } from './types';
+
+// The device draws no focus ring, and its multi-line field grows with its text up to the
+// field's maximum height by itself.
+export const textField: TextField = {
+  withoutFocusRing: {},
+  useGrowingHeight: () => undefined,
+};

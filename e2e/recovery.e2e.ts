@@ -5,6 +5,7 @@ import { ProtocolUserFindPassword_56Schema } from '../src/protocol/qmr';
 import type { Flow } from './harness';
 import {
   agreeToConsent,
+  assertNoFocusRing,
   FIRST_SCREEN_MS,
   messageOf,
   openSignInPage,
@@ -30,6 +31,7 @@ export const flows: Flow[] = [
       await phoneField.waitFor();
       await screenshot('recovery-page');
 
+      await assertNoFocusRing(phoneField);
       await phoneField.fill(WORKER_1001.phone);
       // The new password and its confirmation share the hint.
       const passwordFields = page.getByPlaceholder('请设置登录密码');

@@ -5,6 +5,7 @@ import { ProtocolWorkerUserRegister_245Schema } from '../src/protocol/qmr';
 import type { Flow } from './harness';
 import {
   agreeToConsent,
+  assertNoFocusRing,
   FIRST_SCREEN_MS,
   messageOf,
   openSignInPage,
@@ -30,6 +31,7 @@ export const flows: Flow[] = [
       await nameField.waitFor();
       await screenshot('register-page');
 
+      await assertNoFocusRing(nameField);
       await nameField.fill(NEW_WORKER.name);
       await page.getByPlaceholder('请输入真实手机号码').fill(NEW_WORKER.phone);
       await page.getByPlaceholder('请设置登录密码').fill(NEW_WORKER.password);

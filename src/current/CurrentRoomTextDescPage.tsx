@@ -16,6 +16,7 @@ import {
   ProtocolRoomStateUploadTextDataAck_222Schema,
   ProtocolRoomStateUploadTextData_221Schema,
 } from '../protocol/qmr';
+import { textField } from '../platform/textField';
 import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
@@ -76,7 +77,7 @@ export function CurrentRoomTextDescPage({ route }: Props) {
       <View style={[styles.box, { height: fieldHeight }]}>
         <TextInput
           testID="room-text-desc"
-          style={styles.field}
+          style={[styles.field, textField.withoutFocusRing]}
           placeholder="请输入问题描述"
           value={text}
           onChangeText={setText}

@@ -27,6 +27,7 @@ import { useGlobalKey } from '../common/useGlobalKey';
 import { FileImage } from '../platform/fileImage';
 import { files } from '../platform/files';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { textField } from '../platform/textField';
 import {
   ProtocolUploadFeedbackAck_333Schema,
   ProtocolUploadFeedback_332Schema,
@@ -197,7 +198,7 @@ export function FeedbackPage({ route }: Props) {
       <View style={[styles.textBox, { width }]} onStartShouldSetResponder={() => true}>
         <TextInput
           testID="feedback-text"
-          style={styles.text}
+          style={[styles.text, textField.withoutFocusRing]}
           // A long text scrolls inside the box.
           multiline
           textAlignVertical="top"

@@ -16,6 +16,7 @@ import {
   ProtocolModifyPasswordAck_61Schema,
   ProtocolModifyPassword_60Schema,
 } from '../protocol/qmr';
+import { textField } from '../platform/textField';
 import { clearUseInfo, showSignInPage } from './AccountExit';
 import { checkInputData, PASSWORD_INPUT } from './passwordChecks';
 
@@ -130,7 +131,7 @@ function PasswordRow(props: {
       <View style={styles.box}>
         <TextInput
           testID={props.testID}
-          style={styles.field}
+          style={[styles.field, textField.withoutFocusRing]}
           placeholder={props.hint}
           value={props.value}
           onChangeText={props.onChangeText}

@@ -20,6 +20,7 @@ import {
   ProtocolRealAuthPacketAck_145Schema,
   ProtocolRealAuthPacket_144Schema,
 } from '../protocol/qmr';
+import { textField } from '../platform/textField';
 import { RealAuthPageState, startSmsCodeCountdown } from './RealAuthCountdown';
 import {
   characterCount,
@@ -198,7 +199,7 @@ function InputRow(props: {
       <View style={[styles.outline, { width: props.fieldWidth ?? 220 }]}>
         <TextInput
           testID={props.testID}
-          style={styles.field}
+          style={[styles.field, textField.withoutFocusRing]}
           placeholder={props.hint}
           value={props.value}
           onChangeText={props.onChangeText}

@@ -16,6 +16,7 @@ import {
   finishCodeSource,
 } from './OrderHotelInfo';
 import { StyleConfig } from '../../common/GlobalDefine';
+import { textField } from '../../platform/textField';
 
 /** "提示" in bold blue over a 240-high text, with "取消" and "确定" (which runs `onOk`). */
 function showOrderConfirm(titleSize: number, body: ReactNode, onOk: () => void): Promise<void> {
@@ -159,7 +160,7 @@ export function showFinishedOrderDialog(
         </View>
         <TextInput
           testID="finish-code-input"
-          style={styles.codeInput}
+          style={[styles.codeInput, textField.withoutFocusRing]}
           placeholder="请输入上面验证码"
           textAlign="center"
           numberOfLines={1}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { StyleConfig } from '../../common/GlobalDefine';
+import { textField } from '../../platform/textField';
 
 /** What the code row's button shows and does. */
 export interface CodeButtonProps {
@@ -27,7 +28,7 @@ export function FormRow(props: {
       <Text style={[styles.label, { width: props.labelWidth }]}>{props.label}</Text>
       <TextInput
         testID={props.testID}
-        style={[styles.field, { width: props.codeButton ? 150 : 220 }]}
+        style={[styles.field, { width: props.codeButton ? 150 : 220 }, textField.withoutFocusRing]}
         placeholder={props.hint}
         value={props.value}
         onChangeText={props.onChangeText}

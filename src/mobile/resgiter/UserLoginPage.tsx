@@ -24,6 +24,7 @@ import { imSdkInit } from '../../main/ImAccount';
 import { showDialog } from '../../CommonCtrl/showDialog';
 import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
+import { textField } from '../../platform/textField';
 import { create, decode, encode } from '../../protocol/Wire';
 import {
   ProtocolWorkerLogin_200Schema,
@@ -139,7 +140,7 @@ export function UserLoginPage() {
 
       <TextInput
         testID="login-phone"
-        style={[styles.field, { width: fieldWidth }]}
+        style={[styles.field, { width: fieldWidth }, textField.withoutFocusRing]}
         placeholder="请输入手机号"
         keyboardType="numeric"
         value={phone}
@@ -147,7 +148,7 @@ export function UserLoginPage() {
       />
       <TextInput
         testID="login-password"
-        style={[styles.field, { width: fieldWidth }]}
+        style={[styles.field, { width: fieldWidth }, textField.withoutFocusRing]}
         placeholder="密码"
         secureTextEntry
         value={password}

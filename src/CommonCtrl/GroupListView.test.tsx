@@ -74,6 +74,8 @@ test.each([
   const image = screen.getByTestId('group-list-image-0');
   expect(image.props.source).toEqual({ uri });
   expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 60, height: 60 });
+  // Stretched to its box, the picked file as the uploaded address.
+  expect(image.props.resizeMode).toBe('stretch');
   // The value is a source, never shown as text.
   if (strText !== '') expect(screen.queryByText(strText)).toBeNull();
 });
@@ -86,4 +88,12 @@ test('a tap on the second row reports its index, not its position', () => {
 
   fireEvent.press(screen.getByTestId('group-list-row-2'));
   expect(onTap).toHaveBeenLastCalledWith(16);
+});
+
+test('before the head image address is known, the row shows an empty 60 × 60 box', () => {
+  UserConfig.strUserImageUrl = '';
+  renderCard(rows(''), 1, 80);
+  const box = screen.getByTestId('group-list-image-0');
+  expect(box.props.source).toBeUndefined();
+  expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 60, height: 60 });
 });

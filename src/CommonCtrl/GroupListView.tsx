@@ -77,10 +77,13 @@ function getDataWiget(props: GroupListViewProps, position: number) {
   if (props.nImage === 0) return <Text>{strText}</Text>;
   const testID = `group-list-image-${position}`;
   // A longer text is the path of a photo just picked and not yet uploaded; the preview
-  // cannot load such a path as an address, so it goes through the file image.
+  // cannot load such a path as an address, so it goes through the file image. Both fill
+  // their box the same way, so the picture does not change shape once it is uploaded.
   if (strText.length > MAX_NON_PATH_LENGTH) {
-    return <FileImage testID={testID} path={strText} style={styles.image} />;
+    return <FileImage testID={testID} path={strText} resizeMode="stretch" style={styles.image} />;
   }
+  // No head image yet: an empty box rather than an image view with nothing to load.
+  if (UserConfig.strUserImageUrl === '') return <View testID={testID} style={styles.image} />;
   return (
     <Image
       testID={testID}

@@ -2,7 +2,15 @@
  * The task group chat of the current-task page, kept in one place: opening the group
  * conversation, its list controller, and the chat view with the page's builders and callbacks.
  */
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ChatMessageListController } from '../chat_kit/controllers/ChatMessageListController';
 import { ChatMessagesView } from '../chat_kit/views/ChatMessagesView';
@@ -46,12 +54,17 @@ export function TaskChatAvatar({ senderId }: { senderId: string }) {
   );
 }
 
-/** The chat box: the chat view with "举报" over its corner, or an empty box until it is ready. */
-export function TaskChatBox({ host }: { host: TaskChatHost }) {
+/**
+ * The chat box: filling the rest of the page, a white rounded box with the chat view and
+ * "举报" over its corner; until the chat is ready, an empty box 100 high. `style` places it.
+ */
+export function TaskChatBox({ host, style }: { host: TaskChatHost; style?: StyleProp<ViewStyle> }) {
   const controller = host.chatController;
-  if (!host.chatInitOK || controller === undefined) return <View style={styles.empty} />;
+  if (!host.chatInitOK || controller === undefined) {
+    return <View testID="task-chat-empty" style={[styles.empty, style]} />;
+  }
   return (
-    <View style={styles.chat} testID="task-chat">
+    <View style={[styles.chat, style]} testID="task-chat">
       <ChatMessagesView
         conversation={controller.conversation}
         controller={controller}
@@ -79,8 +92,14 @@ function showPropmtDialog(): void {
 
 const styles = StyleSheet.create({
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  empty: { height: 100 },
-  chat: { flex: 1 },
+  empty: { height: 100, margin: 8 },
+  chat: {
+    flex: 1,
+    margin: 8,
+    borderRadius: StyleConfig.cardRadius,
+    backgroundColor: StyleConfig.white,
+    overflow: 'hidden',
+  },
   report: {
     position: 'absolute',
     top: 4,

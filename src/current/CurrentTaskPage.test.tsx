@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { MessageInitShape } from '@bufbuild/protobuf';
+import { StyleSheet } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { imClient } from '../../test/fakes/im';
@@ -445,6 +446,17 @@ describe('actions that open pages', () => {
     },
   );
 
+  test('each action button is at least a quarter of the screen wide and high', async () => {
+    await openTaskTab();
+    const quarter = GlobalFunc.getScreenWidth() / 4;
+    for (const nActionID of [1, 2, 3, 4]) {
+      expect(screen.getByTestId(`task-action-${nActionID}`)).toHaveStyle({
+        minWidth: quarter,
+        minHeight: quarter,
+      });
+    }
+  });
+
   test('the poll goes on under a page opened from the tab', async () => {
     await openTaskTab();
     await reply211();
@@ -469,7 +481,10 @@ describe('chat', () => {
     // The chat wait's tick, then the IM client's deferred answer and the controller after it.
     await advance(300);
     await advance(100);
-    expect(screen.getByTestId('task-chat')).toBeOnTheScreen();
+    expect(screen.getByTestId('task-chat')).toHaveStyle({
+      flex: 1,
+      backgroundColor: StyleConfig.white,
+    });
     expect(ChatConfig.conv).toMatchObject({ id: 'group9001', type: 'groupChat' });
 
     // A sent text is reported to the gate with the worker's own hotel.
@@ -512,7 +527,7 @@ describe('chat', () => {
     expect(writes).toHaveLength(1);
   });
 
-  test('an IM failure leaves the chat out', async () => {
+  test('an IM failure leaves the chat out: an empty box 100 high in place of the white one', async () => {
     // Not signed in: the IM client refuses the conversation.
     ChatConfig.groupId = 'group9001';
     ProcessFlags.bChatLoginReady = 1;
@@ -520,6 +535,10 @@ describe('chat', () => {
     await advance(1000);
     expect(screen.queryByTestId('task-chat')).toBeNull();
     expect(ChatConfig.conv).toBeUndefined();
+    const empty = StyleSheet.flatten(screen.getByTestId('task-chat-empty').props.style);
+    expect(empty).toMatchObject({ height: 100 });
+    expect(empty.flex).toBeUndefined();
+    expect(empty.backgroundColor).toBeUndefined();
   });
 
   test('the header turns red with unread messages at the next 5 s poll', async () => {

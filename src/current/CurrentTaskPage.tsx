@@ -40,16 +40,14 @@ export function CurrentTaskPage() {
             btnInfo={btnInfo}
             selectClickFunc={(n) => st.selectClickFunc(n)}
             bWarning={btnInfo.nActionID === ACTION_REWORK && st.reworkList.length > 0}
-            size={width / 4 - 8}
+            size={width / 4}
           />
         ))}
       </View>
       <Text testID="chat-header" style={[styles.chatHeader, unread && styles.unread]}>
         {'   聊天记录'}
       </Text>
-      <View style={[styles.chatBox, { marginBottom: insets.bottom }]}>
-        <TaskChatBox host={st} />
-      </View>
+      <TaskChatBox host={st} style={{ marginBottom: insets.bottom }} />
     </View>
   );
 }
@@ -164,14 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stayTab: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', marginHorizontal: 4 },
+  grid: { flexDirection: 'row' },
   chatHeader: { color: StyleConfig.textColor, fontWeight: 'bold', marginVertical: 6 },
   unread: { color: StyleConfig.red },
-  chatBox: {
-    flex: 1,
-    margin: 8,
-    borderRadius: StyleConfig.cardRadius,
-    backgroundColor: StyleConfig.white,
-    overflow: 'hidden',
-  },
 });

@@ -8,6 +8,7 @@ export interface SelectButtonProps {
   selectClickFunc: (nActionID: number) => void;
   /** White on red instead of grey on white. */
   bWarning: boolean;
+  /** Its least width and height. */
   size: number;
 }
 
@@ -18,7 +19,7 @@ export function SelectButton({ btnInfo, selectClickFunc, bWarning, size }: Selec
     <Pressable
       accessibilityRole="button"
       testID={`task-action-${btnInfo.nActionID}`}
-      style={[styles.card, { minHeight: size, backgroundColor: colors.background }]}
+      style={[styles.card, { minWidth: size, minHeight: size, backgroundColor: colors.background }]}
       onPress={() => selectClickFunc(btnInfo.nActionID)}
     >
       <Text style={[styles.label, { color: colors.text }]}>{btnInfo.strLabel}</Text>
@@ -35,9 +36,8 @@ function createWaringTextBtnBgColor() {
 }
 
 const styles = StyleSheet.create({
+  // A quarter of the screen each, four to a row: no room for margins between them.
   card: {
-    flex: 1,
-    margin: 4,
     borderRadius: 4,
     elevation: 2,
     alignItems: 'center',

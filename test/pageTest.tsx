@@ -17,7 +17,6 @@ import { FirstMianPageState } from '../src/mobile/main/FirstMianPageState';
 import { LocationSyncState } from '../src/mobile/main/FirstMianPageLocation';
 import { CONSENT_DELAY_MS } from '../src/mobile/resgiter/UserLoginPage';
 import { FakeGate } from './FakeGate';
-import { resetDns } from './fakes/dns';
 import { imagePickerState } from './fakes/imagePicker';
 import { linkingState } from './fakes/linking';
 import { resetNative } from './fakes/native';
@@ -27,7 +26,6 @@ import { resetFakeSockets } from './fakes/socket';
 export function startPageTest(timers?: Parameters<typeof jest.useFakeTimers>[0]): FakeGate {
   jest.useFakeTimers(timers);
   resetFakeSockets();
-  resetDns();
   imagePickerState.reset();
   LoadingOverlay.dismiss();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react-native';
 
 import { FakeGate } from '../../../test/FakeGate';
-import { dnsQueries, resetDns, setDnsAnswer } from '../../../test/fakes/dns';
 import { resetFakeSockets } from '../../../test/fakes/socket';
 import { UserConfig } from '../../common/GlobalDefine';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
@@ -22,7 +21,6 @@ let link: LoginServerLink;
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeSockets();
-  resetDns();
   LoadingOverlay.dismiss();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   UserConfig.strLoginServer = '';
@@ -45,39 +43,34 @@ async function advance(ms: number): Promise<void> {
 }
 
 describe('login-server connect', () => {
-  test('the looked-up address is kept and the connection moves to it on port 9701', async () => {
-    setDnsAnswer(Settings.loginServerHost, '10.0.0.7');
+  test('the gate connection is dropped and the host name as set is connected on port 9701', () => {
     const gateSocket = gate.socket;
 
-    await expect(startConnectLoginServer()).resolves.toBe('10.0.0.7');
+    expect(startConnectLoginServer()).toBe(Settings.loginServerHost);
 
-    expect(UserConfig.strLoginServer).toBe('10.0.0.7');
+    // The name itself: the socket resolves it at each attempt.
+    expect(UserConfig.strLoginServer).toBe(Settings.loginServerHost);
     expect(gateSocket?.live).toBe(false);
-    expect(gate.socket).toMatchObject({ host: '10.0.0.7', port: LOGIN_SERVER_PORT });
+    expect(gate.socket).toMatchObject({
+      host: Settings.loginServerHost,
+      port: LOGIN_SERVER_PORT,
+    });
   });
 
-  test('the name is looked up again at every connect', async () => {
-    setDnsAnswer(Settings.loginServerHost, '10.0.0.7');
-    await startConnectLoginServer();
-    setDnsAnswer(Settings.loginServerHost, '10.0.0.8');
-    await startConnectLoginServer();
-    expect(dnsQueries).toEqual([Settings.loginServerHost, Settings.loginServerHost]);
-    expect(gate.socket?.host).toBe('10.0.0.8');
-  });
+  test('a host that cannot be reached, or whose name does not resolve, is tried again every 5 s', async () => {
+    gate.refuseConnects = true;
+    const accepted = gate.sockets.length;
+    startConnectLoginServer();
+    await advance(10_000);
+    expect(gate.sockets).toHaveLength(accepted);
+    expect([gate.net.strSocketHost, gate.net.nSocketPort]).toEqual([
+      Settings.loginServerHost,
+      LOGIN_SERVER_PORT,
+    ]);
 
-  test.each([
-    ['a failed lookup', new Error('ENOTFOUND')],
-    ['a lookup without an address', ''],
-  ])('%s returns "" and leaves the connection alone', async (_case, answer) => {
-    setDnsAnswer(Settings.loginServerHost, answer);
-    const gateSocket = gate.socket;
-
-    await expect(startConnectLoginServer()).resolves.toBe('');
-
-    expect(UserConfig.strLoginServer).toBe('');
-    expect(gate.socket).toBe(gateSocket);
-    expect(gateSocket?.live).toBe(true);
-    expect([gate.net.strSocketHost, gate.net.nSocketPort]).toEqual(['gate.test', 9000]);
+    gate.refuseConnects = false;
+    await advance(5_000);
+    expect(gate.socket).toMatchObject({ host: Settings.loginServerHost, port: LOGIN_SERVER_PORT });
   });
 });
 

@@ -14,7 +14,6 @@ import {
   REPLY_WAIT_LIMIT_MS,
 } from '../../CommonCtrl/LoadingOverlay';
 import { showAlert } from '../../CommonCtrl/showDialog';
-import { dns } from '../../platform/dns';
 import { Settings } from '../../platform/settings';
 
 export const LOGIN_SERVER_PORT = 9701;
@@ -32,25 +31,19 @@ export function isAwaitingLoginReply(): boolean {
 }
 
 /**
- * Resolves the login server and (re)connects the app's connection to it. Returns the
- * address used, or "" when the lookup found none (the connection is then left alone).
+ * Points the app's connection at the login server. Its host name goes to the socket as set,
+ * and the socket resolves it at every connect attempt: a name that does not resolve is a
+ * failed connect, retried like an unreachable server. Returns the host used.
  */
-export async function startConnectLoginServer(): Promise<string> {
-  let address: string;
-  try {
-    address = await dns.resolve(Settings.loginServerHost);
-  } catch (e) {
-    console.log(`login server lookup failed: ${String(e)}`);
-    return '';
-  }
-  if (address === '') return '';
-  UserConfig.strLoginServer = address;
+export function startConnectLoginServer(): string {
+  const host = Settings.loginServerHost;
+  UserConfig.strLoginServer = host;
   const net = NetRequest.shared;
   net.disconnect();
-  net.strSocketHost = address;
+  net.strSocketHost = host;
   net.nSocketPort = LOGIN_SERVER_PORT;
   net.connectSocket();
-  return address;
+  return host;
 }
 
 export interface LoginRequest {
@@ -78,18 +71,10 @@ export class LoginServerLink {
     const expectsReply = request.overlayText !== undefined;
     // From the tap on: a disconnect while the connection comes up would lose the request too.
     if (expectsReply) this.setAwaiting(true);
-    let connectStarted = false;
-    // Only a connection opened after our own connect counts: an older one that is still
-    // up would be closed under the request by that connect.
-    startConnectLoginServer().then(
-      (address) => {
-        connectStarted = address !== '';
-      },
-      // No connect was started: the reply limit below tells the worker.
-      (e: unknown) => console.log('login server connect failed: ' + String(e)),
-    );
+    // The connect first drops whatever connection is up, so the poll below sees only ours.
+    startConnectLoginServer();
     this.poll = setInterval(() => {
-      if (!connectStarted || NetRequest.shared.nConnectState !== 1) return;
+      if (NetRequest.shared.nConnectState !== 1) return;
       this.stopPoll();
       if (request.overlayText !== undefined) {
         LoadingOverlay.show(request.overlayText);

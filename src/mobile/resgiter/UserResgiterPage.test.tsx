@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../../test/FakeGate';
 import { advance, endPageTest, openOverSignInPage, startPageTest } from '../../../test/pageTest';
-import { ChatConfig, UserConfig } from '../../common/GlobalDefine';
+import { ChatConfig, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { navigationRef } from '../../common/Navigation';
 import {
@@ -119,13 +119,15 @@ test('a 10-digit phone asks for no code: the prompt, no connect, the label stays
   expect(screen.getByText('获取')).toBeTruthy();
 });
 
-test('the code request sends 54 and counts down from "59" to "1", then "获取"', async () => {
+test('the code request sends 54; the grey button keeps "获取" for a second, counts "59" to "1", then "获取"', async () => {
   await openOverSignInPage('UserResgiterPage');
   fill({ phone: '13800000002' });
   fireEvent.press(screen.getByTestId('sms-code-button'));
   await advance(100);
   const msg = gate.decode(gate.lastRequest(54)!, ProtocolHotelUserRegisterSmsCode_54Schema);
   expect(GlobalFunc.listInt_to_string(msg.phone)).toBe('13800000002');
+  expect(screen.getByText('获取')).toBeTruthy();
+  expect(screen.getByTestId('sms-code-button')).toHaveStyle({ backgroundColor: StyleConfig.grey });
 
   await advance(900);
   expect(screen.getByText('59')).toBeTruthy();

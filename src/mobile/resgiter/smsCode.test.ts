@@ -2,7 +2,8 @@ import { parseSmsCode, smsCodeLabel } from './smsCode';
 
 test.each([
   [0, '获取'],
-  [60, '60'],
+  // The first second after a request, before the first tick.
+  [60, '获取'],
   [59, '59'],
   [1, '1'],
 ])('label for %d seconds is %j', (seconds, label) => {

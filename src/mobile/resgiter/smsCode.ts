@@ -5,9 +5,12 @@ export const SMS_CODE_COOLDOWN_S = 60;
 /** Ticks after the request at which the login connection is dropped. */
 export const SMS_CODE_DISCONNECT_AFTER_S = 10;
 
-/** "获取" while idle, else the seconds left in decimal digits. */
+/**
+ * The label changes at the countdown's ticks: "获取" while idle and during the first second
+ * after a request (the button is grey by then), then the seconds left, "59" down to "1".
+ */
 export function smsCodeLabel(nSeconds: number): string {
-  return nSeconds === 0 ? '获取' : String(nSeconds);
+  return nSeconds === 0 || nSeconds === SMS_CODE_COOLDOWN_S ? '获取' : String(nSeconds);
 }
 
 const INT32_MIN = -0x80000000;

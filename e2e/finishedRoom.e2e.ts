@@ -86,10 +86,12 @@ export const flows: Flow[] = [
         ]),
         PHOTO_ITEMS.map((name, i) => [i + 1, name, PHOTO.length]),
       );
-      // Photos of one second keep names of their own.
+      // Each photo goes under the 19-character time it was taken, also photos of one second.
       const names = upload.ItemInfo.map((item) => text(item.ImagegName));
-      assert.equal(new Set(names).size, names.length);
-      assert.ok(names.every((name) => /^\d{4}_\d\d_\d\d_\d\d_\d\d_\d\d(_\d+)?$/.test(name)));
+      assert.ok(
+        names.every((name) => /^\d{4}_\d\d_\d\d_\d\d_\d\d_\d\d$/.test(name)),
+        names.join(),
+      );
 
       // The report closes and the task moves on to its next room.
       await page.getByText('拍照完成', { exact: true }).waitFor({ state: 'detached' });

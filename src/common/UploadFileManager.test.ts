@@ -117,12 +117,35 @@ describe('loadConfig', () => {
       'an image without a file name',
       { ...TASK_B, imagelist: [{ imageID: 1, classifyName: 'x', imageTime: 't' }] },
     ],
+    [
+      'a file name that is no text',
+      {
+        ...TASK_B,
+        imagelist: [
+          { imageID: 1, classifyName: 'x', imageTime: 't', imagegName: 'n', imageFile: 3 },
+        ],
+      },
+    ],
     ['a number in place of a record', 5],
   ])('a record with %s is left out, the others are kept', async (_case, bad) => {
     files.contents.set(QUEUE, new TextEncoder().encode(JSON.stringify([TASK_A, bad, TASK_B])));
     await manager.loadConfig();
     expect(manager.listConfig).toEqual([TASK_A, TASK_B]);
     expect(logLines).toContain('loadConfig: 1 malformed task records left out');
+  });
+
+  test('a photo kept in a file of its own keeps that file name through a save and a load', async () => {
+    const renamed: UploadTaskInfo = {
+      ...TASK_B,
+      imagelist: [
+        { imageID: 1, classifyName: 'x', imageTime: 't', imagegName: 'n', imageFile: 'n_2' },
+      ],
+    };
+    manager.listConfig = [TASK_A, renamed];
+    await manager.saveConfig();
+    manager.listConfig = [];
+    await manager.loadConfig();
+    expect(manager.listConfig).toEqual([TASK_A, renamed]);
   });
 
   test('a write cut short before its rename is read from the temporary file', async () => {

@@ -15,8 +15,19 @@ export interface UploadImageInfo {
   imageID: number;
   classifyName: string;
   imageTime: string;
-  /** The photo file's name in the temporary directory. */
+  /** The photo's name as the gate receives it in 251 (the time it was taken, 19 characters). */
   imagegName: string;
+  /**
+   * The photo file's name in the temporary directory, where it differs from imagegName:
+   * names have a resolution of one second, and photos of one second (or photos queued again
+   * by a repeated report) must not share a file. Absent: the file is named imagegName.
+   */
+  imageFile?: string;
+}
+
+/** The name of the file that holds the photo's bytes. */
+export function photoFileName(image: UploadImageInfo): string {
+  return image.imageFile ?? image.imagegName;
 }
 
 /** One finished room's photos. */
@@ -190,7 +201,8 @@ function isUploadImage(value: unknown): value is UploadImageInfo {
     isInt32(value.imageID) &&
     typeof value.classifyName === 'string' &&
     typeof value.imageTime === 'string' &&
-    typeof value.imagegName === 'string'
+    typeof value.imagegName === 'string' &&
+    (value.imageFile === undefined || typeof value.imageFile === 'string')
   );
 }
 
@@ -218,6 +230,7 @@ function copyTask(task: UploadTaskInfo): UploadTaskInfo {
       classifyName: image.classifyName,
       imageTime: image.imageTime,
       imagegName: image.imagegName,
+      ...(image.imageFile === undefined ? {} : { imageFile: image.imageFile }),
     })),
   };
 }

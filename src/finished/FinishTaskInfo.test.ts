@@ -48,16 +48,30 @@ test('entries without a photo path longer than 5 are left out; numbers count the
   ]);
 });
 
-test('names already queued or given out get a free suffix, and are then taken', () => {
+test('file names already queued or given out get a free suffix; the name sent stays the photo time', () => {
   const names = queuedFileNames([
     { ...IDS, imagelist: [{ imageID: 1, classifyName: '', imageTime: '', imagegName: 'n' }] },
+    {
+      ...IDS,
+      imagelist: [
+        { imageID: 1, classifyName: '', imageTime: '', imagegName: 'k', imageFile: 'k_5' },
+      ],
+    },
   ]);
+  expect([...names].sort()).toEqual(['k_5', 'n']);
   names.add('n_2');
-  const { task } = buildFinishedRoomRecord(
+  const { task, photoFiles } = buildFinishedRoomRecord(
     [taken(1, '/cache/a', 'n'), taken(2, '/cache/b', 'n'), taken(3, '/cache/c', 'm')],
     IDS,
     names,
   );
-  expect(task.imagelist.map((i) => i.imagegName)).toEqual(['n_3', 'n_4', 'm']);
-  expect([...names].sort()).toEqual(['m', 'n', 'n_2', 'n_3', 'n_4']);
+  expect(task.imagelist.map((i) => [i.imagegName, i.imageFile])).toEqual([
+    ['n', 'n_3'],
+    ['n', 'n_4'],
+    ['m', undefined],
+  ]);
+  // Only a renamed photo carries its file name: the record is as before otherwise.
+  expect('imageFile' in task.imagelist[2]!).toBe(false);
+  expect(photoFiles.map((f) => f.name)).toEqual(['n_3', 'n_4', 'm']);
+  expect([...names].sort()).toEqual(['k_5', 'm', 'n', 'n_2', 'n_3', 'n_4']);
 });

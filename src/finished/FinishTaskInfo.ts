@@ -2,7 +2,11 @@
  * The finished-room report's photo list and the upload queue record it turns into.
  * Plain logic, no React: the page composes it.
  */
-import type { UploadImageInfo, UploadTaskInfo } from '../common/UploadFileManager';
+import {
+  photoFileName,
+  type UploadImageInfo,
+  type UploadTaskInfo,
+} from '../common/UploadFileManager';
 
 /** One photo the gate wants for a finished room. */
 export interface FinishTaskInfo {
@@ -51,11 +55,12 @@ export interface FinishedRoomRecord {
 }
 
 /**
- * The queue record of a finished room and its photo files. Photo names have a resolution
- * of one second, so two photos taken within one second (or the same photos queued again
- * by a repeated report) would share a file and the later one would overwrite, or its
- * upload delete, the other's: a name already in `takenNames` gets "_2", "_3", ... added.
- * The names given out are added to `takenNames`.
+ * The queue record of a finished room and its photo files. Each photo goes to the gate
+ * under its 19-character time name (`strFile`). Names have a resolution of one second, so
+ * two photos taken within one second (or the same photos queued again by a repeated report)
+ * would share a file, and the later one would overwrite, or its upload delete, the other's:
+ * a file name already in `takenNames` gets "_2", "_3", ... added, and the record keeps it
+ * beside the name sent. The file names given out are added to `takenNames`.
  */
 export function buildFinishedRoomRecord(
   list: readonly FinishTaskInfo[],
@@ -68,15 +73,16 @@ export function buildFinishedRoomRecord(
     if (entry.strFilePath.length < MIN_PHOTO_PATH_LENGTH || entry.imageData === undefined) {
       continue;
     }
-    const name = freeName(entry.strFile, takenNames);
-    takenNames.add(name);
+    const file = freeName(entry.strFile, takenNames);
+    takenNames.add(file);
     imagelist.push({
       imageID: imagelist.length + 1,
       classifyName: entry.strName,
       imageTime: entry.strTime,
-      imagegName: name,
+      imagegName: entry.strFile,
+      ...(file === entry.strFile ? {} : { imageFile: file }),
     });
-    photoFiles.push({ name, bytes: entry.imageData });
+    photoFiles.push({ name: file, bytes: entry.imageData });
   }
   return {
     task: {
@@ -99,5 +105,5 @@ function freeName(name: string, taken: ReadonlySet<string>): string {
 
 /** Every photo file name the queue refers to. */
 export function queuedFileNames(queue: readonly UploadTaskInfo[]): Set<string> {
-  return new Set(queue.flatMap((task) => task.imagelist.map((image) => image.imagegName)));
+  return new Set(queue.flatMap((task) => task.imagelist.map(photoFileName)));
 }

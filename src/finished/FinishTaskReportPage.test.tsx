@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { push } from '../common/Navigation';
-import { UploadFileManager } from '../common/UploadFileManager';
+import { photoFileName, UploadFileManager } from '../common/UploadFileManager';
 import { create } from '../protocol/Wire';
 import {
   ProtocolRoomFinishedAck_205Schema,
@@ -264,16 +264,32 @@ describe('finished-room report', () => {
     await submitConfirmed();
     await submitConfirmed();
     expect(gate.requestsOf(204)).toHaveLength(2);
-    const names = queue().map((task) => task.imagelist.map((image) => image.imagegName));
-    expect(names).toEqual([
+    // Every photo goes to the gate under its 19-character time; each has a file of its own.
+    const sent = queue().map((task) => task.imagelist.map((image) => image.imagegName));
+    expect(sent.flat()).toEqual(Array(4).fill('2024_03_02_09_05_07'));
+    const stored = queue().map((task) => task.imagelist.map(photoFileName));
+    expect(stored).toEqual([
       ['2024_03_02_09_05_07', '2024_03_02_09_05_07_2'],
       ['2024_03_02_09_05_07_3', '2024_03_02_09_05_07_4'],
     ]);
-    expect(names.flat().map((name) => [...files.contents.get(`/temp/${name}`)!])).toEqual([
+    expect(stored.flat().map((name) => [...files.contents.get(`/temp/${name}`)!])).toEqual([
       [1],
       [2],
       [1],
       [2],
+    ]);
+
+    // The upload after 205 reads each photo from its own file and names it as taken.
+    await reply205(0);
+    const upload = gate.decode(gate.lastRequest(251)!, ProtocolUploadRoomFinishedImage_251Schema);
+    expect(
+      upload.ItemInfo.map((item) => [
+        GlobalFunc.listInt_to_string(item.ImagegName),
+        [...item.ImageData],
+      ]),
+    ).toEqual([
+      ['2024_03_02_09_05_07', [1]],
+      ['2024_03_02_09_05_07', [2]],
     ]);
   });
 

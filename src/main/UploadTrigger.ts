@@ -10,7 +10,7 @@
 import { Global } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import { UploadFileManager, type UploadTaskInfo } from '../common/UploadFileManager';
+import { photoFileName, UploadFileManager, type UploadTaskInfo } from '../common/UploadFileManager';
 import { create, decode, encode } from '../protocol/Wire';
 import {
   ProtocolFinishImageDataInfoSchema,
@@ -86,17 +86,18 @@ export async function uploadFinishedImageData(
  */
 async function readItems(manager: UploadFileManager, head: UploadTaskInfo) {
   for (const image of head.imagelist) {
+    const file = photoFileName(image);
     let exists: boolean;
     try {
-      exists = await manager.checkFileIsExist(image.imagegName);
+      exists = await manager.checkFileIsExist(file);
     } catch (error) {
       // The storage could not say: like an unreadable file, the task waits for the next trigger.
-      console.log(`upload 251: checking ${image.imagegName} failed (${String(error)}); kept`);
+      console.log(`upload 251: checking ${file} failed (${String(error)}); kept`);
       return undefined;
     }
     if (!exists) {
       console.log(
-        `upload 251: photo ${JSON.stringify(image.imagegName)} of order ${head.orderID}, ` +
+        `upload 251: photo ${JSON.stringify(file)} of order ${head.orderID}, ` +
           `room ${head.roomID} is missing; the task is dropped`,
       );
       if (manager.listConfig[0] === head) {
@@ -110,9 +111,9 @@ async function readItems(manager: UploadFileManager, head: UploadTaskInfo) {
   for (const image of head.imagelist) {
     let data: Uint8Array;
     try {
-      data = await manager.readFileData(image.imagegName);
+      data = await manager.readFileData(photoFileName(image));
     } catch (error) {
-      console.log(`upload 251: reading ${image.imagegName} failed (${String(error)}); kept`);
+      console.log(`upload 251: reading ${photoFileName(image)} failed (${String(error)}); kept`);
       return undefined;
     }
     items.push(
@@ -132,7 +133,7 @@ async function readItems(manager: UploadFileManager, head: UploadTaskInfo) {
 function removeHead(manager: UploadFileManager): void {
   const head = manager.listConfig.shift();
   if (head === undefined) return;
-  for (const image of head.imagelist) manager.deleteImage(image.imagegName);
+  for (const image of head.imagelist) manager.deleteImage(photoFileName(image));
   void manager.saveConfig();
 }
 

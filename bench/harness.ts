@@ -9,9 +9,12 @@ export const CELL_BUDGET_MS = 1000;
 
 let sink = 0;
 
-/** Calls of `fn` per second, each call's result kept so that none is optimised away. */
-export function callsPerSecond(fn: () => object): number {
-  const warmUpEnd = performance.now() + CELL_BUDGET_MS / 5;
+/**
+ * Calls of `fn` per second, each call's result kept so that none is optimised away; measured
+ * for `budgetMs` after a warm-up of a fifth of it.
+ */
+export function callsPerSecond(fn: () => object, budgetMs = CELL_BUDGET_MS): number {
+  const warmUpEnd = performance.now() + budgetMs / 5;
   while (performance.now() < warmUpEnd) keep(fn());
   let calls = 0;
   const start = performance.now();
@@ -20,8 +23,27 @@ export function callsPerSecond(fn: () => object): number {
     keep(fn());
     calls++;
     now = performance.now();
-  } while (now - start < CELL_BUDGET_MS);
+  } while (now - start < budgetMs);
   return calls / ((now - start) / 1000);
+}
+
+/**
+ * Calls per second of each of `fns`, measured in turns: `rounds` short runs each, one after
+ * the other, the best run of each kept. Load on the machine only ever slows a run down, and
+ * taking turns puts the codecs under the same moments of it.
+ */
+export function bestRates(
+  fns: readonly (() => object)[],
+  budgetMs = CELL_BUDGET_MS,
+  rounds = 5,
+): number[] {
+  const best = fns.map(() => 0);
+  for (let round = 0; round < rounds; round++) {
+    fns.forEach((fn, i) => {
+      best[i] = Math.max(best[i] as number, callsPerSecond(fn, budgetMs / rounds));
+    });
+  }
+  return best;
 }
 
 function keep(result: object): void {

@@ -1,5 +1,7 @@
-// Encode and decode speed of three typical bodies, Wire against protobufjs loaded from the
-// same qmr.proto, and how often the photo bytes of an upload are copied.
+// Encode and decode speed of three typical bodies, Wire (the generated codec) against
+// protobufjs loaded from the same qmr.proto and against the reflective codec Wire replaced;
+// the same for every message type against the reflective codec; and how often the photo
+// bytes of an upload are copied.
 import path from 'node:path';
 
 import {
@@ -18,7 +20,10 @@ import {
 } from '../src/protocol/qmr';
 import { encodeFrame, FrameReader } from '../src/common/PacketFrame';
 import { create, decode, encode } from '../src/protocol/Wire';
-import { callsPerSecond, formatRate, printTable, type Section } from './harness';
+import { filledMessage } from '../test/fixtures/filledMessage';
+import { WIRE_TYPES } from '../test/fixtures/wireBodies';
+import * as reflective from '../test/reference/ReflectiveWire';
+import { bestRates, formatRate, printTable, type Section } from './harness';
 
 const PROTO_FILE = path.join(__dirname, '../src/protocol/qmr.proto');
 const BANNERS = 20;
@@ -26,6 +31,8 @@ const ORDERS = 200;
 const PHOTOS = 5;
 const PHOTO_BYTES = 4 * 1024 * 1024;
 const MB = 1e6;
+/** Per cell of the every-type table: 124 types are many. */
+const TYPE_CELL_BUDGET_MS = 30;
 /** What a TCP socket typically hands over per data event for a large frame. */
 const RECEIVE_CHUNK_BYTES = 64 * 1024;
 
@@ -138,8 +145,10 @@ interface Prepared {
   readonly msg: Message;
   readonly wireEncode: () => Uint8Array;
   readonly pbjsEncode: () => Uint8Array;
+  readonly reflectiveEncode: () => Uint8Array;
   readonly wireDecode: () => object;
   readonly pbjsDecode: () => object;
+  readonly reflectiveDecode: () => object;
   readonly body: Uint8Array;
 }
 
@@ -152,21 +161,25 @@ function prepare(sample: Sample): Prepared {
   if (Buffer.compare(body, pbjsBody) !== 0) {
     throw new Error(`${sample.label}: Wire and protobufjs write different bytes`);
   }
+  if (Buffer.compare(body, reflective.encode(sample.schema, msg)) !== 0) {
+    throw new Error(`${sample.label}: Wire and the reflective codec write different bytes`);
+  }
   return {
     sample,
     msg,
     body,
     wireEncode: () => encode(sample.schema, msg),
     pbjsEncode: () => type.encode(pbjsMsg).finish(),
+    reflectiveEncode: () => reflective.encode(sample.schema, msg),
     wireDecode: () => decode(sample.schema, body),
     pbjsDecode: () => type.decode(body),
+    reflectiveDecode: () => reflective.decode(sample.schema, body),
   };
 }
 
 function speedRows(p: Prepared): string[][] {
-  const row = (op: string, wire: () => object, pbjs: () => object) => {
-    const w = callsPerSecond(wire);
-    const r = callsPerSecond(pbjs);
+  const row = (op: string, wire: () => object, pbjs: () => object, before: () => object) => {
+    const [w, r, b] = bestRates([wire, pbjs, before]) as [number, number, number];
     const mb = p.body.byteLength / MB;
     return [
       p.sample.label,
@@ -176,9 +189,56 @@ function speedRows(p: Prepared): string[][] {
       formatRate(r),
       formatRate(r * mb),
       `${(w / r).toFixed(2)}×`,
+      formatRate(b),
+      `${(w / b).toFixed(2)}×`,
     ];
   };
-  return [row('encode', p.wireEncode, p.pbjsEncode), row('decode', p.wireDecode, p.pbjsDecode)];
+  return [
+    row('encode', p.wireEncode, p.pbjsEncode, p.reflectiveEncode),
+    row('decode', p.wireDecode, p.pbjsDecode, p.reflectiveDecode),
+  ];
+}
+
+/** Wire's rate over the reflective codec's. */
+function ratio(wire: () => object, before: () => object): number {
+  const [w, b] = bestRates([wire, before], TYPE_CELL_BUDGET_MS, 3) as [number, number];
+  return w / b;
+}
+
+/** Wire against the reflective codec on every type, each with every field set. */
+function everyTypeRows(): string[][] {
+  const ratios = { encode: [] as [number, string][], decode: [] as [number, string][] };
+  for (const schema of WIRE_TYPES) {
+    const msg = filledMessage(schema);
+    const body = encode(schema, msg);
+    ratios.encode.push([
+      ratio(
+        () => encode(schema, msg),
+        () => reflective.encode(schema, msg),
+      ),
+      schema.name,
+    ]);
+    ratios.decode.push([
+      ratio(
+        () => decode(schema, body),
+        () => reflective.decode(schema, body),
+      ),
+      schema.name,
+    ]);
+  }
+  return Object.entries(ratios).map(([op, list]) => {
+    list.sort((a, b) => a[0] - b[0]);
+    const [slowest, slowestType] = list[0] as [number, string];
+    const median = (list[list.length >> 1] as [number, string])[0];
+    const [fastest] = list[list.length - 1] as [number, string];
+    return [
+      op,
+      `${slowest.toFixed(2)}×`,
+      slowestType,
+      `${median.toFixed(2)}×`,
+      `${fastest.toFixed(2)}×`,
+    ];
+  });
 }
 
 /**
@@ -226,6 +286,11 @@ function copyRows(p: Prepared): string[][] {
   const times = (run: () => unknown) => `${(bytesCopied(run) / photoBytes).toFixed(1)}`;
   return [
     ['Wire', times(p.wireEncode), times(p.wireDecode)],
+    [
+      'reflective codec (before Wire was generated)',
+      times(p.reflectiveEncode),
+      times(p.reflectiveDecode),
+    ],
     ['protobufjs', times(p.pbjsEncode), times(p.pbjsDecode)],
     [
       '@bufbuild/protobuf toBinary / fromBinary',
@@ -271,13 +336,29 @@ export const wire: Section = {
     }
     console.log();
     printTable(
-      ['message', 'op', 'Wire msg/s', 'Wire MB/s', 'protobufjs msg/s', 'protobufjs MB/s', 'ratio'],
+      [
+        'message',
+        'op',
+        'Wire msg/s',
+        'Wire MB/s',
+        'protobufjs msg/s',
+        'protobufjs MB/s',
+        'ratio',
+        'reflective msg/s',
+        'vs reflective',
+      ],
       prepared.flatMap(speedRows),
     );
     console.log(
-      `\nMB = ${MB.toLocaleString('en-US')} bytes of body; ratio = Wire / protobufjs. Decoding` +
-        '\nleaves byte strings in place (views), so its MB/s grows with the share of photo bytes.',
+      `\nMB = ${MB.toLocaleString('en-US')} bytes of body; ratio = Wire / protobufjs;` +
+        '\nvs reflective = Wire / the reflective codec that Wire replaced. Decoding leaves byte' +
+        '\nstrings in place (views), so its MB/s grows with the share of photo bytes.',
     );
+
+    console.log(
+      `\nEvery one of the ${WIRE_TYPES.length} message types, every field set (Wire / reflective codec):\n`,
+    );
+    printTable(['op', 'slowest', 'slowest type', 'median', 'fastest'], everyTypeRows());
 
     const uploadPrepared = prepared[SAMPLES.indexOf(upload)] as Prepared;
     console.log(`\nPhoto bytes copied per message (${uploadPrepared.sample.label}):\n`);

@@ -320,6 +320,13 @@ describe('decode', () => {
     expect(() => decode(schema, hex(body))).toThrow(WireDecodeError);
   });
 
+  test('unknown groups are skipped up to 100 deep; deeper is an invalid body', () => {
+    // Field 1 of 10 as nested groups (0B … 0C), then ClientType 3.
+    const nested = (depth: number) => hex(`${'0B '.repeat(depth)}${'0C '.repeat(depth)}10 03`);
+    expect(decode(ProtocolHeartPacket_10Schema, nested(100)).ClientType).toBe(3);
+    expect(() => decode(ProtocolHeartPacket_10Schema, nested(101))).toThrow(WireDecodeError);
+  });
+
   test('the error says which message and where', () => {
     expect(() => decode(ProtocolModifyPassword_60Schema, hex('12 05 61 62'))).toThrow(
       /^com\.qmr\.protocol\.ProtocolModifyPassword_60: body of 4 bytes invalid at byte \d+/,
@@ -327,7 +334,7 @@ describe('decode', () => {
   });
 });
 
-// The library's own toBinary/fromBinary, next to the rules above: why Wire.ts has its own loops.
+// The library's own toBinary/fromBinary, next to the rules above: why Wire.ts has its own codec.
 describe('@bufbuild/protobuf by itself', () => {
   test('toBinary refuses a message with a required field unset', () => {
     const ack = create(ProtocolHotelUserConnectGateAck_53Schema, { nAckFlag: 0 });

@@ -19,13 +19,14 @@ function toolRuns(tool: string): boolean {
   }
 }
 
-// protoc-gen-es declares node >= 22; where it (or buf) cannot start, the committed code stands
-// and this check is reported as skipped rather than failed.
-const generatorRuns = toolRuns('buf') && toolRuns('protoc-gen-es');
+// protoc-gen-es declares node >= 22; where it (or buf, or tsx, which runs our own plugin for
+// the codec) cannot start, the committed code stands and this check is reported as skipped
+// rather than failed.
+const generatorRuns = toolRuns('buf') && toolRuns('protoc-gen-es') && toolRuns('tsx');
 
 describe('generated code', () => {
   (generatorRuns ? test : test.skip)(
-    'is what `npm run gen` makes of qmr.proto now',
+    'is what `npm run gen` makes of qmr.proto now: the messages and their codec',
     () => {
       const out = mkdtempSync(path.join(tmpdir(), 'qmr-gen-'));
       try {
@@ -36,6 +37,7 @@ describe('generated code', () => {
         );
         const fresh = path.join(out, GEN_DIR);
         const committed = path.join(ROOT, GEN_DIR);
+        expect(readdirSync(fresh).sort()).toEqual(['qmr_pb.ts', 'qmr_wire.ts']);
         expect(readdirSync(committed).sort()).toEqual(readdirSync(fresh).sort());
         for (const name of readdirSync(fresh)) {
           const same =

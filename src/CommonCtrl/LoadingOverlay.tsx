@@ -17,6 +17,17 @@ function clearReplyLimit(): void {
   replyLimit = undefined;
 }
 
+/** One request's wait for its reply under the overlay. */
+export interface ReplyWait {
+  /**
+   * The reply has come: the overlay goes. False when the wait had given up (the worker was
+   * told the network failed): the reply must then change nothing.
+   */
+  replyArrived(): boolean;
+  /** The page that waits has gone: its overlay goes with it, and nothing is told. */
+  cancel(): void;
+}
+
 /** The loading overlay over every route ("登录中...", "提交中..."). */
 export const LoadingOverlay = {
   show(text: string): void {
@@ -25,17 +36,37 @@ export const LoadingOverlay = {
   },
   /**
    * Shows the overlay while a gate reply is awaited. A lost request or a gate that never
-   * answers must not leave the worker locked out of the app: without a dismiss (the reply
-   * handler's) within REPLY_WAIT_LIMIT_MS the overlay goes and the worker is told, so the
-   * report can be sent again.
+   * answers must not leave the worker locked out of the app: without the reply within
+   * REPLY_WAIT_LIMIT_MS the overlay goes and the worker is told, so the report can be sent
+   * again. A reply after that is dropped: the worker must not hear both a failure and a
+   * success for one tap (and a resubmit would then report twice).
    */
-  showAwaitingReply(text: string): void {
+  showAwaitingReply(text: string): ReplyWait {
     LoadingOverlay.show(text);
-    replyLimit = setTimeout(() => {
+    let state: 'waiting' | 'gaveUp' | 'over' = 'waiting';
+    const limit = setTimeout(() => {
       replyLimit = undefined;
+      state = 'gaveUp';
       overlayText.set(undefined);
       void showAlert(NETWORK_FAILED_TEXT);
     }, REPLY_WAIT_LIMIT_MS);
+    replyLimit = limit;
+    // Another overlay shown since has replaced this one: it is not this wait's to take away.
+    const end = () => {
+      if (state === 'waiting' && replyLimit === limit) LoadingOverlay.dismiss();
+      if (state === 'waiting') state = 'over';
+    };
+    return {
+      replyArrived() {
+        if (state === 'gaveUp') {
+          console.log(`reply after the ${REPLY_WAIT_LIMIT_MS} ms wait under "${text}": dropped`);
+          return false;
+        }
+        end();
+        return true;
+      },
+      cancel: end,
+    };
   },
   dismiss(): void {
     clearReplyLimit();

@@ -57,7 +57,8 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
     },
     doUploadSelectOptionAck(body) {
       const ack = decode(ProtocolRoomStateUploadSelectDataAck_220Schema, body);
-      overlay.dismiss();
+      // Past the wait's limit the worker has been told the network failed.
+      if (!overlay.replyArrived()) return;
       if (ack.nAckFlag === 0) showReportSubmitted(route.key);
     },
   };

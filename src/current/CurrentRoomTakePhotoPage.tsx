@@ -83,7 +83,8 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
   const handlers: CurrentRoomTakePhotoPageState = {
     doUploadImageDataAck(body) {
       const ack = decode(ProtocolRoomStateUploadImageAck_217Schema, body);
-      overlay.dismiss();
+      // Past the wait's limit the worker has been told the network failed.
+      if (!overlay.replyArrived()) return;
       if (ack.nAckFlag === 0) showReportSubmitted(route.key);
     },
   };

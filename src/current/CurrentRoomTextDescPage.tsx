@@ -60,7 +60,8 @@ export function CurrentRoomTextDescPage({ route }: Props) {
   const handlers: CurrentRoomTextDescPageState = {
     doUploadDescTextAck(body) {
       const ack = decode(ProtocolRoomStateUploadTextDataAck_222Schema, body);
-      overlay.dismiss();
+      // Past the wait's limit the worker has been told the network failed.
+      if (!overlay.replyArrived()) return;
       if (ack.nAckFlag === 0) showReportSubmitted(route.key);
     },
   };

@@ -18,7 +18,7 @@ import {
 
 export const flows: Flow[] = [
   {
-    name: 'no stored user: the sign-in page',
+    name: 'no stored user: the sign-in page, which 不同意 leaves unusable until it asks again',
     run: async ({ page, gate, appUrl, screenshot }) => {
       await openSignInPage(page, appUrl);
       await screenshot('sign-in');
@@ -29,6 +29,22 @@ export const flows: Flow[] = [
       );
       await page.getByText(CONSENT_TEXT).first().waitFor();
       await screenshot('consent-dialog');
+
+      // "不同意": the preview cannot end the app, so the sign-in page starts afresh and
+      // asks again; a sign-in tapped at once, before that, sends nothing. (Forced: should
+      // the question come back first, the taps land on it, and still nothing may be sent.)
+      await page.getByText('不同意', { exact: true }).click();
+      await page.getByText(CONSENT_TEXT).first().waitFor({ state: 'detached' });
+      await page.getByPlaceholder('请输入手机号').fill(WORKER_1001.phone, { force: true });
+      await page.getByPlaceholder('密码').fill(WORKER_1001.password, { force: true });
+      await page.getByRole('checkbox').first().click({ force: true });
+      await page.getByText('登 录', { exact: true }).click({ force: true });
+      await page.getByText(CONSENT_TEXT).first().waitFor();
+      await screenshot('consent-asked-again');
+      assert.deepEqual(
+        gate.received.map((f) => f.protocolNumber),
+        [],
+      );
     },
   },
   {

@@ -7,6 +7,7 @@ import { GlobalFunc } from './common/GlobalFunc';
 import { createLifecycleHandler } from './common/LifecycleHandler';
 import { NetRequest } from './common/NetRequest';
 import { UploadFileManager } from './common/UploadFileManager';
+import { SignInConsent } from './mobile/resgiter/SignInConsent';
 import { lifecycle } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
 import { splash } from './platform/splash';
@@ -33,7 +34,12 @@ export function main(): void {
     configLoaded: () => ProcessFlags.bConfigLoaded === 1,
     loadUploadQueue: () => UploadFileManager.shared.loadConfig(),
     installLifecycleHandler: () =>
-      lifecycle.setHandler(createLifecycleHandler(() => NetRequest.shared)),
+      lifecycle.setHandler(
+        createLifecycleHandler(
+          () => NetRequest.shared,
+          () => SignInConsent.resumed(),
+        ),
+      ),
     lockPortrait: () => orientation.lockPortrait(),
     startViewTree: () => viewTreeStarted.set(true),
   });

@@ -6,14 +6,20 @@ function connectionLog() {
     socketClose: () => calls.push('close'),
     connectSocket: () => calls.push('connect'),
   };
-  return { calls, handler: createLifecycleHandler(() => connection) };
+  return {
+    calls,
+    handler: createLifecycleHandler(
+      () => connection,
+      () => calls.push('resumed'),
+    ),
+  };
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['AppLifecycleState.resumed', ['close', 'connect']],
+  ['AppLifecycleState.resumed', ['close', 'connect', 'resumed']],
   ['AppLifecycleState.paused', ['close']],
   ['AppLifecycleState.inactive', ['close']],
   ['AppLifecycleState.detached', []],
@@ -28,5 +34,5 @@ test('paused then resumed closes and reopens the connection', () => {
   const { calls, handler } = connectionLog();
   handler('AppLifecycleState.paused');
   handler('AppLifecycleState.resumed');
-  expect(calls).toEqual(['close', 'close', 'connect']);
+  expect(calls).toEqual(['close', 'close', 'connect', 'resumed']);
 });

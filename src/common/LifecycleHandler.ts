@@ -7,15 +7,20 @@ export interface RenewableConnection {
 /**
  * The app's lifecycle handler: the connection is closed whenever the app leaves the
  * foreground (a system dialog or the notification shade counts) and reopened, to the
- * same endpoint, when it returns. Answers with the text it received.
+ * same endpoint, when it returns; `resumed` runs after that. Answers with the text it
+ * received.
  */
-export function createLifecycleHandler(connection: () => RenewableConnection) {
+export function createLifecycleHandler(
+  connection: () => RenewableConnection,
+  resumed: () => void = () => undefined,
+) {
   return (message: string): string => {
     switch (message) {
       case 'AppLifecycleState.resumed':
         console.log('AppLifecycleState.resumed');
         connection().socketClose();
         connection().connectSocket();
+        resumed();
         break;
       case 'AppLifecycleState.paused':
         console.log('AppLifecycleState.paused');

@@ -22,7 +22,6 @@ import { useGlobalKey } from '../../common/useGlobalKey';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import { imSdkInit } from '../../main/ImAccount';
 import { showDialog } from '../../CommonCtrl/showDialog';
-import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
 import { textField } from '../../platform/textField';
 import { create, decode, encode } from '../../protocol/Wire';
@@ -33,6 +32,7 @@ import {
 import { loginPasswordFilter, loginPhoneFilter } from './inputFilters';
 import { SEND_POLL_MS } from './LoginServer';
 import { showPromptDialog } from './promptDialog';
+import { SignInConsent } from './SignInConsent';
 import { AddPersonIcon, OpenLockIcon } from './SignInIcons';
 import { checkLogin, loginCheckPrompt } from './signInChecks';
 import { useLoginServerLink } from './useLoginServerLink';
@@ -63,6 +63,9 @@ export function UserLoginPage() {
   // ---- the request ----
 
   const startLogin = () => {
+    // Before "同意" (on a first start, or after "不同意", the question comes 1200 ms after the
+    // page opened) nothing is sent.
+    if (!SignInConsent.given) return;
     const check = checkLogin({ agreed: bAgreed, phone, password });
     if (check.kind !== 'ok') {
       showPromptDialog(loginCheckPrompt(check));
@@ -233,9 +236,15 @@ function showOpenLoginDialog(): void {
       </View>
     ),
     buttons: [
-      { label: '不同意', onPress: () => appExit.exitApp() },
-      // The IM client is set up as the shell does it; nothing waits for it.
-      { label: '同意', onPress: () => void imSdkInit() },
+      { label: '不同意', onPress: () => SignInConsent.refuse() },
+      {
+        label: '同意',
+        onPress: () => {
+          SignInConsent.agree();
+          // The IM client is set up as the shell does it; nothing waits for it.
+          void imSdkInit();
+        },
+      },
     ],
     barrierDismissible: false,
   });

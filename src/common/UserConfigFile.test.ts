@@ -3,6 +3,7 @@ import { MemoryFiles } from '../../test/fakes/files';
 import { CountingRandom } from '../../test/fakes/random';
 import { MemorySecureStore } from '../../test/fakes/secureStore';
 import {
+  KEY_STORE_LIMIT_MS,
   PASSWORD_KEY_NAME,
   type PersistedUserConfig,
   READ_FAILED_TEXT,
@@ -216,6 +217,59 @@ describe('UserConfigFile write and read', () => {
     expect(files.textOf(PATH)).not.toContain(PASSWORD);
     secureStore.failing = false;
     expect(await readFresh()).toEqual({ ...FILLED, strPassword: '' });
+  });
+
+  describe('a key store that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Settles `run` while the fake clock moves on; returns when it has and how long that took. */
+    async function timed<T>(run: Promise<T>): Promise<{ value: T; ms: number }> {
+      const start = Date.now();
+      let value: T | undefined;
+      let done = false;
+      void run.then((v) => {
+        value = v;
+        done = true;
+      });
+      while (!done && Date.now() - start < 10 * KEY_STORE_LIMIT_MS) {
+        await jest.advanceTimersByTimeAsync(100);
+      }
+      if (!done) throw new Error('still waiting for the key store');
+      return { value: value as T, ms: Date.now() - start };
+    }
+
+    test('the read ends after the limit: the password reads as "", every other value is taken', async () => {
+      await newProcess().write(VALUES);
+      secureStore.silent = true;
+      const target = initialConfig();
+      const { value, ms } = await timed(newProcess().read(target));
+      expect(value).toEqual({ kind: 'complete' });
+      expect(ms).toBe(KEY_STORE_LIMIT_MS);
+      expect(target).toEqual({ ...FILLED, strPassword: '' });
+    });
+
+    test('the write ends after the limit with the password "", and no key is made', async () => {
+      secureStore.silent = true;
+      const { ms } = await timed(newProcess().write(VALUES));
+      expect(ms).toBe(KEY_STORE_LIMIT_MS);
+      secureStore.silent = false;
+      expect(secureStore.items.size).toBe(0);
+      expect(await readFresh()).toEqual({ ...FILLED, strPassword: '' });
+    });
+
+    test('once it answers again, the same process opens the seal', async () => {
+      await newProcess().write(VALUES);
+      const process = newProcess();
+      secureStore.silent = true;
+      const first = initialConfig();
+      await timed(process.read(first));
+      expect(first.strPassword).toBe('');
+      secureStore.silent = false;
+      const second = initialConfig();
+      await process.read(second);
+      expect(second.strPassword).toBe(PASSWORD);
+    });
   });
 
   test('neither the password nor the authentication key appears in any log line', async () => {

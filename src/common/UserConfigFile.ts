@@ -17,6 +17,12 @@ export const READ_FAILED_TEXT = '这是一个错误';
 /** Prefix of a sealed password: "enc1:" + base64(nonce ‖ ciphertext ‖ tag). */
 export const SEALED_PASSWORD_PREFIX = 'enc1:';
 export const PASSWORD_KEY_NAME = 'userinfoworker.passwordKey';
+/**
+ * A key store call without an answer within this counts as failed: start-up waits for the
+ * configuration read, and a key store that never answers must not keep the app on its
+ * launch screen. The password then reads as "", as an unopenable seal does.
+ */
+export const KEY_STORE_LIMIT_MS = 3_000;
 const PASSWORD_KEY_BYTES = 32;
 const NONCE_BYTES = 12;
 // Binds a sealed value to its place, so it cannot be moved into another field.
@@ -119,6 +125,9 @@ export interface UserConfigFileDeps {
   random: Random;
   cipher: Cipher;
   log?: (line: string) => void;
+  /** The key store's time limit runs on these (the platform's timers unless a test gives others). */
+  setTimer?: (callback: () => void, delayMs: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
 }
 
 /** How the read ended, for the log and for tests. */
@@ -128,6 +137,8 @@ export type ReadOutcome =
 export class UserConfigFile {
   private readonly deps: UserConfigFileDeps;
   private readonly log: (line: string) => void;
+  private readonly setTimer: (callback: () => void, delayMs: number) => unknown;
+  private readonly clearTimer: (handle: unknown) => void;
   /** Every read and write runs after the one started before it. */
   private readonly queue = new SerialQueue();
   private passwordKey: Promise<Uint8Array> | undefined;
@@ -135,6 +146,9 @@ export class UserConfigFile {
   constructor(deps: UserConfigFileDeps) {
     this.deps = deps;
     this.log = deps.log ?? ((line) => console.log(line));
+    this.setTimer = deps.setTimer ?? ((callback, delayMs) => setTimeout(callback, delayMs));
+    this.clearTimer =
+      deps.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   }
 
   path(): string {
@@ -278,12 +292,37 @@ export class UserConfigFile {
   }
 
   private async loadOrCreateKey(): Promise<Uint8Array> {
-    const stored = await this.deps.secureStore.getItem(PASSWORD_KEY_NAME);
+    const store = this.deps.secureStore;
+    // A read without an answer creates no key: only a store that says it has none gets one.
+    const stored = await this.withinLimit('read', () => store.getItem(PASSWORD_KEY_NAME));
     const key = stored === null ? undefined : decodedKey(stored);
     if (key !== undefined) return key;
     const fresh = this.deps.random.randomBytes(PASSWORD_KEY_BYTES);
-    await this.deps.secureStore.setItem(PASSWORD_KEY_NAME, base64Encode(fresh));
+    await this.withinLimit('write', () => store.setItem(PASSWORD_KEY_NAME, base64Encode(fresh)));
     return fresh;
+  }
+
+  /** The key store's answer, or a failure once KEY_STORE_LIMIT_MS has passed without one. */
+  private withinLimit<T>(what: string, call: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.setTimer(
+        () => reject(new Error(`key store ${what}: no answer within ${KEY_STORE_LIMIT_MS} ms`)),
+        KEY_STORE_LIMIT_MS,
+      );
+      const settle = () => this.clearTimer(timer);
+      Promise.resolve()
+        .then(call)
+        .then(
+          (value) => {
+            settle();
+            resolve(value);
+          },
+          (error: unknown) => {
+            settle();
+            reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+    });
   }
 }
 

@@ -6,6 +6,7 @@
  *   afterEach(() => endPageTest(gate));
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '../src/AppRoutes';
 import { LoadingOverlay } from '../src/CommonCtrl/LoadingOverlay';
@@ -81,9 +82,26 @@ export function startShellTest(): FakeGate {
   return gate;
 }
 
-/** Opens the app (on the shell after startShellTest). */
-export async function openShell(): Promise<void> {
-  render(<MyApp />);
+/**
+ * Opens the app (on the shell after startShellTest). `bottomInset` is the height of the
+ * system's navigation bar the app draws under (three-button navigation: 48); none by default.
+ */
+export async function openShell(options: { bottomInset?: number } = {}): Promise<void> {
+  const { bottomInset } = options;
+  render(
+    bottomInset === undefined ? (
+      <MyApp />
+    ) : (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 24, left: 0, right: 0, bottom: bottomInset },
+        }}
+      >
+        <MyApp />
+      </SafeAreaProvider>
+    ),
+  );
   await advance(0);
 }
 

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { StyleConfig } from '../common/GlobalDefine';
 
 /** A drag down by more than this share of the sheet's height, or a quick flick, closes it. */
@@ -17,6 +19,7 @@ export interface SheetPanelProps {
 export function SheetPanel({ topRadius, onDraggedAway, children }: SheetPanelProps) {
   const [offset] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
+  const insets = useSafeAreaInsets();
   const responder = PanResponder.create({
     // Only a clearly downward move becomes a drag, so taps still reach the sheet's buttons.
     onMoveShouldSetPanResponder: (_event, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
@@ -37,6 +40,8 @@ export function SheetPanel({ topRadius, onDraggedAway, children }: SheetPanelPro
           borderTopLeftRadius: topRadius,
           borderTopRightRadius: topRadius,
           transform: [{ translateY: offset }],
+          // The sheet reaches under the system's navigation bar; its content stays above it.
+          paddingBottom: insets.bottom,
         },
       ]}
       onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}

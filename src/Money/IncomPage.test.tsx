@@ -33,8 +33,8 @@ afterEach(() => {
   endPageTest(gate);
 });
 
-async function openIncomPage() {
-  await openShell();
+async function openIncomPage(options: Parameters<typeof openShell>[0] = {}) {
+  await openShell(options);
   await advance(1000);
   await act(async () => {
     void push('IncomPage');
@@ -191,4 +191,9 @@ describe('withdrawal records page', () => {
     await reply141([]);
     expect(cells()).toHaveLength(0);
   });
+});
+
+test('the card ends above the system’s bottom bar, so its tutorial link can be tapped', async () => {
+  await openIncomPage({ bottomInset: 48 });
+  expect(screen.getByTestId('incom-page')).toHaveStyle({ paddingBottom: 10 + 48 });
 });

@@ -5,6 +5,7 @@
  */
 import { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showDialog } from '../CommonCtrl/showDialog';
 import { Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
@@ -55,6 +56,7 @@ export function showPromptDialog(text: string): void {
 
 export function IncomPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const insets = useSafeAreaInsets();
 
   /** Reply 113: a refusal keeps the previous balance. */
   const reloadData = (body: Uint8Array): void => {
@@ -81,7 +83,11 @@ export function IncomPage() {
   const showTiXianHelp = () => void push('TiXianHeelpPage').then(redraw);
 
   return (
-    <View style={styles.page}>
+    // The card reaches down to the screen's foot: its link stays above the system's bar.
+    <View
+      testID="incom-page"
+      style={[styles.page, { paddingBottom: PAGE_PADDING + insets.bottom }]}
+    >
       <View style={styles.balanceCard}>
         <View style={styles.balanceHeader}>
           <Text style={styles.balanceLabel}> 余额(元)</Text>
@@ -116,8 +122,10 @@ export function IncomPage() {
   );
 }
 
+const PAGE_PADDING = 10;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: StyleConfig.bkColor, padding: 10 },
+  page: { flex: 1, backgroundColor: StyleConfig.bkColor, padding: PAGE_PADDING },
   balanceCard: {
     backgroundColor: StyleConfig.white,
     borderRadius: StyleConfig.cardRadius,

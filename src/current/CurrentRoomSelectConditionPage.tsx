@@ -4,8 +4,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -20,6 +19,7 @@ import {
   ProtocolRoomStateUploadSelectData_219Schema,
 } from '../protocol/qmr';
 import { create, decode, encode } from '../protocol/Wire';
+import { SubmitBar } from '../CommonCtrl/SubmitBar';
 import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
 import { SelectOptionCell } from './SelectOptionCell';
 import { showReportSubmitted } from './showReportSubmitted';
@@ -44,7 +44,6 @@ function getData(nSelectID: number): void {
 export function CurrentRoomSelectConditionPage({ route }: Props) {
   const { nClassID, nSelectID } = route.params;
   const [itemList, setItemList] = useState<readonly RoomItemInfo[]>([]);
-  const insets = useSafeAreaInsets();
   const taskRoom = useTaskRoomAtOpen();
   const overlay = useReplyOverlay();
 
@@ -104,16 +103,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
           />
         )}
       />
-      <Pressable
-        accessibilityRole="button"
-        style={[
-          styles.submit,
-          { height: SUBMIT_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
-        ]}
-        onPress={doUploadSelectOption}
-      >
-        <Text style={styles.submitText}>提 交</Text>
-      </Pressable>
+      <SubmitBar label="提 交" height={SUBMIT_HEIGHT} onPress={doUploadSelectOption} />
     </View>
   );
 }
@@ -123,6 +113,4 @@ const SUBMIT_HEIGHT = 70;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleConfig.white },
   list: { flex: 1 },
-  submit: { backgroundColor: StyleConfig.blue, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: StyleConfig.white, fontSize: 18 },
 });

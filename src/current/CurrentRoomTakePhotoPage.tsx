@@ -19,6 +19,7 @@ import {
   ProtocolRoomStateUploadImageAck_217Schema,
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
+import { SubmitBar } from '../CommonCtrl/SubmitBar';
 import { RoomPhotoCell } from './RoomPhotoCell';
 import type { RoomPhotoInfo } from './RoomPhotoInfo';
 import { takeReportPhoto } from './takeReportPhoto';
@@ -110,9 +111,7 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
           <Text style={styles.cameraLabel}>拍照</Text>
         </Pressable>
       </View>
-      <Pressable accessibilityRole="button" style={styles.submitBar} onPress={doUploadImageData}>
-        <Text style={styles.submitLabel}>{'提  交'}</Text>
-      </Pressable>
+      <SubmitBar label="提  交" height={60} onPress={doUploadImageData} />
     </View>
   );
 }
@@ -130,11 +129,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   cameraLabel: { color: StyleConfig.blue, fontSize: 18 },
-  submitBar: {
-    height: 60,
-    backgroundColor: StyleConfig.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitLabel: { color: StyleConfig.white, fontSize: 20 },
 });

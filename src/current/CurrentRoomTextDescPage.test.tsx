@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import {
@@ -42,6 +43,25 @@ async function submit(typed: string) {
 
 const sent221 = () =>
   gate.requestsOf(221).map((r) => gate.decode(r, ProtocolRoomStateUploadTextData_221Schema));
+
+test('the keyboard does not cover "提 交": the page ends where the keyboard begins', async () => {
+  await openTextPage();
+  const page = screen.getByTestId('room-text-page');
+  // The page under the title bar; the keyboard's top 300 above the screen's foot at 844.
+  fireEvent(page, 'layout', {
+    persist: () => undefined,
+    nativeEvent: { layout: { x: 0, y: 80, width: 390, height: 764 } },
+  });
+  const keyboard = { endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 } };
+  act(() => {
+    // What Android and iOS each announce.
+    DeviceEventEmitter.emit('keyboardDidShow', keyboard);
+    DeviceEventEmitter.emit('keyboardWillShow', keyboard);
+  });
+  await advance(0);
+  expect(page).toHaveStyle({ paddingBottom: 300 });
+  expect(screen.getByRole('button', { name: '提 交' })).toBeOnTheScreen();
+});
 
 describe('room text report', () => {
   test.each([

@@ -3,7 +3,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -17,6 +17,8 @@ import {
   ProtocolRoomStateUploadTextData_221Schema,
 } from '../protocol/qmr';
 import { textField } from '../platform/textField';
+import { AboveKeyboard } from '../CommonCtrl/AboveKeyboard';
+import { SubmitBar } from '../CommonCtrl/SubmitBar';
 import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
@@ -74,29 +76,31 @@ export function CurrentRoomTextDescPage({ route }: Props) {
     FIELD_MIN_HEIGHT,
   );
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={[styles.box, { height: fieldHeight }]}>
-        <TextInput
-          testID="room-text-desc"
-          style={[styles.field, textField.withoutFocusRing]}
-          placeholder="请输入问题描述"
-          value={text}
-          onChangeText={setText}
-          multiline
-          numberOfLines={13}
-          textAlignVertical="top"
-        />
-      </View>
-      <View style={styles.gap} />
-      <Pressable accessibilityRole="button" style={styles.submitBar} onPress={doUploadDescText}>
-        <Text style={styles.submitLabel}>提 交</Text>
-      </Pressable>
-    </ScrollView>
+    // The body scrolls above the keyboard, so "提 交" can be reached while it is up.
+    <AboveKeyboard style={styles.page} testID="room-text-page">
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.box, { height: fieldHeight }]}>
+          <TextInput
+            testID="room-text-desc"
+            style={[styles.field, textField.withoutFocusRing]}
+            placeholder="请输入问题描述"
+            value={text}
+            onChangeText={setText}
+            multiline
+            numberOfLines={13}
+            textAlignVertical="top"
+          />
+        </View>
+        <View style={styles.gap} />
+        <SubmitBar label="提 交" height={70} onPress={doUploadDescText} offEdge />
+      </ScrollView>
+    </AboveKeyboard>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleConfig.white },
+  scroll: { flex: 1 },
   box: { marginTop: 20, marginHorizontal: 16 },
   field: {
     flex: 1,
@@ -107,11 +111,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   gap: { height: 200 },
-  submitBar: {
-    height: 70,
-    backgroundColor: StyleConfig.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitLabel: { color: StyleConfig.white, fontSize: 20 },
 });

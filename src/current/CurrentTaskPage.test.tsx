@@ -104,8 +104,8 @@ async function reply240(nAckFlag: number, roomInfo: ReturnType<typeof rework>[])
   await advance(0);
 }
 
-async function openTaskTab() {
-  await openShell();
+async function openTaskTab(options: Parameters<typeof openShell>[0] = {}) {
+  await openShell(options);
   await advance(1000);
   fireEvent.press(screen.getByTestId('tab-1'));
   await advance(0);
@@ -464,6 +464,19 @@ describe('actions that open pages', () => {
     await advance(POLL_DELAY_MS);
     expect(gate.requestsOf(210)).toHaveLength(2);
   });
+});
+
+test('the system’s bottom inset is kept once, by the tab bar under the chat', async () => {
+  await openTaskTab({ bottomInset: 48 });
+  const bottomOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style as never) as {
+      marginBottom?: number;
+      paddingBottom?: number;
+    };
+  // Until the IM sign-in the chat's place is an empty box; the chat takes the same place.
+  expect(bottomOf('task-chat-empty')).not.toHaveProperty('marginBottom');
+  // Its own 4 of padding and the system's bar.
+  expect(bottomOf('tab-bar').paddingBottom).toBe(4 + 48);
 });
 
 describe('chat', () => {

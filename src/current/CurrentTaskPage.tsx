@@ -5,7 +5,6 @@
  */
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global, StyleConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -20,7 +19,6 @@ export function CurrentTaskPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [st] = useState(() => new CurrentTaskPageState(redraw));
   useGlobalKey(Global.globalCurrentTaskPageStateKey, st);
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     st.initState();
@@ -47,7 +45,8 @@ export function CurrentTaskPage() {
       <Text testID="chat-header" style={[styles.chatHeader, unread && styles.unread]}>
         {'   聊天记录'}
       </Text>
-      <TaskChatBox host={st} style={{ marginBottom: insets.bottom }} />
+      {/* The shell's tab bar below keeps the system's bottom inset: nothing to add here. */}
+      <TaskChatBox host={st} />
     </View>
   );
 }

@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '../CommonCtrl/LoadingOverlay';
 import { showAlert, showConfirm, showDialog } from '../CommonCtrl/showDialog';
@@ -27,6 +27,7 @@ import {
   ProtocolTakePhotoItem_225Schema,
   ProtocolUploadFinishedImageDataAck_228Schema,
 } from '../protocol/qmr';
+import { SubmitBar } from '../CommonCtrl/SubmitBar';
 import { FinishTaskCell } from './FinishTaskCell';
 import {
   buildFinishedRoomRecord,
@@ -224,9 +225,7 @@ export function FinishTaskReportPage({ route }: Props) {
       />
       <View style={styles.divider} />
       <View style={styles.gap} />
-      <Pressable accessibilityRole="button" style={styles.submitBar} onPress={submit}>
-        <Text style={styles.submitLabel}>{'提  交'}</Text>
-      </Pressable>
+      <SubmitBar label="提  交" height={60} onPress={submit} />
     </View>
   );
 }
@@ -236,11 +235,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: StyleConfig.grey },
   gap: { height: 10 },
-  submitBar: {
-    height: 60,
-    backgroundColor: StyleConfig.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitLabel: { color: StyleConfig.white, fontSize: 20 },
 });

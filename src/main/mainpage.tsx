@@ -171,7 +171,10 @@ export function MianPageNavigationBar() {
         <NoticeButton onPress={() => toggleNoticePanel(noticeShell)} />
         <NoticePanel {...noticeSize} onIgnore={(index) => noticeClick(index, noticeShell)} />
       </View>
-      <View style={[styles.tabBar, { paddingBottom: TAB_BAR_PADDING + insets.bottom }]}>
+      <View
+        testID="tab-bar"
+        style={[styles.tabBar, { paddingBottom: TAB_BAR_PADDING + insets.bottom }]}
+      >
         {TABS.map((tab, index) => {
           const selected = index === nSelectedIndex;
           return (

@@ -5,8 +5,9 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from '../CommonCtrl/BottomBar';
 import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
@@ -21,6 +22,7 @@ import {
 } from './tutorialCountdown';
 
 export const TUTORIAL_TYPE = 1;
+const CONFIRM_BAR_HEIGHT = 55;
 
 /** Grey while counting, blue once the worker may confirm. */
 export function createTextBtnBgColor(count: number, pressed: boolean): string {
@@ -63,22 +65,19 @@ export function WorkerHelpPage({ route }: Props) {
         />
       </View>
       {nType === TUTORIAL_TYPE && (
-        <Pressable
+        <BottomBar
           testID="tutorial-confirm"
+          height={CONFIRM_BAR_HEIGHT}
           onPress={confirm}
-          style={({ pressed }) => [
-            styles.confirmBar,
-            { backgroundColor: createTextBtnBgColor(count, pressed) },
-          ]}
+          backgroundColor={(pressed) => createTextBtnBgColor(count, pressed)}
         >
           <Text style={styles.confirmText}>{countdownLabel(count)}</Text>
-        </Pressable>
+        </BottomBar>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  confirmBar: { height: 55, alignItems: 'center', justifyContent: 'center' },
   confirmText: { color: StyleConfig.white, fontSize: 20 },
 });

@@ -6,8 +6,9 @@
  * and hands every error to the host without showing one itself.
  */
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AboveKeyboard } from '../../CommonCtrl/AboveKeyboard';
 import { showDialog } from '../../CommonCtrl/showDialog';
 import { push } from '../../common/Navigation';
 import { audio } from '../../platform/audio';
@@ -455,10 +456,8 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
   const blur = () => focusNode.unfocus();
 
   return (
-    // The keyboard must not cover the bar. Padding by the part of the view the keyboard
-    // overlaps works whether or not the window itself shrinks for the keyboard (it does
-    // not with Android's edge-to-edge windows): a shrunk window leaves no overlap.
-    <KeyboardAvoidingView behavior="padding" style={styles.view}>
+    // The keyboard must not cover the bar.
+    <AboveKeyboard style={styles.view}>
       <View style={styles.list}>
         <ChatMessagesList
           controller={controller}
@@ -498,7 +497,7 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
         onRecordDragOutside={redraw}
         onMoreTap={showMoreItems}
       />
-    </KeyboardAvoidingView>
+    </AboveKeyboard>
   );
 }
 

@@ -1,18 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StyleConfig } from '../../common/GlobalDefine';
 import { ChatBottomSheet, ChatBottomSheetItem } from './ChatBottomSheet';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 20 },
-};
-const inSafeArea = (view: ReactElement) => (
-  <SafeAreaProvider initialMetrics={METRICS}>{view}</SafeAreaProvider>
-);
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -25,14 +15,12 @@ test('three items: 12 of space, then each button 48 high followed by 12 of space
     ChatBottomSheetItem.normal('删除', () => undefined),
     ChatBottomSheetItem.destructive('Recall', () => undefined),
   ];
-  render(inSafeArea(<ChatBottomSheet items={items} close={() => true} />));
+  render(<ChatBottomSheet items={items} close={() => true} />);
   const column = screen.getByTestId('chat-bottom-sheet');
   const rows = (column.children as Node[]).map((child) =>
     child.props.accessibilityRole === 'button' ? 'button' : heightOf(child),
   );
   expect(rows).toEqual([12, 'button', 12, 'button', 12, 'button', 12]);
-  // Within the safe area: clear of the system's bottom inset.
-  expect(column).toHaveStyle({ paddingBottom: 20 });
   const buttons = screen.getAllByRole('button');
   expect(buttons.map(heightOf)).toEqual([48, 48, 48]);
   expect(screen.getByText('拷贝')).toHaveStyle({
@@ -54,7 +42,7 @@ test('a tap closes the sheet and then acts; a second tap while it closes does no
     return was;
   };
   const item = ChatBottomSheetItem.normal('删除', () => void calls.push('action'));
-  render(inSafeArea(<ChatBottomSheet items={[item]} close={close} />));
+  render(<ChatBottomSheet items={[item]} close={close} />);
   fireEvent.press(screen.getByText('删除'));
   fireEvent.press(screen.getByText('删除'));
   expect(calls).toEqual(['close', 'action', 'close']);

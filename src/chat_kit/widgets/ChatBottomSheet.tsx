@@ -4,7 +4,6 @@
  */
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DialogClose } from '../../CommonCtrl/DialogRegistry';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
@@ -37,9 +36,9 @@ export function ChatBottomSheet({
   items: readonly ChatBottomSheetItem[];
   close: DialogClose;
 }) {
-  const insets = useSafeAreaInsets();
+  // The sheet's panel keeps it above the system's navigation bar.
   return (
-    <View style={{ paddingBottom: insets.bottom }} testID="chat-bottom-sheet">
+    <View testID="chat-bottom-sheet">
       <View style={styles.gap} />
       {items.map((item) => (
         <Fragment key={item.label}>

@@ -1,4 +1,7 @@
-/** The navigation shell for a stored user: the start without the sign-in page, and the tabs. */
+/**
+ * The navigation shell for a stored user: the start without the sign-in page, and the tabs. The
+ * browser's back button closes the top route as the phone's does and never leaves the app.
+ */
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -98,6 +101,36 @@ export const flows: Flow[] = [
       await panel.getByText('忽略', { exact: true }).click();
       await panel.waitFor({ state: 'detached' });
       await badge.waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the browser’s back button closes the dialog, then the page, and stays in the app',
+    run: async ({ page, gate, appUrl, screenshot }) => {
+      await signInToShell(page, gate, appUrl);
+      const address = page.url();
+      const back = () => page.goBack({ waitUntil: 'commit' });
+
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', SETTINGS_ACTION).click();
+      await page.getByTestId('setting-row-4').click();
+      const dialog = page.getByText('确定退出账户！', { exact: true });
+      await dialog.waitFor();
+      await screenshot('sign-out-dialog');
+
+      await back();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByText('个人设置', { exact: true }).waitFor();
+
+      await back();
+      await page.getByText('个人设置', { exact: true }).waitFor({ state: 'detached' });
+      await waitForTab(page, '我的');
+
+      // Nothing is left to close: the worker stays on the shell, signed in, at the same address.
+      await back();
+      await waitForTab(page, '我的');
+      assert.equal(page.url(), address);
+      for (const label of TAB_LABELS) await page.getByRole('tab', { name: label }).waitFor();
+      await screenshot('still-in-the-app');
     },
   },
 ];

@@ -4,6 +4,7 @@
  */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { ChatImageShowWidget } from './chat_kit/views/ChatImageShowWidget';
@@ -15,7 +16,7 @@ import { AppDialog } from './CommonCtrl/AppDialog';
 import { LoadingOverlayView } from './CommonCtrl/LoadingOverlay';
 import { SnackbarView } from './CommonCtrl/Snackbar';
 import { StyleConfig, UserConfig } from './common/GlobalDefine';
-import { navigationRef, onNavigationStateChange } from './common/Navigation';
+import { followBackButton, navigationRef, onNavigationStateChange } from './common/Navigation';
 import type { RootStackParamList } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
 import { MoreOrderPage } from './mobile/MoreOrderPage/MoreOrderPage';
@@ -77,6 +78,7 @@ const appTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: S
 export function MyApp() {
   // Chosen once, from the configuration that start-up has already read.
   const home = UserConfig.nUserID !== 0 ? 'MianPageNavigationBar' : 'UserLoginPage';
+  useEffect(followBackButton, []);
   return (
     <View style={{ flex: 1 }}>
       <NavigationContainer

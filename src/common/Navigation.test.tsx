@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
+import { backButtonState } from '../../test/fakes/backButton';
 import { imageMessage } from '../../test/fixtures/imageMessage';
 import {
   advance,
@@ -14,6 +15,7 @@ import {
   startShellTest,
   systemBack,
 } from '../../test/pageTest';
+import { showConfirm } from '../CommonCtrl/showDialog';
 import { OrderList } from '../Schedule/SchedulePage';
 import { CurrentTaskPageState } from '../current/CurrentTaskPageState';
 import {
@@ -504,4 +506,34 @@ test('the shell is not opened over itself', async () => {
     void push('MianPageNavigationBar');
   });
   expect(routeNames()).toEqual(['MianPageNavigationBar']);
+});
+
+describe('the browser’s back button, as Android’s', () => {
+  const pressBack = async () => {
+    act(() => backButtonState.press());
+    await advance(0);
+  };
+
+  test('closes the top page, then nothing more on the first route', async () => {
+    await openShell();
+    await act(async () => {
+      void push('SettingPage');
+    });
+    await pressBack();
+    expect(routeNames()).toEqual(['MianPageNavigationBar']);
+    await pressBack();
+    expect(routeNames()).toEqual(['MianPageNavigationBar']);
+  });
+
+  test.each([
+    ['a dialog that may be dismissed closes', true, ['MianPageNavigationBar']],
+    ['one that may not stays', false, ['MianPageNavigationBar', 'AppDialog']],
+  ])('%s', async (_case, barrierDismissible, routes) => {
+    await openShell();
+    await act(async () => {
+      void showConfirm('确定?', () => undefined, { barrierDismissible });
+    });
+    await pressBack();
+    expect(routeNames()).toEqual(routes);
+  });
 });

@@ -14,6 +14,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
+import { backButton } from '../platform/backButton';
 import { ROUTE_TABLE, type RootStackParamList, type RouteName } from './RouteParams';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -103,6 +104,17 @@ function isTop(name: RouteName): boolean {
 export function resetTo<N extends RouteName>(name: N, ...args: Args<N>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+}
+
+/**
+ * Takes the platform's back button where the navigator does not take it itself (the
+ * browser's): a press closes the top route as Android's back button does, so a dialog that
+ * may not be dismissed stays, and on the first route nothing happens. The answer stops it.
+ */
+export function followBackButton(): () => void {
+  return backButton.listen(() => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  });
 }
 
 /** The key of the route on top of the stack (a page uses it to know whether it is covered). */

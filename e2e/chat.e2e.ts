@@ -1,11 +1,12 @@
 /**
  * The task tab's group chat in the browser preview: messages of other members arriving
  * live, a short history drawn from the top, the history paged in from the oldest end after
- * the tab is opened again, and a text of the worker's own.
+ * the tab is opened again, a tap on the text field that brings the newest end back, and a text
+ * of the worker's own.
  */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { ImIncomingSpec, ImServiceSimulator } from '../src/platform/im/types';
 import type { Flow } from './harness';
@@ -30,6 +31,12 @@ const fromHotel = (content: string, serverTimeMs: number): ImIncomingSpec => ({
   body: { type: 'text', content },
   serverTimeMs,
 });
+
+/** Whether any of `item` shows inside `box`. */
+async function inView(page: Page, item: Locator, box: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([item.boundingBox(), box.boundingBox()]);
+  return a !== null && b !== null && a.y + a.height > b.y && a.y < b.y + b.height;
+}
 
 async function openTaskTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '任务' }).click();
@@ -84,6 +91,21 @@ export const flows: Flow[] = [
       }
       await oldest.waitFor({ timeout: FIRST_SCREEN_MS });
       await screenshot('oldest-page');
+
+      // A tap on the text field brings the newest end back into view.
+      const newest = page.getByText('历史消息11', { exact: true });
+      assert.equal(await inView(page, newest, list), false, 'the newest message is still in view');
+      await page.getByPlaceholder('Aa').click();
+      await page.waitForFunction(
+        ([item, box]) => {
+          if (!item || !box) return false;
+          const a = item.getBoundingClientRect();
+          const b = box.getBoundingClientRect();
+          return a.bottom > b.top && a.top < b.bottom;
+        },
+        [await newest.elementHandle(), await list.elementHandle()] as const,
+        { timeout: FIRST_SCREEN_MS },
+      );
 
       // The worker's own text enters at the newest end.
       await page.getByPlaceholder('Aa').fill('我到了');

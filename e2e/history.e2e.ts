@@ -36,6 +36,9 @@ export const flows: Flow[] = [
       assert.equal(messageOf(reminder, ProtocolPushMsgPromptPayOrder_253Schema).OrderID, 6995);
       await page.getByText('确定', { exact: true }).click();
       await page.getByText(PAY_REMINDER_DONE, { exact: true }).waitFor({ state: 'detached' });
+      // The button sits in the order's row: its tap reminded and opened no order details.
+      assert.equal(await page.getByText('6995订单详情', { exact: true }).count(), 0);
+      await page.getByText('订单号: 6995', { exact: true }).waitFor();
 
       await page.getByRole('tab', { name: '已支付' }).click();
       await page.getByText('酒店是否支付: 已支付', { exact: true }).waitFor();

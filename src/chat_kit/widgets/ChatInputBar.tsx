@@ -278,10 +278,10 @@ export function ChatInputBar(props: ChatInputBarProps) {
         onSelectionChange={(event) => textController.selected(event.nativeEvent.selection.start)}
         onFocus={() => focusNode.changed(true)}
         onBlur={() => focusNode.changed(false)}
-        onPressIn={() => {
+        {...textField.tapProps(() => {
           console.log('inputWidgetOnTap');
           props.onTextFieldTap();
-        }}
+        })}
         multiline
         autoCapitalize="sentences"
         placeholder={props.hintText}

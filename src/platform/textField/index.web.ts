@@ -27,4 +27,7 @@ const useGrowingHeight: UseGrowingHeight = (field, limits) => {
   });
 };
 
-export const textField: TextField = { withoutFocusRing, useGrowingHeight };
+// react-native-web's field takes no press handlers; the pointer reaches it as in any page.
+const tapProps = (onTap: () => void) => ({ onPointerDown: onTap });
+
+export const textField: TextField = { withoutFocusRing, useGrowingHeight, tapProps };

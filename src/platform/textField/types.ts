@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { TextInput, TextStyle } from 'react-native';
+import type { TextInput, TextInputProps, TextStyle } from 'react-native';
 
 /** The heights a multi-line field keeps between, its own padding included. */
 export interface GrowingHeightLimits {
@@ -19,10 +19,13 @@ export type UseGrowingHeight = (
 
 /**
  * Where a browser's text field differs from the device's: it draws a focus ring the app's
- * fields do not have, and a multi-line field keeps a fixed number of rows.
+ * fields do not have, a multi-line field keeps a fixed number of rows, and a touch on it is
+ * reported by another event.
  */
 export interface TextField {
   /** Added to a field's style: no focus ring of the platform's own. */
   withoutFocusRing: TextStyle;
   useGrowingHeight: UseGrowingHeight;
+  /** The field's props that call `onTap` when the worker touches it, focused or not. */
+  tapProps(onTap: () => void): TextInputProps;
 }

@@ -18,7 +18,7 @@ import {
   ProtocolRoomStateUploadSelectDataAck_220Schema,
   ProtocolRoomStateUploadSelectData_219Schema,
 } from '../protocol/qmr';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import { SubmitBar } from '../CommonCtrl/SubmitBar';
 import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
 import { SelectOptionCell } from './SelectOptionCell';
@@ -50,7 +50,6 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
   const handlers: CurrentRoomSelectConditionPageState = {
     reloadData1(body) {
       const ack = decode(ProtocolGetRoomImteDataAck_224Schema, body);
-      console.log(`room options for ${ack.ClientUserID}`);
       if (ack.nAckFlag !== 0) return;
       setItemList(ack.ItemInfo.map(roomItemFrom));
     },
@@ -72,18 +71,18 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
   const doUploadSelectOption = () => {
     const names = selectedItemNames(itemList);
     if (names.length === 0) return;
-    const request = create(ProtocolRoomStateUploadSelectData_219Schema, {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: taskRoom.nCurrTaskID,
-      HotelID: taskRoom.nCurrHotelID,
-      RoomID: taskRoom.nCurrRoomID,
-      ClassID: nClassID,
-      SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
-    });
     overlay.show('提交中...');
-    NetRequest.shared.SendPacket(
+    NetRequest.shared.SendMessage(
       SELECT_REPORT_PROTOCOL,
-      encode(ProtocolRoomStateUploadSelectData_219Schema, request),
+      ProtocolRoomStateUploadSelectData_219Schema,
+      {
+        ClientUserID: UserConfig.nUserID,
+        OrderID: taskRoom.nCurrTaskID,
+        HotelID: taskRoom.nCurrHotelID,
+        RoomID: taskRoom.nCurrRoomID,
+        ClassID: nClassID,
+        SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
+      },
     );
   };
 

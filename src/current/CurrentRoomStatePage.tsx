@@ -43,7 +43,6 @@ export function CurrentRoomStatePage() {
   const handlers: CurrentRoomStatePageState = {
     reloadData(body) {
       const ack = decode(ProtocolRoomStateClassifyDataAck_215Schema, body);
-      console.log(`room state classes for ${ack.ClientUserID}`);
       if (ack.nAckFlag !== 0) return;
       setClassList(ack.classifyInfo.map(roomStateClassFrom));
     },

@@ -13,9 +13,8 @@ import { NetRequest } from '../common/NetRequest';
 import type { RootStackParamList } from '../common/RouteParams';
 import type { CurrentRoomTakePhotoPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
-  ProtocolRoomStateImageInfoSchema,
   ProtocolRoomStateUploadImageAck_217Schema,
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
@@ -57,25 +56,23 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
 
   const doUploadImageData = () => {
     if (imageList.length === 0) return;
-    const request = create(ProtocolRoomStateUploadImage_216Schema, {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: taskRoom.nCurrTaskID,
-      HotelID: taskRoom.nCurrHotelID,
-      RoomID: taskRoom.nCurrRoomID,
-      ClassID: nClassID,
-      ImageInfo: imageList.map((photo) =>
-        create(ProtocolRoomStateImageInfoSchema, {
+    overlay.show('提交中...');
+    NetRequest.shared.SendMessage(
+      ROOM_STATE_UPLOAD_IMAGE_PROTOCOL,
+      ProtocolRoomStateUploadImage_216Schema,
+      {
+        ClientUserID: UserConfig.nUserID,
+        OrderID: taskRoom.nCurrTaskID,
+        HotelID: taskRoom.nCurrHotelID,
+        RoomID: taskRoom.nCurrRoomID,
+        ClassID: nClassID,
+        ImageInfo: imageList.map((photo) => ({
           ImageID: photo.nID,
           takeTime: GlobalFunc.string_to_listint(photo.strTime),
           strImageName: GlobalFunc.string_to_listint(photo.strImageName),
           binImageData: photo.imageData,
-        }),
-      ),
-    });
-    overlay.show('提交中...');
-    NetRequest.shared.SendPacket(
-      ROOM_STATE_UPLOAD_IMAGE_PROTOCOL,
-      encode(ProtocolRoomStateUploadImage_216Schema, request),
+        })),
+      },
     );
   };
 

@@ -11,7 +11,7 @@ import { NetRequest } from '../common/NetRequest';
 import type { RootStackParamList } from '../common/RouteParams';
 import type { CurrentRoomTextDescPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolRoomStateUploadTextDataAck_222Schema,
   ProtocolRoomStateUploadTextData_221Schema,
@@ -42,18 +42,18 @@ export function CurrentRoomTextDescPage({ route }: Props) {
   const doUploadDescText = () => {
     // Sent exactly as typed: blanks are part of what the worker wrote.
     if (text.length === 0) return;
-    const request = create(ProtocolRoomStateUploadTextData_221Schema, {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: taskRoom.nCurrTaskID,
-      HotelID: taskRoom.nCurrHotelID,
-      RoomID: taskRoom.nCurrRoomID,
-      ClassID: nClassID,
-      strTextData: GlobalFunc.string_to_listint(text),
-    });
     overlay.show('提交中...');
-    NetRequest.shared.SendPacket(
+    NetRequest.shared.SendMessage(
       ROOM_STATE_UPLOAD_TEXT_PROTOCOL,
-      encode(ProtocolRoomStateUploadTextData_221Schema, request),
+      ProtocolRoomStateUploadTextData_221Schema,
+      {
+        ClientUserID: UserConfig.nUserID,
+        OrderID: taskRoom.nCurrTaskID,
+        HotelID: taskRoom.nCurrHotelID,
+        RoomID: taskRoom.nCurrRoomID,
+        ClassID: nClassID,
+        strTextData: GlobalFunc.string_to_listint(text),
+      },
     );
   };
 

@@ -14,7 +14,7 @@ import { closeRoute } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
 import type { RealAuthPageState as RealAuthPageHandlers } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolGetRealAuthSmsCode_151Schema,
   ProtocolRealAuthPacketAck_145Schema,
@@ -89,18 +89,18 @@ export function RealAuthPage() {
       showPromptDialog('请输入正确手机号码', false);
       return;
     }
-    // The gate sends the code to the phone it has on record: the typed one does not travel.
-    const request = create(ProtocolGetRealAuthSmsCode_151Schema, {
-      ClientUserID: UserConfig.nUserID,
-    });
     startSmsCodeCountdown((nSeconds) => {
       if (open.current) setCodeButtonText(nSeconds === 0 ? CODE_BUTTON_IDLE : String(nSeconds));
     });
     // Grey at once; the label keeps "获取" for the first second.
     redraw();
-    NetRequest.shared.SendPacket(
+    // The gate sends the code to the phone it has on record: the typed one does not travel.
+    NetRequest.shared.SendMessage(
       REAL_AUTH_SMS_CODE_PROTOCOL,
-      encode(ProtocolGetRealAuthSmsCode_151Schema, request),
+      ProtocolGetRealAuthSmsCode_151Schema,
+      {
+        ClientUserID: UserConfig.nUserID,
+      },
     );
   };
 

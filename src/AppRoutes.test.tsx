@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { FakeGate } from '../test/FakeGate';
 import { endPageTest, startPageTest } from '../test/pageTest';
 import { MyApp } from './AppRoutes';
-import { ChatUIKit } from './chat_kit/ChatUIKit';
+import { ChatUIKit, useChatUIKit } from './chat_kit/ChatUIKit';
 import { AppDialog } from './CommonCtrl/AppDialog';
 import { showAlert } from './CommonCtrl/showDialog';
 import { UserConfig } from './common/GlobalDefine';
@@ -80,9 +80,9 @@ test('each route gets its own chat kit root', async () => {
   expect(new Set(roots.map((r) => r.props.theme)).size).toBe(roots.length);
 });
 
-test('a view below the chat kit root reads its theme through ChatUIKit.of', () => {
+test('a view below the chat kit root reads its theme through useChatUIKit', () => {
   function Probe() {
-    return <Text>{ChatUIKit.of().theme.sendBubbleColor}</Text>;
+    return <Text>{useChatUIKit().theme.sendBubbleColor}</Text>;
   }
   render(
     <ChatUIKit theme={THEME}>
@@ -94,7 +94,7 @@ test('a view below the chat kit root reads its theme through ChatUIKit.of', () =
 
 test('a kit view with no chat kit root above fails at its first theme lookup', () => {
   function Probe() {
-    return <Text>{ChatUIKit.of().theme.sendBubbleColor}</Text>;
+    return <Text>{useChatUIKit().theme.sendBubbleColor}</Text>;
   }
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<Probe />)).toThrow('no ChatUIKit above');

@@ -1,6 +1,6 @@
 /**
  * The chat kit's root. The app puts one above every screen; kit views find the theme
- * through `ChatUIKit.of()` and draw nothing of their own colours.
+ * through `useChatUIKit()` and draw nothing of their own colours.
  */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
@@ -27,13 +27,11 @@ export function ChatUIKit({ theme, children }: ChatUIKitProps) {
 }
 
 /**
- * The nearest root's state. A hook: call it while a component renders. A kit view with
- * no root above it is a programming error, so this throws rather than guess colours.
+ * The nearest root's state. A kit view with no root above it is a programming error, so
+ * this throws rather than guess colours.
  */
-function useChatUIKitState(): ChatUIKitState {
+export function useChatUIKit(): ChatUIKitState {
   const state = useContext(ChatUIKitContext);
-  if (state === undefined) throw new Error('ChatUIKit.of: no ChatUIKit above this view');
+  if (state === undefined) throw new Error('useChatUIKit: no ChatUIKit above this view');
   return state;
 }
-
-ChatUIKit.of = useChatUIKitState;

@@ -8,11 +8,6 @@ import type * as S from './ScreenStates';
 
 /** One global key per screen state that receives gate replies. */
 export class Global {
-  private static _instance: Global | undefined;
-  static get instance(): Global {
-    return (Global._instance ??= new Global());
-  }
-
   static globalMianPageNavigationBarStateKey = new GlobalKey<S.MianPageNavigationBarState>(
     'MianPageNavigationBarState',
   );

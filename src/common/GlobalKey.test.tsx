@@ -99,7 +99,6 @@ test('Global has exactly the 30 keys, each its own GlobalKey', () => {
   );
   expect([...statics].sort()).toEqual([...KEY_NAMES].sort());
   expect(new Set(KEY_NAMES.map((name) => Global[name])).size).toBe(30);
-  expect(Global.instance).toBe(Global.instance);
 });
 
 test.each(['globalSetTimePageStateKey', 'globalPartnerPageStateKey'] as const)(

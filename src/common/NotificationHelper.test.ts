@@ -24,12 +24,6 @@ test('initialize hands the launcher icon and creates the rework channel', async 
   expect(notificationsState.channels).toEqual([CHANNEL]);
 });
 
-test("the shell's init is the same initialisation", async () => {
-  await NotificationHelper.shared.init();
-  expect(notificationsState.initialized).toBe(1);
-  expect(notificationsState.channels.map((c) => c.id)).toEqual(['zzzapp1']);
-});
-
 test('showNotification asks for notification 1 with the fixed texts and settings', async () => {
   await NotificationHelper.shared.showNotification();
   expect(notificationsState.shown).toEqual([

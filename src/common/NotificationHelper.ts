@@ -60,11 +60,6 @@ export class NotificationHelper {
     });
   }
 
-  /** The name the shell's start sequence calls. */
-  init(): Promise<void> {
-    return this.initialize();
-  }
-
   /** Shows the rework reminder. Never rejects. */
   showNotification(): Promise<void> {
     return this.plugin.show(REWORK_NOTIFICATION).catch((error: unknown) => {

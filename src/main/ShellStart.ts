@@ -54,7 +54,7 @@ export function runShellStart(edges: ShellStartEdges): () => void {
   splash.hide();
   void imSdkInit();
   UploadFileManager.shared.loadConfig();
-  void NotificationHelper.shared.init();
+  void NotificationHelper.shared.initialize();
 
   const connect = setTimeout(connectGate, GATE_CONNECT_DELAY_MS);
   return () => clearTimeout(connect);

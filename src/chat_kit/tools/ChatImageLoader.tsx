@@ -13,10 +13,6 @@ const IMAGES = {
   'voice_0.png': require('../images/voice_0.png'),
   'voice_1.png': require('../images/voice_1.png'),
   'voice_2.png': require('../images/voice_2.png'),
-  'input_bar_btn_selected.png': require('../images/input_bar_btn_selected.png'),
-  'input_bar_speaker.png': require('../images/input_bar_speaker.png'),
-  'input_bar_emoji.png': require('../images/input_bar_emoji.png'),
-  'input_bar_more.png': require('../images/input_bar_more.png'),
   // Stand-ins for the icons a toolkit would have: the send status marks and the file sign.
   'icon_error_outline.png': require('../images/icon_error_outline.png'),
   'icon_done.png': require('../images/icon_done.png'),

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { textField } from '../../platform/textField';
-import { ChatUIKit } from '../ChatUIKit';
+import { useChatUIKit } from '../ChatUIKit';
 import type { ChatFocusNode } from '../internal/ChatFocusNode';
 import type { ChatTextController } from '../internal/ChatTextController';
 import { deleteBeforeCursor, insertEmoji } from '../tools/emojiEditing';
@@ -102,7 +102,7 @@ function isInside(area: TalkArea, point: PagePoint): boolean {
 
 export function ChatInputBar(props: ChatInputBarProps) {
   const { textController, focusNode } = props;
-  const { theme } = ChatUIKit.of();
+  const { theme } = useChatUIKit();
   const [type, setType] = useState<ChatInputTypeState>({ current: 'dismiss', previous: undefined });
   const [showSend, setShowSend] = useState(textController.text.length > 0);
   const [talkState, setTalkState] = useState<ChatVoiceOffsetType>('noTouch');

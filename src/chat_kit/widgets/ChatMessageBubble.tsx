@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ChatUIKit } from '../ChatUIKit';
+import { useChatUIKit } from '../ChatUIKit';
 import { useTapGestures } from '../internal/useTapGestures';
 import { TimeTool } from '../tools/TimeTool';
 import { bubbleWidthLimit, DEFAULT_BUBBLE_PADDING } from './bubbleLayout';
@@ -18,7 +18,7 @@ import { StyleConfig } from '../../common/GlobalDefine';
 export function ChatMessageBubble(props: ChatMessageListItemProps & { children: ReactNode }) {
   const { model, onTap, onDoubleTap, onLongPress, onResend, bubbleColor, bubblePadding } = props;
   const { avatarBuilder, nicknameBuilder, unreadFlagBuilder, children } = props;
-  const { theme } = ChatUIKit.of();
+  const { theme } = useChatUIKit();
   const screen = useWindowDimensions();
   const message = model.message;
   const received = message.direction === 'receive';

@@ -7,7 +7,7 @@ import type { Insets } from 'react-native';
 
 import type { ImMessage } from '../../platform/im';
 import type { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
-import { bubbleWidthLimit, DEFAULT_BUBBLE_PADDING, fitToBubble, getMaxWidth } from './bubbleLayout';
+import { fitToBubble, getMaxWidth } from './bubbleLayout';
 import { ChatMessageBubble } from './ChatMessageBubble';
 
 /** Builds the view shown for one sender (the avatar beside a bubble, the name above it). */
@@ -38,9 +38,7 @@ function getBubbleWidget(props: ChatMessageListItemProps, content: ReactNode) {
 }
 
 export const ChatMessageListItem = {
-  DEFAULT_BUBBLE_PADDING,
   getMaxWidth,
-  bubbleWidthLimit,
   fitToBubble,
   getBubbleWidget,
 };

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
-import { ChatUIKit } from '../ChatUIKit';
+import { useChatUIKit } from '../ChatUIKit';
 import { ChatMessageListItem, type ChatMessageListItemProps } from './ChatMessageListItem';
 
 export function ChatMessageListTextItem(props: ChatMessageListItemProps) {
-  const { theme } = ChatUIKit.of();
+  const { theme } = useChatUIKit();
   const { message } = props.model;
   const content = message.body.type === 'text' ? message.body.content : '';
   const style = message.direction === 'receive' ? theme.receiveTextStyle : theme.sendTextStyle;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ChatUIKit } from '../ChatUIKit';
+import { useChatUIKit } from '../ChatUIKit';
 import { ChatImageLoader, type ChatImageName } from '../tools/ChatImageLoader';
 import { TimeTool } from '../tools/TimeTool';
 import { ChatMessageListItem, type ChatMessageListItemProps } from './ChatMessageListItem';
@@ -17,7 +17,7 @@ export interface ChatMessageListVoiceItemProps extends ChatMessageListItemProps 
 }
 
 export function ChatMessageListVoiceItem(props: ChatMessageListVoiceItemProps) {
-  const { theme } = ChatUIKit.of();
+  const { theme } = useChatUIKit();
   const screen = useWindowDimensions();
   const m = ChatMessageListItem.getMaxWidth(screen);
   const { message } = props.model;

@@ -23,7 +23,6 @@ export function BannerCarousel({ banners, width, height, onPager, onPageChanged,
   const shownPage = useRef(0);
 
   useEffect(() => {
-    // A scroll view animates with its own curve and duration; the page stays the same.
     const pager: BannerPager = {
       animateToPage: (page) => scroll.current?.scrollTo({ x: page * width, animated: true }),
       jumpToPage: (page) => scroll.current?.scrollTo({ x: page * width, animated: false }),

@@ -40,7 +40,6 @@ import { showMapRouteSheet } from './MapRouteSheet';
 import { GetLaunchURL, HOME_SOURCE_APPLICATION, type NaviInfo } from './mapRoute';
 
 export const BANNER_PERIOD_MS = 2000;
-export const BANNER_ANIMATION_MS = 400;
 export const TUTORIAL_DELAY_MS = 400;
 export const GATE_LOGIN_POLL_MS = 1000;
 export const TUTORIAL_PATH = '/worker/index.html';
@@ -48,9 +47,9 @@ export const TUTORIAL_TITLE = '阅读使用教程并且确认';
 
 const FIRST_PAGE_PROTOCOL = 100;
 
-/** The banner carousel as the timer drives it. */
+/** The banner carousel as the timer drives it; it animates with the scroll view's own curve. */
 export interface BannerPager {
-  animateToPage(page: number, durationMs: number): void;
+  animateToPage(page: number): void;
   jumpToPage(page: number): void;
 }
 
@@ -130,7 +129,7 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
     try {
       const next = nextBannerPage(this.nBannerIndex, FirstMianPageState.mainPageBannerList.length);
       if (next === undefined) return;
-      if (next.animated) this.bannerPager?.animateToPage(next.page, BANNER_ANIMATION_MS);
+      if (next.animated) this.bannerPager?.animateToPage(next.page);
       else this.bannerPager?.jumpToPage(next.page);
     } catch (error) {
       console.log(`swiper_timer: ${String(error)}`);

@@ -199,6 +199,32 @@ describe('encode', () => {
     expect(toHex(body.subarray(0, 6))).toBe('2A AF 02 2A AC 02');
     expect(body.subarray(6)).toEqual(photo);
   });
+
+  test('photos are copied once each, straight into the body', () => {
+    const photos = [1, 2].map((n) => new Uint8Array(100_000).fill(n));
+    const msg = create(ProtocolUploadRoomFinishedImage_251Schema, {
+      ItemInfo: photos.map((ImageData) => ({ ImageData })),
+    });
+    // Every typed-array copy goes through %TypedArray%.prototype.set, slice or copyWithin.
+    const typedArray = Object.getPrototypeOf(Uint8Array.prototype) as Uint8Array;
+    const copies = [
+      jest.spyOn(typedArray, 'set'),
+      jest.spyOn(typedArray, 'slice'),
+      jest.spyOn(typedArray, 'copyWithin'),
+    ];
+    try {
+      const body = encode(ProtocolUploadRoomFinishedImage_251Schema, msg);
+      const [set, slice, copyWithin] = copies;
+      const sources = set?.mock.calls.map(([source]) => source) ?? [];
+      expect(sources).toHaveLength(photos.length);
+      photos.forEach((photo, i) => expect(sources[i]).toBe(photo));
+      expect(set?.mock.contexts.every((target) => target === body)).toBe(true);
+      expect(slice).not.toHaveBeenCalled();
+      expect(copyWithin).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of copies) spy.mockRestore();
+    }
+  });
 });
 
 describe('decode', () => {

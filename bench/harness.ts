@@ -28,14 +28,15 @@ export function callsPerSecond(fn: () => object, budgetMs = CELL_BUDGET_MS): num
 }
 
 /**
- * Calls per second of each of `fns`, measured in turns: `rounds` short runs each, one after
- * the other, the best run of each kept. Load on the machine only ever slows a run down, and
- * taking turns puts the codecs under the same moments of it.
+ * Calls per second of each of `fns`, measured in turns: `rounds` short runs each (the budget
+ * split among them), one after the other, the best run of each kept. Load on the machine, and
+ * the collection of the garbage another run left, only ever slow a run down; many short turns
+ * give each function its quiet moments.
  */
 export function bestRates(
   fns: readonly (() => object)[],
   budgetMs = CELL_BUDGET_MS,
-  rounds = 5,
+  rounds = 40,
 ): number[] {
   const best = fns.map(() => 0);
   for (let round = 0; round < rounds; round++) {

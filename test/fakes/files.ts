@@ -1,4 +1,4 @@
-import type { Files } from '../../src/platform/files/types';
+import type { Files, UploadOptions } from '../../src/platform/files/types';
 
 export type { Files } from '../../src/platform/files/types';
 
@@ -9,6 +9,8 @@ export class MemoryFiles implements Files {
   readonly contents = new Map<string, Uint8Array>();
   /** Every operation in order, e.g. "writeText /documents/a.ini". */
   readonly log: string[] = [];
+  /** What downloads find, by address; uploads land here too. */
+  readonly remote = new Map<string, Uint8Array>();
   /** Called before each operation; throwing from it makes that operation fail. */
   beforeOperation: ((operation: FileOperation, path: string) => void) | undefined;
 
@@ -23,6 +25,7 @@ export class MemoryFiles implements Files {
 
   reset(): void {
     this.contents.clear();
+    this.remote.clear();
     this.log.length = 0;
     this.beforeOperation = undefined;
   }
@@ -59,6 +62,10 @@ export class MemoryFiles implements Files {
     await this.enter('exists', path);
     return this.contents.has(path);
   }
+  async byteSize(path: string): Promise<number> {
+    await this.enter('byteSize', path);
+    return this.mustGet(path).length;
+  }
   async delete(path: string): Promise<void> {
     await this.enter('delete', path);
     this.contents.delete(path);
@@ -68,6 +75,19 @@ export class MemoryFiles implements Files {
     const bytes = this.mustGet(from);
     this.contents.delete(from);
     this.contents.set(to, bytes);
+  }
+  /** An address not in `remote` fails, as one the server does not have. */
+  async download(url: string, path: string, onProgress: (percent: number) => void) {
+    await this.enter('download', path);
+    const bytes = this.remote.get(url);
+    if (bytes === undefined) throw new Error(`download of ${url} answered 404`);
+    await Promise.resolve();
+    onProgress(100);
+    this.contents.set(path, bytes.slice());
+  }
+  async upload(path: string, url: string, _options: UploadOptions) {
+    await this.enter('upload', path);
+    this.remote.set(url, this.mustGet(path).slice());
   }
 }
 

@@ -86,6 +86,8 @@ Component ${q(hosts.conferenceHost)} "muc"
   max_history_messages = 0
 
 Component ${q(hosts.uploadHost)} "http_file_share"
+  -- Clients reach the uploads by the loopback address, not by the component's name.
+  http_host = ${q(LOOPBACK)}
   http_file_share_size_limit = ${UPLOAD_LIMIT_BYTES}
   http_file_share_expires_after = -1
 `;

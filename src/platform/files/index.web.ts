@@ -1,6 +1,6 @@
-import type { Files } from './types';
+import { percentOf, type Files } from './types';
 
-export type { Files } from './types';
+export type { Files, UploadOptions } from './types';
 
 // A browser has no file system. Files under the documents directory live in
 // localStorage, so the configuration and the upload queue survive a reload of the
@@ -96,6 +96,10 @@ export const files: Files = {
   async exists(path) {
     return load(path) !== undefined;
   },
+  async byteSize(path) {
+    const entry = mustLoad(path);
+    return entry.kind === 'bytes' ? entry.bytes.length : new TextEncoder().encode(entry.text).length;
+  },
   async delete(path) {
     remove(path);
   },
@@ -104,5 +108,41 @@ export const files: Files = {
     if (from === to) return;
     save(to, entry);
     remove(from);
+  },
+  async download(url, path, onProgress) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`download of ${url} answered ${response.status}`);
+    const total = Number(response.headers.get('Content-Length') ?? '');
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        const percent = percentOf(received, total);
+        if (percent !== undefined) onProgress(percent);
+      }
+    } else {
+      chunks.push(new Uint8Array(await response.arrayBuffer()));
+    }
+    const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    save(path, { kind: 'bytes', bytes });
+  },
+  async upload(path, url, { contentType, headers }) {
+    const bytes = await this.readBytes(path);
+    const response = await fetch(url, {
+      method: 'PUT',
+      headers: { ...headers, 'Content-Type': contentType },
+      body: new Blob([new Uint8Array(bytes)]),
+    });
+    if (!response.ok) throw new Error(`upload to ${url} answered ${response.status}`);
   },
 };

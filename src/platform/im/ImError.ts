@@ -18,8 +18,12 @@ export const ImErrorCode = {
   userAuthenticationFailed: 202,
   userAlreadyLoggedIn: 200,
   notLoggedIn: 201,
+  /** The service cannot be reached, or the connection dropped before an answer came. */
+  serverNotReachable: 300,
   conversationNotFound: 400,
   messageNotFound: 500,
   messageRecallNotAllowed: 504,
   attachmentNotFound: 401,
+  uploadFailed: 402,
+  downloadFailed: 403,
 } as const;

@@ -8,6 +8,7 @@
  * its call before the first event about it.
  */
 import { ImError, ImErrorCode } from './ImError';
+import { ImEventHandlers } from './ImEventHandlers';
 import type {
   ImChatType,
   ImClient,
@@ -47,8 +48,7 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
   private options: ImOptions | undefined;
   private userId: string | undefined;
   private readonly storesByUser = new Map<string, Map<string, ConversationStore>>();
-  private readonly messageHandlers = new Map<string, ImMessageEventHandler>();
-  private readonly conversationHandlers = new Map<string, ImConversationEventHandler>();
+  private readonly handlers = new ImEventHandlers();
   private nextLocalId = 1;
   private nextServerId = 1;
   private pendingSendFailure: ImError | undefined;
@@ -184,18 +184,18 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     this.edges.defer(() => {
       if (failure) {
         const failed = this.replaceStored(queued, { status: 'fail' });
-        this.eachMessageHandler((h) => h.onError(startId, failed, failure));
+        this.handlers.eachMessageHandler((h) => h.onError(startId, failed, failure));
         return;
       }
       if (queued.body.type !== 'text' && queued.body.type !== 'other') {
-        this.eachMessageHandler((h) => h.onProgress(startId, 100));
+        this.handlers.eachMessageHandler((h) => h.onProgress(startId, 100));
       }
       const sent = this.replaceStored(queued, {
         status: 'success',
         msgId: this.newServerId(),
         serverTimeMs: this.edges.nowMs(),
       });
-      this.eachMessageHandler((h) => h.onSuccess(startId, sent));
+      this.handlers.eachMessageHandler((h) => h.onSuccess(startId, sent));
     });
     return queued;
   }
@@ -249,13 +249,13 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
       throw new ImError(ImErrorCode.attachmentNotFound, `message ${startId} has no attachment`);
     }
     this.edges.defer(() => {
-      this.eachMessageHandler((h) => h.onProgress(startId, 100));
+      this.handlers.eachMessageHandler((h) => h.onProgress(startId, 100));
       const current = this.findStored(startId)?.msg ?? found;
       const done =
         current.body.type === 'image'
           ? this.replaceStored(current, { body: { ...current.body, fileStatus: 'success' } })
           : current;
-      this.eachMessageHandler((h) => h.onSuccess(startId, done));
+      this.handlers.eachMessageHandler((h) => h.onSuccess(startId, done));
     });
   }
 
@@ -274,19 +274,19 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
   }
 
   addMessageEventHandler(key: string, handler: ImMessageEventHandler): void {
-    this.messageHandlers.set(key, handler);
+    this.handlers.addMessageEventHandler(key, handler);
   }
 
   removeMessageEventHandler(key: string): void {
-    this.messageHandlers.delete(key);
+    this.handlers.removeMessageEventHandler(key);
   }
 
   addConversationEventHandler(key: string, handler: ImConversationEventHandler): void {
-    this.conversationHandlers.set(key, handler);
+    this.handlers.addConversationEventHandler(key, handler);
   }
 
   removeConversationEventHandler(key: string): void {
-    this.conversationHandlers.delete(key);
+    this.handlers.removeConversationEventHandler(key);
   }
 
   // ---- the service's side --------------------------------------------------------------
@@ -314,7 +314,9 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
       body: spec.body,
     };
     insertByTime(store.messages, msg);
-    this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesReceived([msg])));
+    this.edges.defer(() =>
+      this.handlers.eachConversationHandler((h) => h.onMessagesReceived([msg])),
+    );
     return msg;
   }
 
@@ -327,7 +329,7 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
       }
     }
     if (read.length > 0)
-      this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRead(read)));
+      this.edges.defer(() => this.handlers.eachConversationHandler((h) => h.onMessagesRead(read)));
   }
 
   injectRecall(msgId: string): void {
@@ -335,7 +337,9 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     if (!found) return;
     found.store.messages = found.store.messages.filter((m) => m !== found.msg);
     const recalled = found.msg;
-    this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRecalled([recalled])));
+    this.edges.defer(() =>
+      this.handlers.eachConversationHandler((h) => h.onMessagesRecalled([recalled])),
+    );
   }
 
   failNextSend(error: ImError): void {
@@ -427,14 +431,6 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     const failure = this.pendingSendFailure;
     this.pendingSendFailure = undefined;
     return failure;
-  }
-
-  private eachMessageHandler(call: (handler: ImMessageEventHandler) => void): void {
-    for (const handler of [...this.messageHandlers.values()]) call(handler);
-  }
-
-  private eachConversationHandler(call: (handler: ImConversationEventHandler) => void): void {
-    for (const handler of [...this.conversationHandlers.values()]) call(handler);
   }
 }
 

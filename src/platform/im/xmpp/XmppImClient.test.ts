@@ -1,0 +1,563 @@
+/** @jest-environment node */
+// The XMPP client against a real Prosody on loopback (the test gate's own): every operation
+// the chat kit uses, between members of one room, and connections cut in the middle of a send.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { NodeFiles } from '../../../../test/NodeFiles';
+import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
+import { findProsody, startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
+import { installNodeWebSocket, XmppPeer, xml } from '../../../../testgate/prosody/XmppPeer';
+import { imOptions } from '../../../main/ImAccount';
+import type { Thumbnails } from '../../thumbnail/types';
+import { ImError, ImErrorCode } from '../ImError';
+import type { ImMessage } from '../types';
+import { NS } from './roomStanzas';
+import { XmppImClient } from './XmppImClient';
+
+const installed = (() => {
+  try {
+    findProsody();
+    return true;
+  } catch {
+    return false;
+  }
+})();
+const describeWithProsody = installed ? describe : describe.skip;
+if (!installed) console.log('XMPP client tests skipped: apt-get install prosody lua-dbi-sqlite3');
+
+const PASSWORD = 'im123456';
+const A = 'worker1001';
+const B = 'worker1002';
+const HOTEL = 'hotel1';
+const PICTURE = path.join(__dirname, '../../../chat_kit/images/download_img.png');
+
+/** Every event a client raised, in order, and a way to wait for the next one that matches. */
+class EventLog {
+  readonly events: {
+    kind: string;
+    id: string;
+    msg?: ImMessage;
+    list?: readonly ImMessage[];
+    percent?: number;
+    error?: ImError;
+  }[] = [];
+  private waiters: { match: (e: EventLog['events'][number]) => boolean; resolve: () => void }[] =
+    [];
+
+  constructor(client: XmppImClient, key = 'test') {
+    const push = (e: EventLog['events'][number]) => {
+      this.events.push(e);
+      this.waiters = this.waiters.filter((w) => {
+        if (!w.match(e)) return true;
+        w.resolve();
+        return false;
+      });
+    };
+    client.addMessageEventHandler(key, {
+      onSuccess: (id, msg) => push({ kind: 'success', id, msg }),
+      onError: (id, msg, error) => push({ kind: 'error', id, msg, error }),
+      onProgress: (id, percent) => push({ kind: 'progress', id, percent }),
+    });
+    client.addConversationEventHandler(key, {
+      onMessagesReceived: (list) => push({ kind: 'received', id: list[0]?.msgId ?? '', list }),
+      onMessagesRead: (list) => push({ kind: 'read', id: list[0]?.msgId ?? '', list }),
+      onMessagesRecalled: (list) => push({ kind: 'recalled', id: list[0]?.msgId ?? '', list }),
+    });
+  }
+
+  describe(): string {
+    return this.events
+      .map(
+        (e) =>
+          `${e.kind} ${e.id}${e.percent === undefined ? '' : ` ${e.percent}`}${e.error ? ` ${e.error.message}` : ''}`,
+      )
+      .join('; ');
+  }
+
+  of(kind: string): EventLog['events'] {
+    return this.events.filter((e) => e.kind === kind);
+  }
+
+  /** The first event from now on (or already raised) that matches. */
+  async next(kind: string, match: (e: EventLog['events'][number]) => boolean = () => true) {
+    const seen = this.events.find((e) => e.kind === kind && match(e));
+    if (seen) return seen;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no ${kind} event within 10 s; got ${this.describe()}`)),
+        10_000,
+      );
+      this.waiters.push({
+        match: (e) => e.kind === kind && match(e),
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+    const found = this.events.find((e) => e.kind === kind && match(e));
+    if (!found) throw new Error(`no ${kind} event`);
+    return found;
+  }
+}
+
+const textOf = (m: ImMessage | undefined) =>
+  m?.body.type === 'text' ? m.body.content : m?.body.type;
+
+describeWithProsody('the XMPP IM client against Prosody', () => {
+  let prosody: Prosody;
+  const closers: (() => Promise<void> | void)[] = [];
+  const rooms = [
+    'sending',
+    'history',
+    'reading',
+    'recall',
+    'deleting',
+    'media',
+    'cut-out',
+    'cut-back',
+  ];
+
+  beforeAll(async () => {
+    installNodeWebSocket();
+    prosody = await startProsody();
+    await prosody.provision({
+      accounts: [A, B, HOTEL].map((userId) => ({ userId, password: PASSWORD })),
+      rooms: [
+        ...rooms.map((groupId) => ({ groupId, members: [A, B, HOTEL] })),
+        { groupId: 'others-only', members: [HOTEL] },
+      ],
+    });
+  });
+
+  afterEach(async () => {
+    for (const close of closers.splice(0).reverse()) await close();
+  });
+
+  afterAll(async () => {
+    await prosody?.stop();
+  });
+
+  interface Member {
+    client: XmppImClient;
+    log: EventLog;
+    files: NodeFiles;
+    /** Moves this client's clock. */
+    advance(ms: number): void;
+  }
+
+  const thumbnails: Thumbnails = {
+    // Node cannot scale pictures; the thumbnail is the picture itself, at a smaller size.
+    make: async (file, size) => ({ path: file, width: size.width / 2, height: size.height / 2 }),
+  };
+
+  async function member(
+    userId: string,
+    { serviceUrl = prosody.serviceUrl, files = new NodeFiles() } = {},
+  ): Promise<Member> {
+    let offsetMs = 0;
+    let ids = 0;
+    const client = new XmppImClient(
+      {
+        serviceUrl,
+        domain: prosody.hosts.domain,
+        conferenceHost: prosody.hosts.conferenceHost,
+        uploadHost: prosody.hosts.uploadHost,
+      },
+      {
+        nowMs: () => Date.now() + offsetMs,
+        defer: (task) => void setTimeout(task, 0),
+        newId: () => `${userId}-${++ids}-${Math.random().toString(36).slice(2, 8)}`,
+        files,
+        thumbnails,
+        log: (line) => process.env.IM_TEST_LOG && console.log(userId, line),
+      },
+    );
+    await client.init(imOptions());
+    await client.loginWithPassword(userId, PASSWORD);
+    closers.push(() => client.logout(true));
+    return { client, log: new EventLog(client), files, advance: (ms) => (offsetMs += ms) };
+  }
+
+  async function peer(userId: string, groupId: string): Promise<XmppPeer> {
+    const p = await XmppPeer.connect(prosody.serviceUrl, prosody.hosts, userId, PASSWORD);
+    closers.push(() => p.stop());
+    await p.join(groupId);
+    return p;
+  }
+
+  async function sendText(m: Member, groupId: string, text: string): Promise<ImMessage> {
+    const made = m.client.createTextMessage(groupId, text, 'groupChat');
+    await m.client.sendMessage(made);
+    const done = await m.log.next('success', (e) => e.id === made.localMsgId);
+    if (!done.msg) throw new Error('no message');
+    return done.msg;
+  }
+
+  async function history(m: Member, groupId: string, startMsgId = '') {
+    return m.client.loadMessages(groupId, { startMsgId, pageSize: 10 });
+  }
+
+  test('a text: queued at once, then the room’s id; the other member receives it from its sender', async () => {
+    const a = await member(A);
+    const b = await member(B);
+    await a.client.getConversation('sending', 'groupChat', true);
+    await b.client.getConversation('sending', 'groupChat', true);
+    const second = new EventLog(b.client, 'second handler');
+    const removed = new EventLog(b.client, 'removed handler');
+    b.client.removeConversationEventHandler('removed handler');
+
+    const made = a.client.createTextMessage('sending', '我到了', 'groupChat');
+    expect(made).toMatchObject({ direction: 'send', status: 'created', from: A, hasRead: true });
+    const queued = await a.client.sendMessage(made);
+    expect(queued.status).toBe('progress');
+    expect(a.log.events).toEqual([]);
+
+    const done = await a.log.next('success');
+    expect(done.id).toBe(made.localMsgId);
+    expect(done.msg).toMatchObject({
+      status: 'success',
+      hasDeliverAck: true,
+      localMsgId: made.localMsgId,
+    });
+    expect(done.msg?.msgId).not.toBe(made.localMsgId);
+
+    const got = await b.log.next('received');
+    expect(got.list?.[0]).toMatchObject({
+      msgId: done.msg?.msgId,
+      from: A,
+      direction: 'receive',
+      hasRead: false,
+    });
+    expect(textOf(got.list?.[0])).toBe('我到了');
+    await second.next('received');
+    expect(removed.events).toEqual([]);
+    expect(await b.client.loadMessage(done.msg?.msgId ?? '')).toMatchObject({ from: A });
+  });
+
+  test('history pages walk back 10 at a time, each oldest first; marks and recalls take no place', async () => {
+    const hotel = await peer(HOTEL, 'history');
+    for (let i = 1; i <= 25; i++) {
+      const echo = await hotel.say('history', `m${i}`);
+      if (i % 5 === 0) {
+        const id = echo.getChild('stanza-id', NS.sid)?.attrs.id as string;
+        await hotel.sendToRoom('history', `mark-${i}`, [
+          xml('displayed', { xmlns: NS.markers, id }),
+          xml('store', { xmlns: NS.hints }),
+        ]);
+      }
+    }
+    const b = await member(B);
+    await b.client.getConversation('history', 'groupChat', true);
+    const first = await history(b, 'history');
+    expect(first.map(textOf)).toEqual([
+      'm16',
+      'm17',
+      'm18',
+      'm19',
+      'm20',
+      'm21',
+      'm22',
+      'm23',
+      'm24',
+      'm25',
+    ]);
+    expect(first.every((m) => m.from === HOTEL && m.direction === 'receive')).toBe(true);
+    const second = await history(b, 'history', first[0]?.msgId);
+    expect(second.map(textOf)).toEqual([
+      'm6',
+      'm7',
+      'm8',
+      'm9',
+      'm10',
+      'm11',
+      'm12',
+      'm13',
+      'm14',
+      'm15',
+    ]);
+    const third = await history(b, 'history', second[0]?.msgId);
+    expect(third.map(textOf)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(await history(b, 'history', third[0]?.msgId)).toEqual([]);
+    expect(third[0]!.serverTimeMs).toBeLessThanOrEqual(first[9]!.serverTimeMs);
+
+    await expect(history(b, 'history', 'no-such-id')).rejects.toMatchObject({
+      code: ImErrorCode.messageNotFound,
+    });
+    expect(await history(b, 'not-opened')).toEqual([]);
+  });
+
+  test('read marks: a member’s reading turns the sender’s marks to read; the unread count follows, also after a restart', async () => {
+    const a = await member(A);
+    const b = await member(B);
+    await a.client.getConversation('reading', 'groupChat', true);
+    await b.client.getConversation('reading', 'groupChat', true);
+    const sent = [];
+    for (const text of ['一', '二', '三']) sent.push(await sendText(a, 'reading', text));
+    await b.log.next('received', (e) => textOf(e.list?.[0]) === '三');
+    expect(await b.client.getUnreadMessageCount()).toBe(3);
+    expect(await a.client.getUnreadMessageCount()).toBe(0);
+
+    await b.client.markAllMessagesAsRead('reading');
+    expect(await b.client.getUnreadMessageCount()).toBe(0);
+    const read = await a.log.next('read');
+    expect(read.list?.map((m) => m.msgId)).toEqual(sent.map((m) => m.msgId));
+    expect(read.list?.every((m) => m.hasReadAck && m.hasDeliverAck)).toBe(true);
+
+    // B away: two more; B's next start counts them from its own last mark in the archive.
+    await b.client.logout(true);
+    await sendText(a, 'reading', '四');
+    await sendText(a, 'reading', '五');
+    const b2 = await member(B);
+    await b2.client.getConversation('reading', 'groupChat', true);
+    expect(await b2.client.getUnreadMessageCount()).toBe(2);
+    const page = await history(b2, 'reading');
+    expect(page.map((m) => [textOf(m), m.hasRead])).toEqual([
+      ['一', true],
+      ['二', true],
+      ['三', true],
+      ['四', false],
+      ['五', false],
+    ]);
+    // Marking one message read marks those before it too.
+    await b2.client.markMessageAsRead('reading', page[3]!.msgId);
+    expect(await b2.client.getUnreadMessageCount()).toBe(1);
+
+    // A's restart finds the read acknowledgements in the archive.
+    const a2 = await member(A);
+    await a2.client.getConversation('reading', 'groupChat', true);
+    const mine = await history(a2, 'reading');
+    expect(mine.map((m) => [textOf(m), m.direction, m.hasReadAck])).toEqual([
+      ['一', 'send', true],
+      ['二', 'send', true],
+      ['三', 'send', true],
+      ['四', 'send', true],
+      ['五', 'send', false],
+    ]);
+    await expect(a2.client.sendMessageReadAck(mine[0]!)).rejects.toMatchObject({
+      code: ImErrorCode.invalidParam,
+    });
+  });
+
+  test('recall: inside 120 s it leaves both sides; outside, or by another member, it is refused', async () => {
+    const a = await member(A);
+    const b = await member(B);
+    await a.client.getConversation('recall', 'groupChat', true);
+    await b.client.getConversation('recall', 'groupChat', true);
+
+    const oops = await sendText(a, 'recall', 'oops');
+    await b.log.next('received', (e) => e.id === oops.msgId);
+    await a.client.recallMessage(oops.msgId);
+    const recalled = await b.log.next('recalled');
+    expect(recalled.list?.[0]?.msgId).toBe(oops.msgId);
+    expect(a.log.of('recalled')).toEqual([]);
+    expect((await history(b, 'recall')).map(textOf)).toEqual([]);
+    expect((await history(a, 'recall')).map(textOf)).toEqual([]);
+
+    const kept = await sendText(a, 'recall', 'kept');
+    await b.log.next('received', (e) => e.id === kept.msgId);
+    await expect(b.client.recallMessage(kept.msgId)).rejects.toMatchObject({
+      code: ImErrorCode.messageRecallNotAllowed,
+    });
+    a.advance(121_000);
+    await expect(a.client.recallMessage(kept.msgId)).rejects.toMatchObject({
+      code: ImErrorCode.messageRecallNotAllowed,
+    });
+
+    // Retractions that a client would not send: by another member, and by the sender too late.
+    // Each has a fallback body and a store hint, so that the archive keeps it.
+    const retraction = (id: string) => [
+      xml('retract', { xmlns: NS.retract, id }),
+      xml('body', {}, 'retracted'),
+      xml('store', { xmlns: NS.hints }),
+    ];
+    const hotel = await peer(HOTEL, 'recall');
+    await hotel.sendToRoom('recall', 'forged', retraction(kept.msgId));
+    const sameAccount = await peer(A, 'recall');
+    b.advance(121_000);
+    await sameAccount.sendToRoom('recall', 'late', retraction(kept.msgId));
+    await hotel.say('recall', 'after both');
+    await b.log.next('received', (e) => textOf(e.list?.[0]) === 'after both');
+    expect(b.log.of('recalled')).toHaveLength(1);
+    expect((await history(b, 'recall')).map(textOf)).toEqual(['kept', 'after both']);
+    // A fresh start reads the same from the archive (the late one is within its seconds there,
+    // as the archive's clock did not move: only B's did).
+    const b2 = await member(B);
+    await b2.client.getConversation('recall', 'groupChat', true);
+    expect((await history(b2, 'recall')).map(textOf)).toEqual(['after both']);
+  });
+
+  test('delete: the message leaves this device’s history, also after a restart, and no other', async () => {
+    const a = await member(A);
+    const b = await member(B);
+    await a.client.getConversation('deleting', 'groupChat', true);
+    await b.client.getConversation('deleting', 'groupChat', true);
+    await sendText(b, 'deleting', 'a');
+    const gone = await sendText(b, 'deleting', 'b');
+    await a.log.next('received', (e) => e.id === gone.msgId);
+    await a.client.deleteMessage('deleting', gone.msgId);
+    expect((await history(a, 'deleting')).map(textOf)).toEqual(['a']);
+    await expect(a.client.deleteMessage('deleting', gone.msgId)).rejects.toMatchObject({
+      code: ImErrorCode.messageNotFound,
+    });
+    await a.client.logout(true);
+    const again = await member(A, { files: a.files });
+    await again.client.getConversation('deleting', 'groupChat', true);
+    expect((await history(again, 'deleting')).map(textOf)).toEqual(['a']);
+    expect((await history(b, 'deleting')).map(textOf)).toEqual(['a', 'b']);
+  });
+
+  test('a picture and a voice go up with their metadata; the receiver downloads them with progress', async () => {
+    const a = await member(A);
+    const b = await member(B);
+    await a.client.getConversation('media', 'groupChat', true);
+    await b.client.getConversation('media', 'groupChat', true);
+    const voicePath = `${a.files.tempDirectory()}/talk.aac`;
+    // Large enough to arrive in several chunks, so that the progress moves before 100.
+    const voiceBytes = Buffer.alloc(300_000, 'tidora');
+    await a.files.writeBytes(voicePath, voiceBytes);
+
+    const picture = a.client.createImageMessage(
+      'media',
+      PICTURE,
+      { width: 400, height: 300 },
+      'groupChat',
+    );
+    await a.client.sendMessage(picture);
+    await a.log.next('progress', (e) => e.id === picture.localMsgId && e.percent === 100);
+    await a.log.next('success', (e) => e.id === picture.localMsgId);
+    const voice = a.client.createVoiceMessage('media', voicePath, 3, 'talk.aac', 'groupChat');
+    await a.client.sendMessage(voice);
+    await a.log.next('success', (e) => e.id === voice.localMsgId);
+
+    const gotPicture = (await b.log.next('received', (e) => e.list?.[0]?.body.type === 'image'))
+      .list![0]!;
+    expect(gotPicture.body).toMatchObject({
+      type: 'image',
+      width: 400,
+      height: 300,
+      localPath: '',
+      thumbnailStatus: 'pending',
+      thumbnailRemotePath: expect.stringContaining('/file_share/'),
+    });
+    // The app's options fetch thumbnails as they arrive; a look finds the file.
+    await b.client.downloadThumbnail(gotPicture);
+    const withThumbnail = await b.client.loadMessage(gotPicture.msgId);
+    expect(withThumbnail?.body).toMatchObject({ thumbnailStatus: 'success' });
+    const thumbnailPath =
+      withThumbnail?.body.type === 'image' ? withThumbnail.body.thumbnailLocalPath : '';
+    expect(new Uint8Array(readFileSync(thumbnailPath))).toEqual(
+      new Uint8Array(readFileSync(PICTURE)),
+    );
+
+    await b.client.downloadAttachment(gotPicture);
+    const downloaded = await b.log.next('success', (e) => e.id === gotPicture.msgId);
+    expect(
+      b.log
+        .of('progress')
+        .filter((e) => e.id === gotPicture.msgId)
+        .at(-1)?.percent,
+    ).toBe(100);
+    expect(downloaded.msg?.body).toMatchObject({ fileStatus: 'success' });
+    const picturePath = downloaded.msg?.body.type === 'image' ? downloaded.msg.body.localPath : '';
+    expect(new Uint8Array(readFileSync(picturePath))).toEqual(
+      new Uint8Array(readFileSync(PICTURE)),
+    );
+
+    // A voice message is fetched as it arrives, so that it plays at the first tap.
+    const gotVoice = await b.log.next('received', (e) => e.list?.[0]?.body.type === 'voice');
+    const voiceDone = await b.log.next('success', (e) => e.id === gotVoice.id);
+    expect(voiceDone.msg?.body).toMatchObject({
+      type: 'voice',
+      durationSeconds: 3,
+      displayName: 'talk.aac',
+    });
+    const localVoice = voiceDone.msg?.body.type === 'voice' ? voiceDone.msg.body.localPath : '';
+    expect(readFileSync(localVoice).equals(voiceBytes)).toBe(true);
+    expect(b.log.of('progress').some((e) => e.id === gotVoice.id && e.percent! < 100)).toBe(true);
+
+    const text = await sendText(a, 'media', 'no file');
+    await b.log.next('received', (e) => e.id === text.msgId);
+    await expect(b.client.downloadAttachment(text)).rejects.toMatchObject({
+      code: ImErrorCode.attachmentNotFound,
+    });
+  });
+
+  test.each([
+    ['before the room has it', 'toServer' as const, 'cut-out'],
+    ['after the room has it, its echo lost', 'toClient' as const, 'cut-back'],
+  ])(
+    'a connection cut in the middle of a send (%s): the send settles once, nothing shows twice',
+    async (_case, direction, groupId) => {
+      const cutter = await LinkCutter.start(prosody.httpPort);
+      closers.push(() => cutter.stop());
+      const a = await member(A, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
+      const b = await member(B);
+      await a.client.getConversation(groupId, 'groupChat', true);
+      await b.client.getConversation(groupId, 'groupChat', true);
+
+      cutter.hold(direction);
+      const made = a.client.createTextMessage(groupId, '断线中', 'groupChat');
+      await a.client.sendMessage(made);
+      if (direction === 'toClient') await b.log.next('received');
+      cutter.cut();
+
+      const done = await a.log.next('success', (e) => e.id === made.localMsgId);
+      expect(cutter.accepted).toBeGreaterThan(1);
+      const after = await sendText(a, groupId, '恢复了');
+      await b.log.next('received', (e) => e.id === after.msgId);
+      expect(a.log.of('error')).toEqual([]);
+      expect(a.log.of('success').filter((e) => e.id === made.localMsgId)).toHaveLength(1);
+      expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(['断线中', '恢复了']);
+      expect((await history(a, groupId)).map((m) => [textOf(m), m.msgId])).toEqual([
+        ['断线中', done.msg?.msgId],
+        ['恢复了', after.msgId],
+      ]);
+      expect((await history(b, groupId)).map(textOf)).toEqual(['断线中', '恢复了']);
+    },
+  );
+
+  test('sign-in and rooms: a wrong password, a room of others, an unencrypted remote address', async () => {
+    const files = new NodeFiles();
+    const client = (serviceUrl: string) =>
+      new XmppImClient(
+        {
+          serviceUrl,
+          domain: prosody.hosts.domain,
+          conferenceHost: prosody.hosts.conferenceHost,
+          uploadHost: prosody.hosts.uploadHost,
+        },
+        {
+          nowMs: Date.now,
+          defer: (t) => void setTimeout(t, 0),
+          newId: () => Math.random().toString(36).slice(2),
+          files,
+          thumbnails,
+          log: () => undefined,
+        },
+      );
+    const wrong = client(prosody.serviceUrl);
+    await wrong.init(imOptions());
+    await expect(wrong.loginWithPassword(A, 'nope')).rejects.toMatchObject({
+      code: ImErrorCode.userAuthenticationFailed,
+    });
+    const remote = client('ws://im.example.com/xmpp-websocket');
+    await remote.init(imOptions());
+    await expect(remote.loginWithPassword(A, PASSWORD)).rejects.toMatchObject({
+      code: ImErrorCode.generalError,
+      description: expect.stringContaining('wss://'),
+    });
+
+    const a = await member(A);
+    await expect(a.client.getConversation('others-only', 'groupChat', true)).rejects.toMatchObject({
+      code: ImErrorCode.conversationNotFound,
+    });
+    expect(await a.client.getConversation('others-only', 'groupChat', false)).toBeUndefined();
+    await expect(a.client.loginWithPassword(B, PASSWORD)).rejects.toMatchObject({
+      code: ImErrorCode.userAlreadyLoggedIn,
+    });
+    await a.client.loginWithPassword(A, PASSWORD);
+    files.dispose();
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * A loopback TCP relay in front of a server, for tests of lost connections: clients reach the
+ * server through it, and the test can hold back what flows in one direction (as a network
+ * that stopped delivering) and then cut every connection, as a network failure would. New
+ * connections go through again.
+ */
+import net from 'node:net';
+
+import { LOOPBACK } from './prosodyConfig';
+
+export type Direction = 'toServer' | 'toClient';
+
+interface Pair {
+  client: net.Socket;
+  server: net.Socket;
+}
+
+export class LinkCutter {
+  private readonly pairs = new Set<Pair>();
+  private readonly held = new Set<Direction>();
+  /** Connections accepted so far. */
+  accepted = 0;
+
+  private constructor(
+    private readonly server: net.Server,
+    readonly port: number,
+  ) {}
+
+  static async start(targetPort: number): Promise<LinkCutter> {
+    let cutter: LinkCutter | undefined;
+    const server = net.createServer((client) => {
+      const upstream = net.connect(targetPort, LOOPBACK);
+      // The cutter exists before the first connection: listening starts after it is made.
+      cutter?.adopt({ client, server: upstream });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, LOOPBACK, () => resolve());
+    });
+    cutter = new LinkCutter(server, (server.address() as net.AddressInfo).port);
+    return cutter;
+  }
+
+  private adopt(pair: Pair): void {
+    this.accepted++;
+    this.pairs.add(pair);
+    const relay = (from: net.Socket, to: net.Socket, direction: Direction) => {
+      from.on('data', (chunk: Buffer) => {
+        // Held data is dropped, never delivered late: the cut that follows loses it.
+        if (!this.held.has(direction)) to.write(chunk);
+      });
+    };
+    relay(pair.client, pair.server, 'toServer');
+    relay(pair.server, pair.client, 'toClient');
+    const end = () => {
+      this.pairs.delete(pair);
+      pair.client.destroy();
+      pair.server.destroy();
+    };
+    pair.client.on('close', end).on('error', end);
+    pair.server.on('close', end).on('error', end);
+  }
+
+  /** From now on, what flows this way is lost. */
+  hold(direction: Direction): void {
+    this.held.add(direction);
+  }
+
+  /** Ends every connection at once and lets data flow again on new ones. */
+  cut(): void {
+    this.held.clear();
+    for (const pair of [...this.pairs]) {
+      pair.client.destroy();
+      pair.server.destroy();
+    }
+    this.pairs.clear();
+  }
+
+  async stop(): Promise<void> {
+    this.cut();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}

@@ -12,6 +12,7 @@ const nativePackages = [
   'react-native-webview',
   '@react-native-community/*',
   '@noble/*',
+  '@xmpp/*',
 ];
 
 // Colour literals: a hex value, an rgb()/rgba() or hsl() text, or a CSS colour name. Views

@@ -27,17 +27,15 @@ export class LinkCutter {
   ) {}
 
   static async start(targetPort: number): Promise<LinkCutter> {
-    let cutter: LinkCutter | undefined;
-    const server = net.createServer((client) => {
-      const upstream = net.connect(targetPort, LOOPBACK);
-      // The cutter exists before the first connection: listening starts after it is made.
-      cutter?.adopt({ client, server: upstream });
-    });
+    const server = net.createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, LOOPBACK, () => resolve());
     });
-    cutter = new LinkCutter(server, (server.address() as net.AddressInfo).port);
+    const cutter = new LinkCutter(server, (server.address() as net.AddressInfo).port);
+    server.on('connection', (client) => {
+      cutter.adopt({ client, server: net.connect(targetPort, LOOPBACK) });
+    });
     return cutter;
   }
 

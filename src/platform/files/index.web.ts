@@ -98,7 +98,9 @@ export const files: Files = {
   },
   async byteSize(path) {
     const entry = mustLoad(path);
-    return entry.kind === 'bytes' ? entry.bytes.length : new TextEncoder().encode(entry.text).length;
+    return entry.kind === 'bytes'
+      ? entry.bytes.length
+      : new TextEncoder().encode(entry.text).length;
   },
   async delete(path) {
     remove(path);

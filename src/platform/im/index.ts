@@ -1,10 +1,10 @@
-// The hosted IM service cannot be reached from this app's builds, so the device uses the
-// app's own in-process client, the same one as the browser preview.
-import { LocalImClient } from './LocalImClient';
-import type { ImClient, ImServiceSimulator } from './types';
+// The device talks to the deployment's XMPP service; the in-process stand-in serves only the
+// browser preview's fallback and jest.
+import type { ImClient } from './types';
+import { xmppAppClient } from './xmppAppClient';
 
 export * from './types';
 export { ImError, ImErrorCode } from './ImError';
 
 /** The process's one IM client. */
-export const imClient: ImClient & ImServiceSimulator = new LocalImClient();
+export const imClient: ImClient = xmppAppClient();

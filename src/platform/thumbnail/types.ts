@@ -25,7 +25,10 @@ export function thumbnailSize(
 ): { width: number; height: number } {
   const longer = Math.max(size.width, size.height);
   if (!(longer > maxSidePx)) {
-    return { width: Math.max(1, Math.round(size.width)), height: Math.max(1, Math.round(size.height)) };
+    return {
+      width: Math.max(1, Math.round(size.width)),
+      height: Math.max(1, Math.round(size.height)),
+    };
   }
   const scale = maxSidePx / longer;
   return {

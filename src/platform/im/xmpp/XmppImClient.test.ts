@@ -137,6 +137,10 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
 
   afterAll(async () => {
     await prosody?.stop();
+    // Signed in, cut off, reconnected and refused: no line names the password in any form.
+    const plain = Buffer.from(`\0${A}\0${PASSWORD}`).toString('base64');
+    expect(logLines.some((line) => line.includes('im: online'))).toBe(true);
+    expect(logLines.filter((line) => line.includes(PASSWORD) || line.includes(plain))).toEqual([]);
   });
 
   interface Member {
@@ -152,9 +156,18 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     make: async (file, size) => ({ path: file, width: size.width / 2, height: size.height / 2 }),
   };
 
+  function newFiles(): NodeFiles {
+    const files = new NodeFiles();
+    closers.push(() => files.dispose());
+    return files;
+  }
+
+  /** Every log line of every client (they must never carry a password). */
+  const logLines: string[] = [];
+
   async function member(
     userId: string,
-    { serviceUrl = prosody.serviceUrl, files = new NodeFiles() } = {},
+    { serviceUrl = prosody.serviceUrl, files = newFiles() } = {},
   ): Promise<Member> {
     let offsetMs = 0;
     let ids = 0;
@@ -171,7 +184,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
         newId: () => `${userId}-${++ids}-${Math.random().toString(36).slice(2, 8)}`,
         files,
         thumbnails,
-        log: (line) => process.env.IM_TEST_LOG && console.log(userId, line),
+        log: (line) => logLines.push(line),
       },
     );
     await client.init(imOptions());
@@ -195,6 +208,12 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     return done.msg;
   }
 
+  /** Opens the room as the chat does: the conversation, then its first page. */
+  async function open(m: Member, groupId: string): Promise<void> {
+    await m.client.getConversation(groupId, 'groupChat', true);
+    await history(m, groupId);
+  }
+
   async function history(m: Member, groupId: string, startMsgId = '') {
     return m.client.loadMessages(groupId, { startMsgId, pageSize: 10 });
   }
@@ -202,8 +221,8 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   test('a text: queued at once, then the room’s id; the other member receives it from its sender', async () => {
     const a = await member(A);
     const b = await member(B);
-    await a.client.getConversation('sending', 'groupChat', true);
-    await b.client.getConversation('sending', 'groupChat', true);
+    await open(a, 'sending');
+    await open(b, 'sending');
     const second = new EventLog(b.client, 'second handler');
     const removed = new EventLog(b.client, 'removed handler');
     b.client.removeConversationEventHandler('removed handler');
@@ -249,7 +268,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
       }
     }
     const b = await member(B);
-    await b.client.getConversation('history', 'groupChat', true);
+    await open(b, 'history');
     const first = await history(b, 'history');
     expect(first.map(textOf)).toEqual([
       'm16',
@@ -291,8 +310,8 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   test('read marks: a member’s reading turns the sender’s marks to read; the unread count follows, also after a restart', async () => {
     const a = await member(A);
     const b = await member(B);
-    await a.client.getConversation('reading', 'groupChat', true);
-    await b.client.getConversation('reading', 'groupChat', true);
+    await open(a, 'reading');
+    await open(b, 'reading');
     const sent = [];
     for (const text of ['一', '二', '三']) sent.push(await sendText(a, 'reading', text));
     await b.log.next('received', (e) => textOf(e.list?.[0]) === '三');
@@ -310,7 +329,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     await sendText(a, 'reading', '四');
     await sendText(a, 'reading', '五');
     const b2 = await member(B);
-    await b2.client.getConversation('reading', 'groupChat', true);
+    await open(b2, 'reading');
     expect(await b2.client.getUnreadMessageCount()).toBe(2);
     const page = await history(b2, 'reading');
     expect(page.map((m) => [textOf(m), m.hasRead])).toEqual([
@@ -326,7 +345,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
 
     // A's restart finds the read acknowledgements in the archive.
     const a2 = await member(A);
-    await a2.client.getConversation('reading', 'groupChat', true);
+    await open(a2, 'reading');
     const mine = await history(a2, 'reading');
     expect(mine.map((m) => [textOf(m), m.direction, m.hasReadAck])).toEqual([
       ['一', 'send', true],
@@ -343,8 +362,8 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   test('recall: inside 120 s it leaves both sides; outside, or by another member, it is refused', async () => {
     const a = await member(A);
     const b = await member(B);
-    await a.client.getConversation('recall', 'groupChat', true);
-    await b.client.getConversation('recall', 'groupChat', true);
+    await open(a, 'recall');
+    await open(b, 'recall');
 
     const oops = await sendText(a, 'recall', 'oops');
     await b.log.next('received', (e) => e.id === oops.msgId);
@@ -384,15 +403,15 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     // A fresh start reads the same from the archive (the late one is within its seconds there,
     // as the archive's clock did not move: only B's did).
     const b2 = await member(B);
-    await b2.client.getConversation('recall', 'groupChat', true);
+    await open(b2, 'recall');
     expect((await history(b2, 'recall')).map(textOf)).toEqual(['after both']);
   });
 
   test('delete: the message leaves this device’s history, also after a restart, and no other', async () => {
     const a = await member(A);
     const b = await member(B);
-    await a.client.getConversation('deleting', 'groupChat', true);
-    await b.client.getConversation('deleting', 'groupChat', true);
+    await open(a, 'deleting');
+    await open(b, 'deleting');
     await sendText(b, 'deleting', 'a');
     const gone = await sendText(b, 'deleting', 'b');
     await a.log.next('received', (e) => e.id === gone.msgId);
@@ -403,7 +422,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     });
     await a.client.logout(true);
     const again = await member(A, { files: a.files });
-    await again.client.getConversation('deleting', 'groupChat', true);
+    await open(again, 'deleting');
     expect((await history(again, 'deleting')).map(textOf)).toEqual(['a']);
     expect((await history(b, 'deleting')).map(textOf)).toEqual(['a', 'b']);
   });
@@ -411,8 +430,8 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   test('a picture and a voice go up with their metadata; the receiver downloads them with progress', async () => {
     const a = await member(A);
     const b = await member(B);
-    await a.client.getConversation('media', 'groupChat', true);
-    await b.client.getConversation('media', 'groupChat', true);
+    await open(a, 'media');
+    await open(b, 'media');
     const voicePath = `${a.files.tempDirectory()}/talk.aac`;
     // Large enough to arrive in several chunks, so that the progress moves before 100.
     const voiceBytes = Buffer.alloc(300_000, 'tidora');
@@ -494,8 +513,8 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
       closers.push(() => cutter.stop());
       const a = await member(A, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
       const b = await member(B);
-      await a.client.getConversation(groupId, 'groupChat', true);
-      await b.client.getConversation(groupId, 'groupChat', true);
+      await open(a, groupId);
+      await open(b, groupId);
 
       cutter.hold(direction);
       const made = a.client.createTextMessage(groupId, '断线中', 'groupChat');
@@ -518,8 +537,24 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     },
   );
 
+  test('signing out settles a send under way as failed, once', async () => {
+    const cutter = await LinkCutter.start(prosody.httpPort);
+    closers.push(() => cutter.stop());
+    const a = await member(A, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
+    await open(a, 'sending');
+    cutter.hold('toClient');
+    const made = a.client.createTextMessage('sending', '走了', 'groupChat');
+    await a.client.sendMessage(made);
+    await a.client.logout(true);
+    const failed = await a.log.next('error', (e) => e.id === made.localMsgId);
+    expect(failed.error?.code).toBe(ImErrorCode.notLoggedIn);
+    expect(failed.msg?.status).toBe('fail');
+    expect(a.log.of('success')).toEqual([]);
+    await expect(history(a, 'sending')).rejects.toMatchObject({ code: ImErrorCode.notLoggedIn });
+  });
+
   test('sign-in and rooms: a wrong password, a room of others, an unencrypted remote address', async () => {
-    const files = new NodeFiles();
+    const files = newFiles();
     const client = (serviceUrl: string) =>
       new XmppImClient(
         {
@@ -558,6 +593,5 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
       code: ImErrorCode.userAlreadyLoggedIn,
     });
     await a.client.loginWithPassword(A, PASSWORD);
-    files.dispose();
   });
 });

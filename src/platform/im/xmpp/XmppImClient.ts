@@ -40,6 +40,7 @@ import type {
   ImMessageEventHandler,
   ImOptions,
 } from '../types';
+import { Deadline } from './Deadline';
 import { DeletedMessages } from './DeletedMessages';
 import { escapeLocalpart, unescapeLocalpart } from './jidEscape';
 import { mediaTypeOf } from './mediaTypes';
@@ -117,7 +118,7 @@ interface Session {
   readonly rooms: Map<string, Room>;
   readonly deleted: DeletedMessages;
   /** Own sends waiting for the room's echo, by local id. */
-  readonly echoWaiters: Map<string, { resolve(): void; reject(error: ImError): void }>;
+  readonly echoWaiters: Map<string, Deadline<void>>;
   /** Sends under way, failed at sign-out. */
   readonly sends: Map<string, (error: ImError) => void>;
   readonly downloads: Map<string, Promise<void>>;
@@ -430,12 +431,11 @@ export class XmppImClient implements ImClient {
       for (let attempt = 1; ; attempt++) {
         await this.whenLive(session, room);
         if (settled || isSent(room, localId)) return;
-        const echo = new Promise<void>((resolve, reject) =>
-          session.echoWaiters.set(localId, { resolve, reject }),
-        );
+        const echo = new Deadline<void>(SEND_WAIT_MS, 'no echo from the room');
+        session.echoWaiters.set(localId, echo);
         try {
           await session.link.send(stanza);
-          await session.link.untilDropped(withinLimit(echo, SEND_WAIT_MS, 'no echo from the room'));
+          await session.link.untilDropped(echo.promise);
           return;
         } catch (e) {
           if (!(e instanceof ImError) || e.code !== ImErrorCode.serverNotReachable) throw e;
@@ -443,6 +443,7 @@ export class XmppImClient implements ImClient {
           if (attempt >= SEND_ATTEMPTS) throw e;
         } finally {
           session.echoWaiters.delete(localId);
+          echo.reject(waitOver());
         }
       }
     } catch (e) {
@@ -620,15 +621,15 @@ export class XmppImClient implements ImClient {
     }
     const id = this.edges.newId();
     session.ownRetractions.add(id);
-    const echo = new Promise<void>((resolve, reject) =>
-      session.echoWaiters.set(id, { resolve, reject }),
-    );
+    await this.whenLive(session, room);
+    const echo = new Deadline<void>(SEND_WAIT_MS, 'no echo of the recall');
+    session.echoWaiters.set(id, echo);
     try {
-      await this.whenLive(session, room);
       await session.link.send(retractionStanza(room.jid, id, serverId));
-      await session.link.untilDropped(withinLimit(echo, SEND_WAIT_MS, 'no echo of the recall'));
+      await session.link.untilDropped(echo.promise);
     } finally {
       session.echoWaiters.delete(id);
+      echo.reject(waitOver());
     }
   }
 
@@ -850,9 +851,11 @@ export class XmppImClient implements ImClient {
   private async join(session: Session, room: Room): Promise<void> {
     for (let attempt = 0; attempt < 2; attempt++) {
       const full = `${room.jid}/${room.nick}`;
-      const answer = new Promise<Element>((resolve) => {
-        this.joinWaiters.set(full, resolve);
-      });
+      const answer = new Deadline<Element>(
+        SEND_WAIT_MS,
+        `no answer to joining ${room.conversation.id}`,
+      );
+      this.joinWaiters.set(full, answer);
       try {
         await session.link.send(
           xml(
@@ -861,9 +864,7 @@ export class XmppImClient implements ImClient {
             xml('x', { xmlns: NS.muc }, xml('history', { maxstanzas: '0' })),
           ),
         );
-        const presence = await session.link.untilDropped(
-          withinLimit(answer, SEND_WAIT_MS, `no answer to joining ${room.conversation.id}`),
-        );
+        const presence = await session.link.untilDropped(answer.promise);
         if (presence.attrs.type !== 'error') return;
         const condition = presence.getChild('error')?.getChildElements()[0]?.name ?? 'error';
         if (condition === 'conflict' && attempt === 0) {
@@ -877,12 +878,13 @@ export class XmppImClient implements ImClient {
         );
       } finally {
         this.joinWaiters.delete(full);
+        answer.reject(waitOver());
       }
     }
     throw new ImError(ImErrorCode.conversationNotFound, `cannot join ${room.conversation.id}`);
   }
 
-  private readonly joinWaiters = new Map<string, (presence: Element) => void>();
+  private readonly joinWaiters = new Map<string, Deadline<Element>>();
 
   /** The archive read back until the own read mark (or its start), live entries held meanwhile. */
   private async firstReading(session: Session, room: Room): Promise<void> {
@@ -1042,7 +1044,7 @@ export class XmppImClient implements ImClient {
       const room = roomByJid(session, bare);
       if (room) this.notePresence(room, from, stanza);
       const self = hasStatus(stanza, '110') || stanza.attrs.type === 'error';
-      if (waiter && self) waiter(stanza);
+      if (waiter && self) waiter.resolve(stanza);
       return;
     }
     if (!stanza.is('message')) return;
@@ -1127,18 +1129,10 @@ export class XmppImClient implements ImClient {
   private whenLive(session: Session, room: Room): Promise<void> {
     if (session.ended) return Promise.reject(signedOutError());
     if (room.live && session.link.isOnline) return Promise.resolve();
-    return withinLimit(
-      new Promise<void>((resolve, reject) => {
-        const waiter = () => {
-          room.liveWaiters.delete(waiter);
-          if (session.ended) reject(signedOutError());
-          else resolve();
-        };
-        room.liveWaiters.add(waiter);
-      }),
-      SEND_WAIT_MS,
-      'the IM connection did not come back',
-    );
+    const live = new Deadline<void>(SEND_WAIT_MS, 'the IM connection did not come back');
+    const waiter = () => (session.ended ? live.reject(signedOutError()) : live.resolve());
+    room.liveWaiters.add(waiter);
+    return live.promise.finally(() => room.liveWaiters.delete(waiter));
   }
 
   /** `work` on a working connection, waiting up to SEND_WAIT_MS for one. */
@@ -1305,15 +1299,9 @@ function signedOutError(): ImError {
   return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
 }
 
-function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new ImError(ImErrorCode.serverNotReachable, `${what} within ${limitMs} ms`)),
-      limitMs,
-    );
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+/** Ends a wait whose outcome no longer matters (its timer with it). */
+function waitOver(): ImError {
+  return new ImError(ImErrorCode.generalError, 'wait over');
 }
 
 function fileName(path: string): string {

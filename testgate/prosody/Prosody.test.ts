@@ -1,19 +1,8 @@
 import { existsSync } from 'node:fs';
 
 import { findProsody, ProsodyMissing, startProsody, type Prosody } from './Prosody';
+import { describeWithProsody } from './withProsody';
 import { XmppPeer, xml } from './XmppPeer';
-
-// Where prosody is not installed these tests cannot run; the gate's other tests still do.
-const installed = (() => {
-  try {
-    findProsody();
-    return true;
-  } catch {
-    return false;
-  }
-})();
-const describeWithProsody = installed ? describe : describe.skip;
-if (!installed) console.log('Prosody tests skipped: apt-get install prosody lua-dbi-sqlite3');
 
 describe('finding prosody', () => {
   test.each([

@@ -9,6 +9,7 @@
  */
 import { ImError, ImErrorCode } from './ImError';
 import { ImEventHandlers } from './ImEventHandlers';
+import { imageBody, outgoingMessage, voiceBody } from './outgoingMessage';
 import type {
   ImChatType,
   ImClient,
@@ -138,16 +139,7 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     size: { width: number; height: number },
     chatType: ImChatType,
   ): ImMessage {
-    return this.newOutgoing(targetId, chatType, {
-      type: 'image',
-      localPath: filePath,
-      width: size.width,
-      height: size.height,
-      thumbnailLocalPath: filePath,
-      thumbnailRemotePath: '',
-      thumbnailStatus: 'success',
-      fileStatus: 'success',
-    });
+    return this.newOutgoing(targetId, chatType, imageBody(filePath, size));
   }
 
   createVoiceMessage(
@@ -157,12 +149,7 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     displayName: string,
     chatType: ImChatType,
   ): ImMessage {
-    return this.newOutgoing(targetId, chatType, {
-      type: 'voice',
-      localPath: filePath,
-      displayName,
-      durationSeconds,
-    });
+    return this.newOutgoing(targetId, chatType, voiceBody(filePath, durationSeconds, displayName));
   }
 
   async sendMessage(msg: ImMessage): Promise<ImMessage> {
@@ -403,24 +390,8 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
   }
 
   private newOutgoing(targetId: string, chatType: ImChatType, body: ImMessageBody): ImMessage {
-    const now = this.edges.nowMs();
     const id = `local-${this.nextLocalId++}`;
-    return {
-      msgId: id,
-      localMsgId: id,
-      conversationId: targetId,
-      chatType,
-      from: this.userId ?? '',
-      to: targetId,
-      direction: 'send',
-      status: 'created',
-      serverTimeMs: now,
-      localTimeMs: now,
-      hasDeliverAck: false,
-      hasReadAck: false,
-      hasRead: true,
-      body,
-    };
+    return outgoingMessage(id, this.edges.nowMs(), this.userId ?? '', targetId, chatType, body);
   }
 
   private newServerId(): string {

@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { NodeFiles } from '../../../../test/NodeFiles';
 import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
-import { findProsody, startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
+import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
+import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket, XmppPeer, xml } from '../../../../testgate/prosody/XmppPeer';
 import { imOptions } from '../../../main/ImAccount';
 import type { Thumbnails } from '../../thumbnail/types';
@@ -14,17 +15,6 @@ import { ImError, ImErrorCode } from '../ImError';
 import type { ImMessage } from '../types';
 import { NS } from './roomStanzas';
 import { XmppImClient } from './XmppImClient';
-
-const installed = (() => {
-  try {
-    findProsody();
-    return true;
-  } catch {
-    return false;
-  }
-})();
-const describeWithProsody = installed ? describe : describe.skip;
-if (!installed) console.log('XMPP client tests skipped: apt-get install prosody lua-dbi-sqlite3');
 
 const PASSWORD = 'im123456';
 const A = 'worker1001';
@@ -101,6 +91,10 @@ class EventLog {
     return found;
   }
 }
+
+/** m1, m2, ... as the history test's member wrote them. */
+const numbered = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
 
 const textOf = (m: ImMessage | undefined) =>
   m?.body.type === 'text' ? m.body.content : m?.body.type;
@@ -270,34 +264,12 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     const b = await member(B);
     await open(b, 'history');
     const first = await history(b, 'history');
-    expect(first.map(textOf)).toEqual([
-      'm16',
-      'm17',
-      'm18',
-      'm19',
-      'm20',
-      'm21',
-      'm22',
-      'm23',
-      'm24',
-      'm25',
-    ]);
+    expect(first.map(textOf)).toEqual(numbered(16, 25));
     expect(first.every((m) => m.from === HOTEL && m.direction === 'receive')).toBe(true);
     const second = await history(b, 'history', first[0]?.msgId);
-    expect(second.map(textOf)).toEqual([
-      'm6',
-      'm7',
-      'm8',
-      'm9',
-      'm10',
-      'm11',
-      'm12',
-      'm13',
-      'm14',
-      'm15',
-    ]);
+    expect(second.map(textOf)).toEqual(numbered(6, 15));
     const third = await history(b, 'history', second[0]?.msgId);
-    expect(third.map(textOf)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+    expect(third.map(textOf)).toEqual(numbered(1, 5));
     expect(await history(b, 'history', third[0]?.msgId)).toEqual([]);
     expect(third[0]!.serverTimeMs).toBeLessThanOrEqual(first[9]!.serverTimeMs);
 

@@ -28,6 +28,7 @@ import type { Files } from '../../files/types';
 import type { Thumbnails } from '../../thumbnail/types';
 import { ImError, ImErrorCode } from '../ImError';
 import { ImEventHandlers } from '../ImEventHandlers';
+import { imageBody, outgoingMessage, voiceBody } from '../outgoingMessage';
 import type {
   ImChatType,
   ImClient,
@@ -336,16 +337,7 @@ export class XmppImClient implements ImClient {
     size: { width: number; height: number },
     chatType: ImChatType,
   ): ImMessage {
-    return this.newOutgoing(targetId, chatType, {
-      type: 'image',
-      localPath: filePath,
-      width: size.width,
-      height: size.height,
-      thumbnailLocalPath: filePath,
-      thumbnailRemotePath: '',
-      thumbnailStatus: 'success',
-      fileStatus: 'success',
-    });
+    return this.newOutgoing(targetId, chatType, imageBody(filePath, size));
   }
 
   createVoiceMessage(
@@ -355,33 +347,19 @@ export class XmppImClient implements ImClient {
     displayName: string,
     chatType: ImChatType,
   ): ImMessage {
-    return this.newOutgoing(targetId, chatType, {
-      type: 'voice',
-      localPath: filePath,
-      displayName,
-      durationSeconds,
-    });
+    return this.newOutgoing(targetId, chatType, voiceBody(filePath, durationSeconds, displayName));
   }
 
   private newOutgoing(targetId: string, chatType: ImChatType, body: ImMessageBody): ImMessage {
-    const now = this.edges.nowMs();
     const id = this.edges.newId();
-    return {
-      msgId: id,
-      localMsgId: id,
-      conversationId: targetId,
+    return outgoingMessage(
+      id,
+      this.edges.nowMs(),
+      this.session?.userId ?? '',
+      targetId,
       chatType,
-      from: this.session?.userId ?? '',
-      to: targetId,
-      direction: 'send',
-      status: 'created',
-      serverTimeMs: now,
-      localTimeMs: now,
-      hasDeliverAck: false,
-      hasReadAck: false,
-      hasRead: true,
       body,
-    };
+    );
   }
 
   // ---- sending --------------------------------------------------------------------------
@@ -462,8 +440,6 @@ export class XmppImClient implements ImClient {
       case 'text':
         return textStanza(room.jid, id, body.content);
       case 'image': {
-        const name = fileName(body.localPath);
-        const mediaType = mediaTypeOf(name, 'image/jpeg');
         const made = await this.edges.thumbnails.make(
           body.localPath,
           { width: body.width, height: body.height },
@@ -477,13 +453,10 @@ export class XmppImClient implements ImClient {
               height: made.height,
             }
           : undefined;
-        const uploaded = await this.uploadAttachment(
-          session,
-          msg.localMsgId,
-          body.localPath,
-          name,
-          mediaType,
-        );
+        const uploaded = await this.uploadAttachment(session, msg.localMsgId, body.localPath, {
+          name: fileName(body.localPath),
+          typeByDefault: 'image/jpeg',
+        });
         room.store.updatePending(id, {
           body: { ...body, thumbnailRemotePath: thumbnail?.url ?? uploaded.url },
         });
@@ -496,15 +469,10 @@ export class XmppImClient implements ImClient {
         });
       }
       case 'voice': {
-        const name = body.displayName || fileName(body.localPath);
-        const mediaType = mediaTypeOf(name, 'audio/aac');
-        const uploaded = await this.uploadAttachment(
-          session,
-          msg.localMsgId,
-          body.localPath,
-          name,
-          mediaType,
-        );
+        const uploaded = await this.uploadAttachment(session, msg.localMsgId, body.localPath, {
+          name: body.displayName || fileName(body.localPath),
+          typeByDefault: 'audio/aac',
+        });
         return attachmentStanza(room.jid, id, {
           type: 'voice',
           ...uploaded,
@@ -512,15 +480,10 @@ export class XmppImClient implements ImClient {
         });
       }
       case 'file': {
-        const name = body.displayName || fileName(body.localPath);
-        const mediaType = mediaTypeOf(name, 'application/octet-stream');
-        const uploaded = await this.uploadAttachment(
-          session,
-          msg.localMsgId,
-          body.localPath,
-          name,
-          mediaType,
-        );
+        const uploaded = await this.uploadAttachment(session, msg.localMsgId, body.localPath, {
+          name: body.displayName || fileName(body.localPath),
+          typeByDefault: 'application/octet-stream',
+        });
         return attachmentStanza(room.jid, id, { type: 'file', ...uploaded });
       }
       case 'other':
@@ -528,13 +491,14 @@ export class XmppImClient implements ImClient {
     }
   }
 
+  /** The file's upload; its media type by its name's extension, else `typeByDefault`. */
   private async uploadAttachment(
     session: Session,
     localId: string,
     path: string,
-    name: string,
-    mediaType: string,
+    { name, typeByDefault }: { name: string; typeByDefault: string },
   ): Promise<Pick<UploadedContent, 'url' | 'name' | 'mediaType' | 'sizeBytes'>> {
+    const mediaType = mediaTypeOf(name, typeByDefault);
     const sizeBytes = await this.edges.files.byteSize(path).catch(() => {
       throw new ImError(ImErrorCode.attachmentNotFound, `no file to send at ${path}`);
     });

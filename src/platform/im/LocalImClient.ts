@@ -8,18 +8,14 @@
  * its call before the first event about it.
  */
 import { ImError, ImErrorCode } from './ImError';
-import { ImEventHandlers } from './ImEventHandlers';
-import { imageBody, outgoingMessage, voiceBody } from './outgoingMessage';
+import { ImClientBase } from './ImClientBase';
 import type {
   ImChatType,
   ImClient,
   ImConversation,
-  ImConversationEventHandler,
   ImHistoryRequest,
   ImIncomingSpec,
   ImMessage,
-  ImMessageBody,
-  ImMessageEventHandler,
   ImOptions,
   ImServiceSimulator,
 } from './types';
@@ -45,16 +41,25 @@ interface ConversationStore {
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-export class LocalImClient implements ImClient, ImServiceSimulator {
+export class LocalImClient extends ImClientBase implements ImClient, ImServiceSimulator {
   private options: ImOptions | undefined;
   private userId: string | undefined;
   private readonly storesByUser = new Map<string, Map<string, ConversationStore>>();
-  private readonly handlers = new ImEventHandlers();
   private nextLocalId = 1;
   private nextServerId = 1;
   private pendingSendFailure: ImError | undefined;
 
-  constructor(private readonly edges: LocalImClientEdges = defaultEdges) {}
+  constructor(private readonly edges: LocalImClientEdges = defaultEdges) {
+    super();
+  }
+
+  protected newLocalId(): string {
+    return `local-${this.nextLocalId++}`;
+  }
+
+  protected nowMs(): number {
+    return this.edges.nowMs();
+  }
 
   get isInitialized(): boolean {
     return this.options !== undefined;
@@ -129,29 +134,6 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     return list.slice(Math.max(0, end - Math.max(0, request.pageSize)), end);
   }
 
-  createTextMessage(targetId: string, content: string, chatType: ImChatType): ImMessage {
-    return this.newOutgoing(targetId, chatType, { type: 'text', content });
-  }
-
-  createImageMessage(
-    targetId: string,
-    filePath: string,
-    size: { width: number; height: number },
-    chatType: ImChatType,
-  ): ImMessage {
-    return this.newOutgoing(targetId, chatType, imageBody(filePath, size));
-  }
-
-  createVoiceMessage(
-    targetId: string,
-    filePath: string,
-    durationSeconds: number,
-    displayName: string,
-    chatType: ImChatType,
-  ): ImMessage {
-    return this.newOutgoing(targetId, chatType, voiceBody(filePath, durationSeconds, displayName));
-  }
-
   async sendMessage(msg: ImMessage): Promise<ImMessage> {
     const queued: ImMessage = { ...msg, status: 'progress' };
     const startId = msg.msgId;
@@ -171,18 +153,18 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     this.edges.defer(() => {
       if (failure) {
         const failed = this.replaceStored(queued, { status: 'fail' });
-        this.handlers.eachMessageHandler((h) => h.onError(startId, failed, failure));
+        this.eachMessageHandler((h) => h.onError(startId, failed, failure));
         return;
       }
       if (queued.body.type !== 'text' && queued.body.type !== 'other') {
-        this.handlers.eachMessageHandler((h) => h.onProgress(startId, 100));
+        this.eachMessageHandler((h) => h.onProgress(startId, 100));
       }
       const sent = this.replaceStored(queued, {
         status: 'success',
         msgId: this.newServerId(),
         serverTimeMs: this.edges.nowMs(),
       });
-      this.handlers.eachMessageHandler((h) => h.onSuccess(startId, sent));
+      this.eachMessageHandler((h) => h.onSuccess(startId, sent));
     });
     return queued;
   }
@@ -236,13 +218,13 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
       throw new ImError(ImErrorCode.attachmentNotFound, `message ${startId} has no attachment`);
     }
     this.edges.defer(() => {
-      this.handlers.eachMessageHandler((h) => h.onProgress(startId, 100));
+      this.eachMessageHandler((h) => h.onProgress(startId, 100));
       const current = this.findStored(startId)?.msg ?? found;
       const done =
         current.body.type === 'image'
           ? this.replaceStored(current, { body: { ...current.body, fileStatus: 'success' } })
           : current;
-      this.handlers.eachMessageHandler((h) => h.onSuccess(startId, done));
+      this.eachMessageHandler((h) => h.onSuccess(startId, done));
     });
   }
 
@@ -258,22 +240,6 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
   async loadMessage(msgId: string): Promise<ImMessage | undefined> {
     this.signedInStores();
     return this.findStored(msgId)?.msg;
-  }
-
-  addMessageEventHandler(key: string, handler: ImMessageEventHandler): void {
-    this.handlers.addMessageEventHandler(key, handler);
-  }
-
-  removeMessageEventHandler(key: string): void {
-    this.handlers.removeMessageEventHandler(key);
-  }
-
-  addConversationEventHandler(key: string, handler: ImConversationEventHandler): void {
-    this.handlers.addConversationEventHandler(key, handler);
-  }
-
-  removeConversationEventHandler(key: string): void {
-    this.handlers.removeConversationEventHandler(key);
   }
 
   // ---- the service's side --------------------------------------------------------------
@@ -301,9 +267,7 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
       body: spec.body,
     };
     insertByTime(store.messages, msg);
-    this.edges.defer(() =>
-      this.handlers.eachConversationHandler((h) => h.onMessagesReceived([msg])),
-    );
+    this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesReceived([msg])));
     return msg;
   }
 
@@ -316,7 +280,7 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
       }
     }
     if (read.length > 0)
-      this.edges.defer(() => this.handlers.eachConversationHandler((h) => h.onMessagesRead(read)));
+      this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRead(read)));
   }
 
   injectRecall(msgId: string): void {
@@ -324,9 +288,7 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
     if (!found) return;
     found.store.messages = found.store.messages.filter((m) => m !== found.msg);
     const recalled = found.msg;
-    this.edges.defer(() =>
-      this.handlers.eachConversationHandler((h) => h.onMessagesRecalled([recalled])),
-    );
+    this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRecalled([recalled])));
   }
 
   failNextSend(error: ImError): void {
@@ -387,11 +349,6 @@ export class LocalImClient implements ImClient, ImServiceSimulator {
       }
     }
     return next;
-  }
-
-  private newOutgoing(targetId: string, chatType: ImChatType, body: ImMessageBody): ImMessage {
-    const id = `local-${this.nextLocalId++}`;
-    return outgoingMessage(id, this.edges.nowMs(), this.userId ?? '', targetId, chatType, body);
   }
 
   private newServerId(): string {

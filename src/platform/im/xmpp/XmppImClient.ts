@@ -27,18 +27,15 @@ import type { Element } from '@xmpp/xml';
 import type { Files } from '../../files/types';
 import type { Thumbnails } from '../../thumbnail/types';
 import { ImError, ImErrorCode } from '../ImError';
-import { ImEventHandlers } from '../ImEventHandlers';
-import { imageBody, outgoingMessage, voiceBody } from '../outgoingMessage';
+import { ImClientBase } from '../ImClientBase';
 import type {
   ImChatType,
   ImClient,
   ImConversation,
-  ImConversationEventHandler,
   ImDownloadStatus,
   ImHistoryRequest,
   ImMessage,
   ImMessageBody,
-  ImMessageEventHandler,
   ImOptions,
 } from '../types';
 import { Deadline } from './Deadline';
@@ -135,18 +132,27 @@ interface ArchivePage {
   complete: boolean;
 }
 
-export class XmppImClient implements ImClient {
+export class XmppImClient extends ImClientBase implements ImClient {
   private options: ImOptions | undefined;
   private session: Session | undefined;
   private signingIn: { userId: string; done: Promise<void> } | undefined;
-  private readonly handlers = new ImEventHandlers();
   /** Queries by id, collecting their archive results. */
   private readonly archiveQueries = new Map<string, { room: string; items: Element[] }>();
 
   constructor(
     private readonly settings: XmppServiceSettings,
     private readonly edges: XmppClientEdges,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected newLocalId(): string {
+    return this.edges.newId();
+  }
+
+  protected nowMs(): number {
+    return this.edges.nowMs();
+  }
 
   get isInitialized(): boolean {
     return this.options !== undefined;
@@ -325,43 +331,6 @@ export class XmppImClient implements ImClient {
     return found ? found.room.store.view(found.entry) : undefined;
   }
 
-  // ---- making messages ------------------------------------------------------------------
-
-  createTextMessage(targetId: string, content: string, chatType: ImChatType): ImMessage {
-    return this.newOutgoing(targetId, chatType, { type: 'text', content });
-  }
-
-  createImageMessage(
-    targetId: string,
-    filePath: string,
-    size: { width: number; height: number },
-    chatType: ImChatType,
-  ): ImMessage {
-    return this.newOutgoing(targetId, chatType, imageBody(filePath, size));
-  }
-
-  createVoiceMessage(
-    targetId: string,
-    filePath: string,
-    durationSeconds: number,
-    displayName: string,
-    chatType: ImChatType,
-  ): ImMessage {
-    return this.newOutgoing(targetId, chatType, voiceBody(filePath, durationSeconds, displayName));
-  }
-
-  private newOutgoing(targetId: string, chatType: ImChatType, body: ImMessageBody): ImMessage {
-    const id = this.edges.newId();
-    return outgoingMessage(
-      id,
-      this.edges.nowMs(),
-      this.session?.userId ?? '',
-      targetId,
-      chatType,
-      body,
-    );
-  }
-
   // ---- sending --------------------------------------------------------------------------
 
   async sendMessage(msg: ImMessage): Promise<ImMessage> {
@@ -374,7 +343,7 @@ export class XmppImClient implements ImClient {
           ? new ImError(ImErrorCode.notLoggedIn, 'not signed in')
           : new ImError(ImErrorCode.conversationNotFound, `${msg.conversationId} is not open`);
       this.edges.defer(() =>
-        this.handlers.eachMessageHandler((h) =>
+        this.eachMessageHandler((h) =>
           h.onError(msg.msgId, { ...queued, status: 'fail' }, failure),
         ),
       );
@@ -398,9 +367,7 @@ export class XmppImClient implements ImClient {
         ...msg,
         status: 'fail' as const,
       };
-      this.edges.defer(() =>
-        this.handlers.eachMessageHandler((h) => h.onError(localId, failed, error)),
-      );
+      this.edges.defer(() => this.eachMessageHandler((h) => h.onError(localId, failed, error)));
     };
     session.sends.set(localId, fail);
     try {
@@ -503,7 +470,7 @@ export class XmppImClient implements ImClient {
       throw new ImError(ImErrorCode.attachmentNotFound, `no file to send at ${path}`);
     });
     const url = await this.upload(session, path, name, mediaType, sizeBytes);
-    this.edges.defer(() => this.handlers.eachMessageHandler((h) => h.onProgress(localId, 100)));
+    this.edges.defer(() => this.eachMessageHandler((h) => h.onProgress(localId, 100)));
     return { url, name, mediaType, sizeBytes };
   }
 
@@ -679,8 +646,8 @@ export class XmppImClient implements ImClient {
       // An own message's file is here already; report it as downloaded.
       this.edges.defer(() => {
         const done = room.store.view(entry);
-        this.handlers.eachMessageHandler((h) => h.onProgress(startId, 100));
-        this.handlers.eachMessageHandler((h) => h.onSuccess(startId, done));
+        this.eachMessageHandler((h) => h.onProgress(startId, 100));
+        this.eachMessageHandler((h) => h.onSuccess(startId, done));
       });
       return;
     }
@@ -712,25 +679,21 @@ export class XmppImClient implements ImClient {
       await this.edges.files.download(url, path, (percent) => {
         if (percent === lastPercent || session.ended) return;
         lastPercent = percent;
-        this.edges.defer(() =>
-          this.handlers.eachMessageHandler((h) => h.onProgress(msgId, percent)),
-        );
+        this.edges.defer(() => this.eachMessageHandler((h) => h.onProgress(msgId, percent)));
       });
     } catch (e) {
       const failed = setBody('failed');
       const error = new ImError(ImErrorCode.downloadFailed, `download failed (${String(e)})`);
       if (failed && !session.ended) {
-        this.edges.defer(() =>
-          this.handlers.eachMessageHandler((h) => h.onError(msgId, failed, error)),
-        );
+        this.edges.defer(() => this.eachMessageHandler((h) => h.onError(msgId, failed, error)));
       }
       return;
     }
     const done = setBody('success', path);
     if (done && !session.ended) {
       this.edges.defer(() => {
-        if (lastPercent < 100) this.handlers.eachMessageHandler((h) => h.onProgress(msgId, 100));
-        this.handlers.eachMessageHandler((h) => h.onSuccess(msgId, done));
+        if (lastPercent < 100) this.eachMessageHandler((h) => h.onProgress(msgId, 100));
+        this.eachMessageHandler((h) => h.onSuccess(msgId, done));
       });
     }
   }
@@ -766,24 +729,6 @@ export class XmppImClient implements ImClient {
       .finally(() => session.downloads.delete(key));
     session.downloads.set(key, work);
     await work;
-  }
-
-  // ---- handlers -------------------------------------------------------------------------
-
-  addMessageEventHandler(key: string, handler: ImMessageEventHandler): void {
-    this.handlers.addMessageEventHandler(key, handler);
-  }
-
-  removeMessageEventHandler(key: string): void {
-    this.handlers.removeMessageEventHandler(key);
-  }
-
-  addConversationEventHandler(key: string, handler: ImConversationEventHandler): void {
-    this.handlers.addConversationEventHandler(key, handler);
-  }
-
-  removeConversationEventHandler(key: string): void {
-    this.handlers.removeConversationEventHandler(key);
   }
 
   // ---- rooms ----------------------------------------------------------------------------
@@ -966,27 +911,23 @@ export class XmppImClient implements ImClient {
       const { localId, msg } = changes.echoed;
       session.echoWaiters.get(localId)?.resolve();
       session.sends.delete(localId);
-      this.edges.defer(() => this.handlers.eachMessageHandler((h) => h.onSuccess(localId, msg)));
+      this.edges.defer(() => this.eachMessageHandler((h) => h.onSuccess(localId, msg)));
     }
     const received = changes.received;
     if (received) {
-      this.edges.defer(() =>
-        this.handlers.eachConversationHandler((h) => h.onMessagesReceived([received])),
-      );
+      this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesReceived([received])));
       this.autoDownload(received);
     }
     const read = changes.read;
     if (read.length > 0) {
-      this.edges.defer(() => this.handlers.eachConversationHandler((h) => h.onMessagesRead(read)));
+      this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRead(read)));
     }
     const recalled = changes.recalled;
     if (own && item.kind === 'retraction' && session.ownRetractions.delete(item.originId ?? '')) {
       return;
     }
     if (recalled) {
-      this.edges.defer(() =>
-        this.handlers.eachConversationHandler((h) => h.onMessagesRecalled([recalled])),
-      );
+      this.edges.defer(() => this.eachConversationHandler((h) => h.onMessagesRecalled([recalled])));
     }
   }
 

@@ -298,6 +298,9 @@ export class TestGate {
       res.writeHead(426).end();
     });
     const wss = new WebSocketServer({ server });
+    // The server's own errors (a port taken on listen) are passed on here too; unheard, they
+    // would throw. listenOn reports them from the server itself.
+    wss.on('error', () => undefined);
     wss.on('connection', (socket: WebSocket) => {
       const conn = this.open(endpoint, 'ws', {
         write: (frame) => socket.send(frame, { binary: true }),

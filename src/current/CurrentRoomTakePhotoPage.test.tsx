@@ -19,7 +19,7 @@ import {
   ProtocolRoomStateUploadImageAck_217Schema,
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
-import { CAMERA_UNUSABLE_TEXT, PHOTO_UNREADABLE_TEXT } from './takeReportPhoto';
+import { PICTURE_SOURCE_UNUSABLE, PICTURE_UNREADABLE_TEXT } from '../CommonCtrl/pickPicture';
 
 let gate: FakeGate;
 beforeEach(() => {
@@ -120,11 +120,15 @@ describe('room photo report', () => {
 
   test.each([
     ['the worker cancels', null, undefined],
-    ['the camera cannot be used', new Error('camera permission refused'), CAMERA_UNUSABLE_TEXT],
+    [
+      'the camera cannot be used',
+      new Error('camera permission refused'),
+      PICTURE_SOURCE_UNUSABLE.camera,
+    ],
     [
       'the photo file cannot be read',
       { path: '/cache/gone.jpg', width: 1, height: 1 },
-      PHOTO_UNREADABLE_TEXT,
+      PICTURE_UNREADABLE_TEXT,
     ],
   ])('%s: no row, and the next photo still gets number 1', async (_name, answer, prompt) => {
     await openPhotoPage();

@@ -225,7 +225,7 @@ describe('feedback page', () => {
     await openFeedbackPage();
     imagePickerState.camera.push({ path: '/temp/gone.jpg', width: 1, height: 1 });
     await pickInto(0, '相机');
-    expect(screen.getByText('图片读取失败')).toBeOnTheScreen();
+    expect(screen.getByText('照片读取失败')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('确定'));
     await advance(0);
     expect(slotStates()).toEqual(['+']);

@@ -15,7 +15,8 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
+import { pickPicture, type ImageSource } from '../CommonCtrl/pickPicture';
+import { showAlert } from '../CommonCtrl/showDialog';
 import { deviceInfoText } from '../common/deviceInfoText';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -25,8 +26,6 @@ import type { RootStackParamList } from '../common/RouteParams';
 import type { FeedbackPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { FileImage } from '../platform/fileImage';
-import { files } from '../platform/files';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { textField } from '../platform/textField';
 import {
   ProtocolUploadFeedbackAck_333Schema,
@@ -42,7 +41,6 @@ import {
   withPickedImage,
   type UploadImageInfo,
 } from './FeedbackForm';
-import { showImageSourceSheet, type ImageSource } from './ImageSourceSheet';
 import { ProblemTypeButton, ProblemTypeMenu } from './ProblemTypeDropdown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedbackPage'>;
@@ -52,16 +50,10 @@ const UPLOAD_FEEDBACK_PROTOCOL = 332;
 const APP_TYPE_WORKER = 2;
 
 /** Why the app wants the camera or the album, for review builds of the app. */
-const SOURCE_EXPLANATIONS: Record<ImageSource, string> = {
+const SOURCE_EXPLANATIONS: Readonly<Record<ImageSource, string>> = {
   camera: '需要浏览相册或者拍照，上传app问题截图或者照片',
   album: '需要浏览相册或者拍照，上传酒店相关照片信息',
 };
-/** The texts the app uses everywhere for a camera or album it may not use. */
-const SOURCE_UNAVAILABLE: Record<ImageSource, string> = {
-  camera: '没有拍照权限',
-  album: '没有相册权限',
-};
-const IMAGE_UNREADABLE = '图片读取失败';
 
 const SLOT_SIZE = 76;
 
@@ -88,43 +80,16 @@ export function FeedbackPage({ route }: Props) {
 
   // ---- pictures ----
 
-  const pick = (source: ImageSource): Promise<PickedImage | null> =>
-    source === 'camera' ? imagePicker.takePhoto() : imagePicker.pickFromAlbum();
-
-  /** Fills slot `index` with a picture from `source`; cancelling changes nothing. */
-  const loadImage = async (index: number, source: ImageSource) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await pick(source);
-    } catch (e) {
-      console.log(`image picker (${source}) failed: ${String(e)}`);
-      if (shown.current) showPropmtDialog(SOURCE_UNAVAILABLE[source]);
-      return;
-    }
-    if (picked === null || !shown.current) return;
-    let bytes: Uint8Array;
-    try {
-      bytes = await files.readBytes(picked.path);
-    } catch (e) {
-      console.log(`picked picture unreadable: ${String(e)}`);
-      if (shown.current) showPropmtDialog(IMAGE_UNREADABLE);
-      return;
-    }
-    if (!shown.current) return;
-    const path = picked.path;
-    setSlots((current) => withPickedImage(current, index, path, bytes));
-  };
-
+  /** Fills slot `index` with a picture from the camera or the album; cancelling changes nothing. */
   const onSlot = async (index: number) => {
     Keyboard.dismiss();
     setMenuOpen(false);
-    const source = await showImageSourceSheet();
-    if (source === undefined) return;
-    if (UserConfig.nIsAndroidRevierVersion !== 0) {
-      void showConfirm(SOURCE_EXPLANATIONS[source], () => void loadImage(index, source));
-      return;
-    }
-    await loadImage(index, source);
+    const picture = await pickPicture({
+      explanation: UserConfig.nIsAndroidRevierVersion !== 0 ? SOURCE_EXPLANATIONS : undefined,
+      stillShown: () => shown.current,
+    });
+    if (picture === undefined) return;
+    setSlots((current) => withPickedImage(current, index, picture.path, picture.bytes));
   };
 
   // ---- request ----

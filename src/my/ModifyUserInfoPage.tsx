@@ -8,15 +8,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GroupListInfo } from '../CommonCtrl/GroupListInfo';
 import { GroupListView } from '../CommonCtrl/GroupListView';
-import { showAlert, showConfirm } from '../CommonCtrl/showDialog';
+import { pickPicture, type ImageSource, type Picture } from '../CommonCtrl/pickPicture';
+import { showAlert } from '../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { push } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
 import type { ModifyUserInfoPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { files } from '../platform/files';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { decode } from '../protocol/Wire';
 import {
   ProtocolModifyWorkerInfoAck_147Schema,
@@ -39,7 +38,6 @@ import {
   type ImageTarget,
 } from './ModifyUserInfoRows';
 import { showPickerDialog } from './PickerDialog';
-import { showImageSourceSheet } from './ImageSourceSheet';
 
 const MODIFY_WORKER_INFO_PROTOCOL = 146;
 const UPLOAD_HEALTH_CERTIFICATE_PROTOCOL = 149;
@@ -51,18 +49,11 @@ const CONNECTED = 1;
 const HEAD_ROW_HEIGHT = 80;
 const ROW_HEIGHT = 55;
 
-type PictureSource = 'camera' | 'album';
-
-/** The texts the picker's failures show, as elsewhere in the app. */
-const SOURCE_UNUSABLE: Readonly<Record<PictureSource, string>> = {
-  camera: '没有拍照权限',
-  album: '没有相册权限',
-};
-const SOURCE_EXPLANATION: Readonly<Record<PictureSource, string>> = {
+/** Shown first in review builds, before the camera or the album opens. */
+const SOURCE_EXPLANATION: Readonly<Record<ImageSource, string>> = {
   camera: '打开相机拍照设置头像或者提交健康证明!',
   album: '打开相册设置头像或者提交健康证明!',
 };
-const PICTURE_UNREADABLE = '照片读取失败';
 
 interface ProfileCards {
   head: GroupListInfo[];
@@ -82,7 +73,6 @@ export function ModifyUserInfoPage() {
     health: initHealthRows(UserConfig.nHealthCertState),
     realAuth: initRealAuthRows(UserConfig.nRealAuthState),
   }));
-  const imageTarget = useRef<ImageTarget>(PROFILE_ROW.headImage);
   const certificateBytes = useRef<Uint8Array | undefined>(undefined);
   /** Card 1's picture bytes, read when the upload goes. */
   const headImageData = useRef<Uint8Array | undefined>(undefined);
@@ -211,64 +201,27 @@ export function ModifyUserInfoPage() {
 
   // ---- pictures ----
 
-  const pictureCaptured = async (target: ImageTarget, picked: PickedImage | null) => {
-    if (picked === null) {
-      console.log('没有拍摄照片。');
-      return;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await files.readBytes(picked.path);
-    } catch (error) {
-      console.log('picked picture unreadable: ' + String(error));
-      if (open.current) showPromptDialog(PICTURE_UNREADABLE);
-      return;
-    }
-    if (!open.current) return;
+  const pictureCaptured = (target: ImageTarget, picture: Picture) => {
     if (target === PROFILE_ROW.healthCert) {
-      certificateBytes.current = bytes;
+      certificateBytes.current = picture.bytes;
       redraw();
       uploadImage();
       return;
     }
-    headImageData.current = bytes;
-    const head = pickedHeadImage(picked.path, bytes);
+    headImageData.current = picture.bytes;
+    const head = pickedHeadImage(picture.path, picture.bytes);
     setCards((c) => ({ ...c, head }));
     uploadHeadImage();
   };
 
-  const captureImage = async (source: PictureSource) => {
-    const target = imageTarget.current;
-    let picked: PickedImage | null;
-    try {
-      picked =
-        source === 'camera' ? await imagePicker.takePhoto() : await imagePicker.pickFromAlbum();
-    } catch (error) {
-      console.log(`${source} unusable: ${String(error)}`);
-      if (open.current) showPromptDialog(SOURCE_UNUSABLE[source]);
-      return;
-    }
-    await pictureCaptured(target, picked);
-  };
-
-  const captureImageWithCamera = () => void captureImage('camera');
-  const captureImageWithAlbum = () => void captureImage('album');
-
-  const openSource = (source: PictureSource, capture: () => void) => {
-    if (UserConfig.nIsAndroidRevierVersion === 1) {
-      void showConfirm(SOURCE_EXPLANATION[source], capture);
-      return;
-    }
-    capture();
-  };
-  const showOpenCameraDialog = () => openSource('camera', captureImageWithCamera);
-  const showOpenAlbumDialog = () => openSource('album', captureImageWithAlbum);
-
-  const GetSelectWidget = () =>
-    void showImageSourceSheet().then((source) => {
-      if (source === 'camera') showOpenCameraDialog();
-      else if (source === 'album') showOpenAlbumDialog();
+  /** The source sheet, the review build's explanation, the picture; then its upload. */
+  const GetSelectWidget = async (target: ImageTarget) => {
+    const picture = await pickPicture({
+      explanation: UserConfig.nIsAndroidRevierVersion === 1 ? SOURCE_EXPLANATION : undefined,
+      stillShown: () => open.current,
     });
+    if (picture !== undefined) pictureCaptured(target, picture);
+  };
 
   // ---- taps ----
 
@@ -276,8 +229,7 @@ export function ModifyUserInfoPage() {
     console.log('clickFunc ' + index);
     switch (index) {
       case PROFILE_ROW.headImage:
-        imageTarget.current = PROFILE_ROW.headImage;
-        GetSelectWidget();
+        void GetSelectWidget(PROFILE_ROW.headImage);
         return;
       case PROFILE_ROW.age:
         showAgePickerDialog();
@@ -287,8 +239,7 @@ export function ModifyUserInfoPage() {
         return;
       case PROFILE_ROW.healthCert:
         if (UserConfig.nHealthCertState !== 0) return;
-        imageTarget.current = PROFILE_ROW.healthCert;
-        GetSelectWidget();
+        void GetSelectWidget(PROFILE_ROW.healthCert);
         return;
       case PROFILE_ROW.realAuth:
         if (UserConfig.nRealAuthState !== 0) return;

@@ -1,7 +1,7 @@
 /** The bottom sheet that asks where a picture comes from: "相机" or "相册". */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showBottomSheet } from '../CommonCtrl/showDialog';
+import { showBottomSheet } from './showDialog';
 import { StyleConfig } from '../common/GlobalDefine';
 
 export type ImageSource = 'camera' | 'album';

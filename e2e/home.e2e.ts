@@ -65,4 +65,36 @@ export const flows: Flow[] = [
       await page.getByTestId('shell-title').getByText('任务', { exact: true }).waitFor();
     },
   },
+  {
+    name: 'a swipe back through the task pictures moves their pager (the browser fires no momentum events)',
+    run: async ({ page, gate, appUrl }) => {
+      await signInToShell(page, gate, appUrl);
+      const pages = page.getByTestId('task-image-pages');
+      const pager = page.getByTestId('task-image-pager');
+      const shownIndex = async () => Number((await pager.textContent())?.split('/')[0]) - 1;
+      await pager.waitFor({ timeout: FIRST_SCREEN_MS });
+
+      // Right after the pictures have moved on by themselves, and come to rest there, the
+      // next step is 3 s away: a swipe back now is the only way the picture before shows.
+      const first = await shownIndex();
+      await page.waitForFunction(
+        ([label]) =>
+          document.querySelector('[data-testid="task-image-pager"]')?.textContent !== label,
+        [`${first + 1}/3`],
+      );
+      const shown = await shownIndex();
+      const width = await pages.evaluate(async (element, index) => {
+        while (element.scrollLeft !== index * element.clientWidth) {
+          await new Promise((settled) => requestAnimationFrame(settled));
+        }
+        return element.clientWidth;
+      }, shown);
+
+      // One picture back, the way a touchpad or a wheel swipes sideways.
+      await pages.hover();
+      await page.mouse.wheel(-width, 0);
+      const back = (shown + 2) % 3;
+      await pager.filter({ hasText: `${back + 1}/3` }).waitFor({ timeout: 1500 });
+    },
+  },
 ];

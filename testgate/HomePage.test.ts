@@ -70,6 +70,7 @@ test('100 answers with the banners and the current task at its hotel; an unknown
   expect(task.ImageUrl.map(text)).toEqual([
     'http://127.0.0.1:8780/images/room1.svg',
     'http://127.0.0.1:8780/images/room2.svg',
+    'http://127.0.0.1:8780/images/room3.svg',
   ]);
 
   const unknown = await firstPage(9999);

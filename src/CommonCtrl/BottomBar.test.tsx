@@ -86,6 +86,6 @@ describe('a bar on the screen’s foot reaches under the system’s bar and keep
 });
 
 test('a bottom sheet keeps its content above the system’s bar', async () => {
-  await openPage(() => showBottomSheet(<></>));
+  await openPage(() => showBottomSheet('empty', <></>));
   expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ paddingBottom: SYSTEM_BAR });
 });

@@ -17,7 +17,8 @@ export interface DialogButton {
  */
 export type DialogClose = () => boolean;
 
-export interface DialogSpec {
+/** How a dialog looks and behaves, whatever it shows. */
+interface DialogFrame {
   title?: string;
   /** Title style (the update dialog colours and sizes its title). */
   titleStyle?: { color?: string; fontSize?: number; fontWeight?: 'bold' | 'normal' };
@@ -27,14 +28,17 @@ export interface DialogSpec {
   buttonLabelSize?: number;
   /** Space between two neighbouring buttons; none when not given. */
   buttonGap?: number;
-  /** A content with buttons of its own takes the dialog's closer. */
-  content: ReactNode | ((close: DialogClose) => ReactNode);
   buttons: DialogButton[];
   /** Whether a tap outside the dialog (or the system back action) closes it. */
   barrierDismissible: boolean;
   borderRadius?: number;
   /** A bottom sheet: the content alone, full width along the bottom edge (no title, no buttons). */
   sheet?: boolean;
+  /**
+   * Opens also while a dialog of its name is up: a prompt that each reply raises anew and
+   * that piles up until the worker has closed every one.
+   */
+  stacks?: true;
   /** Called once when the dialog has closed, however it closed. */
   onClosed?: () => void;
   /**
@@ -44,19 +48,56 @@ export interface DialogSpec {
   onOpen?: (close: () => void) => void;
 }
 
+/**
+ * What a dialog shows, and which dialog it is. A dialog is up at most once: a second one of
+ * the same name while the first is up opens nothing (a second tap that landed before the
+ * dialog covered its button would otherwise ask twice, and send twice). A plain text is
+ * named by its title, text and buttons unless it is given a name; any other content names
+ * its dialog.
+ */
+type DialogBody =
+  | { content: string; name?: string }
+  | {
+      /** A content with buttons of its own takes the dialog's closer. */
+      content: ReactNode | ((close: DialogClose) => ReactNode);
+      name: string;
+    };
+
+export type DialogSpec = DialogFrame & DialogBody;
+
+/** The name two copies of one dialog share. */
+function nameOf(spec: DialogSpec): string {
+  if (spec.name !== undefined) return spec.name;
+  // Only a plain text comes without a name.
+  const labels = spec.buttons.map((button) => button.label);
+  return JSON.stringify([spec.title ?? '', spec.content, labels]);
+}
+
 let nextId = 1;
 const dialogs = new Map<number, DialogSpec>();
+/** The dialogs that are up, by name: the id that holds each name. */
+const namesUp = new Map<string, number>();
 
 export const DialogRegistry = {
-  add(spec: DialogSpec): number {
+  /** Keeps the spec under a new id, or answers undefined when a dialog of its name is up. */
+  add(spec: DialogSpec): number | undefined {
+    const name = spec.stacks === true ? undefined : nameOf(spec);
+    if (name !== undefined && namesUp.has(name)) return undefined;
     const id = nextId++;
     dialogs.set(id, spec);
+    if (name !== undefined) namesUp.set(name, id);
     return id;
   },
   get(id: number): DialogSpec | undefined {
     return dialogs.get(id);
   },
+  /** Frees the dialog's name: its route has left the stack (its view may still be fading). */
+  release(id: number): void {
+    for (const [name, holder] of namesUp) if (holder === id) namesUp.delete(name);
+  },
+  /** Forgets the dialog once its view has gone. */
   remove(id: number): void {
+    DialogRegistry.release(id);
     dialogs.delete(id);
   },
 };

@@ -10,6 +10,7 @@ export type ImageSource = 'camera' | 'album';
 export async function showImageSourceSheet(): Promise<ImageSource | undefined> {
   let chosen: ImageSource | undefined;
   await showBottomSheet(
+    'imageSource',
     (close) => {
       const choose = (source: ImageSource) => {
         if (close()) chosen = source;

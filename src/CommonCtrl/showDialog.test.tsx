@@ -7,7 +7,7 @@ import { MyApp } from '../AppRoutes';
 import { UserConfig } from '../common/GlobalDefine';
 import { navigationRef } from '../common/Navigation';
 import { LoadingOverlay, NETWORK_FAILED_TEXT, REPLY_WAIT_LIMIT_MS } from './LoadingOverlay';
-import { showAlert, showBottomSheet, showConfirm } from './showDialog';
+import { showAlert, showBottomSheet, showConfirm, showDialog } from './showDialog';
 
 let gate: FakeGate;
 
@@ -32,7 +32,7 @@ const buttonLabels = () =>
       .join(''),
   );
 
-async function open(show: () => Promise<void>): Promise<{ settled: () => boolean }> {
+async function opened(show: () => Promise<void>): Promise<{ settled: () => boolean }> {
   let done = false;
   await act(async () => {
     void show().then(() => (done = true));
@@ -42,7 +42,7 @@ async function open(show: () => Promise<void>): Promise<{ settled: () => boolean
 
 test('an alert is "提示" with its text and one "确定", which closes it and runs onOk', async () => {
   const onOk = jest.fn();
-  const dialog = await open(() => showAlert('网络异常', onOk));
+  const dialog = await opened(() => showAlert('网络异常', onOk));
   expect(top()).toBe('AppDialog');
   expect(screen.getByText('提示')).toBeTruthy();
   expect(screen.getByText('网络异常')).toBeTruthy();
@@ -56,7 +56,7 @@ test('an alert is "提示" with its text and one "确定", which closes it and r
 
 test('a tap outside an alert closes it without onOk', async () => {
   const onOk = jest.fn();
-  await open(() => showAlert('x', onOk));
+  await opened(() => showAlert('x', onOk));
   await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
   expect(top()).toBe('UserLoginPage');
   expect(onOk).not.toHaveBeenCalled();
@@ -67,7 +67,7 @@ test.each([
   ['确定', 1],
 ])('a confirmation offers "取消" then "确定"; %s runs onOk %i times', async (label, calls) => {
   const onOk = jest.fn();
-  await open(() => showConfirm('确定退出？', onOk));
+  await opened(() => showConfirm('确定退出？', onOk));
   expect(buttonLabels()).toEqual(['取消', '确定']);
   await act(async () => fireEvent.press(screen.getByText(label)));
   expect(onOk).toHaveBeenCalledTimes(calls);
@@ -76,7 +76,7 @@ test.each([
 
 test('a second press of 确定 before the dialog has gone does nothing', async () => {
   const onOk = jest.fn();
-  await open(() => showConfirm('确定退出？', onOk));
+  await opened(() => showConfirm('确定退出？', onOk));
   const ok = screen.getByText('确定');
   await act(async () => {
     fireEvent.press(ok);
@@ -86,8 +86,67 @@ test('a second press of 确定 before the dialog has gone does nothing', async (
   expect(routeNames()).toEqual(['UserLoginPage']);
 });
 
+describe('one dialog of a name at a time', () => {
+  const named = (name: string) => () =>
+    showDialog({ name, content: <Text>{name}</Text>, buttons: [], barrierDismissible: true });
+  const dialogs = () => routeNames().filter((route) => route === 'AppDialog').length;
+
+  test.each<[string, () => Promise<void>, () => Promise<void>, number]>([
+    [
+      'the same confirmation',
+      () => showConfirm('确定退出？', jest.fn()),
+      () => showConfirm('确定退出？', jest.fn()),
+      1,
+    ],
+    [
+      'two confirmations of other texts',
+      () => showConfirm('确定退出？', jest.fn()),
+      () => showConfirm('确定注销？', jest.fn()),
+      2,
+    ],
+    [
+      'an alert and a confirmation of one text',
+      () => showAlert('确定退出？'),
+      () => showConfirm('确定退出？', jest.fn()),
+      2,
+    ],
+    ['two contents of one name', named('takeOrder'), named('takeOrder'), 1],
+    ['two contents of other names', named('takeOrder'), named('quitOrder'), 2],
+    [
+      'a sheet of one name',
+      () => showBottomSheet('city', <Text>城市</Text>),
+      () => showBottomSheet('city', <Text>城市</Text>),
+      1,
+    ],
+  ])('%s: %i open', async (_case, first, second, open) => {
+    const one = await opened(first);
+    const two = await opened(second);
+    expect(dialogs()).toBe(open);
+    // What was not opened never settles, so its opener's close work runs once.
+    await act(async () => systemBack());
+    await act(async () => systemBack());
+    expect(one.settled()).toBe(true);
+    expect(two.settled()).toBe(open === 2);
+  });
+
+  test('the name is free again once its dialog has closed', async () => {
+    await opened(named('takeOrder'));
+    await act(async () => systemBack());
+    await opened(named('takeOrder'));
+    expect(dialogs()).toBe(1);
+  });
+
+  test('a dialog that stacks opens again over its twin', async () => {
+    const prompt = () =>
+      showDialog({ stacks: true, content: '换楼栋了', buttons: [], barrierDismissible: true });
+    await opened(prompt);
+    await opened(prompt);
+    expect(dialogs()).toBe(2);
+  });
+});
+
 test('a dialog that may not be dismissed stays on a tap outside and on the back action', async () => {
-  await open(() => showConfirm('x', () => undefined, { barrierDismissible: false }));
+  await opened(() => showConfirm('x', () => undefined, { barrierDismissible: false }));
   await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
   expect(top()).toBe('AppDialog');
   await act(async () => systemBack());
@@ -129,7 +188,7 @@ describe('the overlay shown while a reply is awaited', () => {
 
 describe('bottom sheet', () => {
   test('shows its content alone; a tap outside closes it', async () => {
-    const sheet = await open(() => showBottomSheet(<Text>选择城市</Text>));
+    const sheet = await opened(() => showBottomSheet('city', <Text>选择城市</Text>));
     expect(screen.getByTestId('bottom-sheet')).toHaveTextContent('选择城市');
     expect(screen.queryByRole('button')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
@@ -138,7 +197,7 @@ describe('bottom sheet', () => {
   });
 
   test('the back action closes it', async () => {
-    const sheet = await open(() => showBottomSheet(<Text>选择城市</Text>));
+    const sheet = await opened(() => showBottomSheet('city', <Text>选择城市</Text>));
     await act(async () => systemBack());
     expect(top()).toBe('UserLoginPage');
     expect(sheet.settled()).toBe(true);
@@ -146,8 +205,8 @@ describe('bottom sheet', () => {
 
   test('its content closes it with the closer it is given, once: a second tap closes nothing more', async () => {
     const closes: boolean[] = [];
-    const sheet = await open(() =>
-      showBottomSheet((close) => <Text onPress={() => closes.push(close())}>相机</Text>),
+    const sheet = await opened(() =>
+      showBottomSheet('camera', (close) => <Text onPress={() => closes.push(close())}>相机</Text>),
     );
     const row = screen.getByText('相机');
     await act(async () => {
@@ -160,7 +219,7 @@ describe('bottom sheet', () => {
   });
 
   test('rounds only its upper corners, by the radius it is given', async () => {
-    await open(() => showBottomSheet(<Text>选择城市</Text>, { topRadius: 12 }));
+    await opened(() => showBottomSheet('city', <Text>选择城市</Text>, { topRadius: 12 }));
     expect(screen.getByTestId('bottom-sheet')).toHaveStyle({
       borderTopLeftRadius: 12,
       borderTopRightRadius: 12,

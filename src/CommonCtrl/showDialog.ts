@@ -1,10 +1,18 @@
-import { push } from '../common/Navigation';
-import { DialogRegistry, type DialogSpec } from './DialogRegistry';
+import type { ReactNode } from 'react';
 
-/** Opens a dialog route; the promise settles when it has closed. */
+import { push } from '../common/Navigation';
+import { DialogRegistry, type DialogClose, type DialogSpec } from './DialogRegistry';
+
+/**
+ * Opens a dialog route; the promise settles when it has closed. A dialog of the same name
+ * that is up already is not opened again, and that call's promise never settles, as a push
+ * of a page that is up: what the opener does on the close runs once.
+ */
 export function showDialog(spec: DialogSpec): Promise<void> {
   const dialogId = DialogRegistry.add(spec);
-  return push('AppDialog', { dialogId });
+  if (dialogId === undefined) return new Promise<void>(() => undefined);
+  // The name is free again once the route has left the stack, whatever the animation.
+  return push('AppDialog', { dialogId }).finally(() => DialogRegistry.release(dialogId));
 }
 
 /** "提示" with the text and one "确定". */
@@ -34,13 +42,16 @@ export function showConfirm(
 /**
  * A modal bottom sheet with a white background; a tap outside, a drag down or the system
  * back action closes it. A content that closes it itself takes the sheet's closer.
- * `topRadius` rounds its upper corners.
+ * `name` says which sheet it is (one of a name is up at a time); `topRadius` rounds its
+ * upper corners.
  */
 export function showBottomSheet(
-  content: DialogSpec['content'],
+  name: string,
+  content: ReactNode | ((close: DialogClose) => ReactNode),
   options: { topRadius?: number } = {},
 ): Promise<void> {
   return showDialog({
+    name,
     sheet: true,
     content,
     buttons: [],

@@ -5,6 +5,7 @@ import { showDialog } from './showDialog';
 /** "提示" with a short text centred in a 50-high box, and one "确定". */
 export function showShortPrompt(text: string): Promise<void> {
   return showDialog({
+    name: `shortPrompt:${text}`,
     title: '提示',
     barrierDismissible: true,
     content: (

@@ -43,6 +43,7 @@ export function getMoney(): void {
 /** The gate's own text, success or not. */
 export function showPromptDialog(text: string): void {
   void showDialog({
+    name: `incomePrompt:${text}`,
     title: '提示',
     content: (
       <View style={styles.promptBox}>

@@ -215,6 +215,16 @@ const OPENERS: [string, Opener][] = [
     { open: openDetail, button: byText('酒店要求'), opens: 'HotelCleanRulePage', request: 156 },
   ],
   [
+    'the order detail’s sign-up button',
+    {
+      open: openDetail,
+      button: byText('价格调整好了，确定报名'),
+      opens: 'AppDialog',
+      request: 104,
+      confirm: '确定',
+    },
+  ],
+  [
     '路线预览 on the order detail',
     { open: openDetail, button: byText('路线预览'), opens: 'AppDialog' },
   ],

@@ -60,7 +60,8 @@ export type GlobalKeyName = Extract<keyof typeof Global, `global${string}Key`>;
  * A page exists at most once on the stack; the global key its screen attaches to is named
  * here ('no key' for a page that receives no reply). A second copy of a keyed page would
  * take the key over, and the lower one would never receive its replies again; a second copy
- * of any page would need a second back. Only dialogs stack.
+ * of any page would need a second back. Only dialogs stack (each dialog is up at most
+ * once by its own name: `DialogSpec.name`).
  */
 export const ROUTE_TABLE: { readonly [N in RouteName]: GlobalKeyName | 'no key' | 'stacks' } = {
   MianPageNavigationBar: 'globalMianPageNavigationBarStateKey',

@@ -11,7 +11,6 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { push } from '../common/Navigation';
-import { PageOpener } from '../common/PageOpener';
 import type { ReWorkRoomPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import {
@@ -43,8 +42,6 @@ function reWorkfinished(nLogID: number): void {
 export function ReWorkRoomPage() {
   const [reworkList, setReworkList] = useState<readonly ReWorkRoomInfo[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  /** The rework-done dialog, one at a time: two would send 243 twice. */
-  const [doneDialog] = useState(() => new PageOpener());
 
   const handlers: ReWorkRoomPageState = {
     getDataAck(body) {
@@ -70,21 +67,18 @@ export function ReWorkRoomPage() {
   const selectFunc = (nIndex: number) => {
     const room = reworkList[nIndex];
     if (room === undefined) return;
-    void doneDialog.open(() =>
-      showDialog({
-        title: '返工完成',
-        content: (
-          <View style={styles.dialogBox}>
-            <Text style={styles.dialogText}>{`房间 ${room.strRoomNumber} 返工完成`}</Text>
-          </View>
-        ),
-        buttons: [
-          { label: '确定', onPress: () => reWorkfinished(room.nLogID) },
-          { label: '取消 ' },
-        ],
-        barrierDismissible: false,
-      }),
-    );
+    // One at a time (its name): two would send 243 twice.
+    void showDialog({
+      name: 'reworkDone',
+      title: '返工完成',
+      content: (
+        <View style={styles.dialogBox}>
+          <Text style={styles.dialogText}>{`房间 ${room.strRoomNumber} 返工完成`}</Text>
+        </View>
+      ),
+      buttons: [{ label: '确定', onPress: () => reWorkfinished(room.nLogID) }, { label: '取消 ' }],
+      barrierDismissible: false,
+    });
   };
 
   const showReworkInfoPage = (nIndex: number) => {

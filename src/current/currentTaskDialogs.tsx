@@ -11,6 +11,7 @@ export function showPromptDialog(text: string): void {
 /** One per reply that names the room, until the worker has closed them all. */
 export function showBuildingChangePrompt(nBuildID: number): void {
   void showDialog({
+    stacks: true,
     title: '提示',
     content: `换楼栋了，请前往${nBuildID}栋打扫房间!`,
     buttons: [{ label: '确定' }],
@@ -21,6 +22,7 @@ export function showBuildingChangePrompt(nBuildID: number): void {
 /** The room's note, also when it is empty. */
 export function showDescDialog(strMark: string): void {
   void showDialog({
+    name: 'roomNote',
     title: '提示',
     content: (
       <View style={styles.markBox}>
@@ -45,6 +47,7 @@ export function showNoCheckOutDialog(
   onOpen: (close: () => void) => void,
 ): Promise<void> {
   return showDialog({
+    name: 'noCheckOut',
     onOpen,
     title: '仍未退房',
     content: (

@@ -14,7 +14,9 @@ export function openWebViewer(strUrl: string): void {
  * `nForce` non-zero nothing else closes it.
  */
 export function showUpdatePromptDialog(nForce: number, strUrl: string): void {
+  // One at a time: every reconnect's session reply asks again.
   void showDialog({
+    name: 'updatePrompt',
     title: '您有新的版本需要更新',
     titleStyle: { color: StyleConfig.blue, fontSize: 20, fontWeight: 'bold' },
     content: <Text style={styles.text}>点击确定，更新软件版本，体验更丰富的功能。</Text>,

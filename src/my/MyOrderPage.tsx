@@ -70,6 +70,7 @@ function selectFunc(nOrderID: number): void {
 
 function showPacketAckPrmpot(text: string): void {
   void showDialog({
+    name: `orderPrompt:${text}`,
     title: '提示',
     content: (
       <View style={styles.promptBox}>

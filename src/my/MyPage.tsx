@@ -109,6 +109,7 @@ export function MyPage() {
 
   const showPromptDialog = (text: string) => {
     void showDialog({
+      name: 'locationText',
       title: '定位信息',
       content: (
         <View>

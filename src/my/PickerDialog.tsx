@@ -17,6 +17,7 @@ export function showPickerDialog(
   // Starts at the first entry, whatever the current value.
   let chosen = 0;
   return showDialog({
+    name: `picker:${title}`,
     title,
     content: (
       <View style={{ height: WHEEL_HEIGHT }}>

@@ -71,6 +71,7 @@ type Recording =
 
 function prompt(text: string, onAgree: () => void): void {
   void showDialog({
+    name: `chatPermission:${text}`,
     title: '提示',
     content: (
       <View style={styles.promptBox}>

@@ -63,9 +63,13 @@ export function ChatBottomSheet({
 
 /** Opens the sheet; completes when it has closed. */
 export function showChatBottomSheet(items: readonly ChatBottomSheetItem[]): Promise<void> {
-  return showBottomSheet((close) => <ChatBottomSheet items={items} close={close} />, {
-    topRadius: SHEET_TOP_RADIUS,
-  });
+  return showBottomSheet(
+    'chatActions',
+    (close) => <ChatBottomSheet items={items} close={close} />,
+    {
+      topRadius: SHEET_TOP_RADIUS,
+    },
+  );
 }
 
 const styles = StyleSheet.create({

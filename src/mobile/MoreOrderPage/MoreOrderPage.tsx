@@ -121,7 +121,7 @@ export function MoreOrderPage({ navigation }: Props) {
       const name = address.city?.city;
       if (name !== undefined) strSelectCity.current = name;
     };
-    void showBottomSheet((close) => (
+    void showBottomSheet('regionPicker', (close) => (
       <View style={styles.sheet}>
         <AddressPicker
           mode={AddressPickerMode.provinceAndCity}

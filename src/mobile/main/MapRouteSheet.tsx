@@ -4,14 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { StyleConfig } from '../../common/GlobalDefine';
-import { PageOpener } from '../../common/PageOpener';
 import { linking } from '../../platform/linking';
 import { Settings } from '../../platform/settings';
 import { routeLink, toUri, type NaviInfo } from './mapRoute';
 
 const ROW_HEIGHT = 60;
-/** One sheet at a time, on either page. */
-const mapSheet = new PageOpener();
 
 /** How the two pages' copies differ: the Amap source name, and what no app for the link does. */
 export interface MapRouteOptions {
@@ -54,29 +51,29 @@ export function showMapRouteSheet(
   name: string,
   options: MapRouteOptions = {},
 ): Promise<void> {
-  return mapSheet.open(() =>
-    showBottomSheet(
-      (close) => (
-        <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
-          {naviInfoList.map((navi, index) => (
-            <Fragment key={navi.nID}>
-              {index > 0 && <View style={styles.separator} />}
-              <Pressable
-                accessibilityRole="button"
-                style={styles.row}
-                onPress={() => {
-                  // Closed at once; the launch does not wait for it.
-                  if (close()) selectNaviFunc(navi.nID, latitude, longitude, name, options);
-                }}
-              >
-                <Text style={styles.name}>{navi.strName}</Text>
-              </Pressable>
-            </Fragment>
-          ))}
-        </View>
-      ),
-      { topRadius: 8 },
+  // One sheet at a time, on either page (its name).
+  return showBottomSheet(
+    'mapRoute',
+    (close) => (
+      <View testID="map-sheet" style={{ height: 20 + ROW_HEIGHT * naviInfoList.length }}>
+        {naviInfoList.map((navi, index) => (
+          <Fragment key={navi.nID}>
+            {index > 0 && <View style={styles.separator} />}
+            <Pressable
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => {
+                // Closed at once; the launch does not wait for it.
+                if (close()) selectNaviFunc(navi.nID, latitude, longitude, name, options);
+              }}
+            >
+              <Text style={styles.name}>{navi.strName}</Text>
+            </Pressable>
+          </Fragment>
+        ))}
+      </View>
     ),
+    { topRadius: 8 },
   );
 }
 

@@ -17,6 +17,7 @@ const TITLE_STYLE = { color: StyleConfig.blue, fontSize: 20, fontWeight: 'bold' 
 /** Only its buttons close it; "确定" runs `onOk`. */
 export function showLocationOpenDialog(onOk: () => void): Promise<void> {
   return showDialog({
+    name: 'locationConsent',
     title: '提供您的位置信息',
     titleStyle: TITLE_STYLE,
     titleGap: StyleConfig.dialogTitleGap,
@@ -37,6 +38,7 @@ export function showLocationOpenDialog(onOk: () => void): Promise<void> {
 /** "确定" opens the system's location settings, not waited for. */
 export function showOpelLocationDialog(): Promise<void> {
   return showDialog({
+    name: 'openLocation',
     title: '温馨提示',
     titleStyle: TITLE_STYLE,
     titleGap: StyleConfig.dialogTitleGap,

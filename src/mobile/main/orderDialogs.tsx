@@ -19,8 +19,14 @@ import { StyleConfig } from '../../common/GlobalDefine';
 import { textField } from '../../platform/textField';
 
 /** "提示" in bold blue over a 240-high text, with "取消" and "确定" (which runs `onOk`). */
-function showOrderConfirm(titleSize: number, body: ReactNode, onOk: () => void): Promise<void> {
+function showOrderConfirm(
+  name: string,
+  titleSize: number,
+  body: ReactNode,
+  onOk: () => void,
+): Promise<void> {
   return showDialog({
+    name,
     title: '提示',
     titleStyle: { color: StyleConfig.blue, fontSize: titleSize, fontWeight: 'bold' },
     titleGap: StyleConfig.dialogTitleGap,
@@ -43,6 +49,7 @@ export function showTakeOrderDialog(
   onOk: () => void,
 ): Promise<void> {
   return showOrderConfirm(
+    'takeOrder',
     30,
     <>
       报名 <Text style={styles.black}>{strHotelName}</Text>
@@ -60,6 +67,7 @@ export function showQuitOrderDialog(
   onOk: () => void,
 ): Promise<void> {
   return showOrderConfirm(
+    'quitOrder',
     20,
     <>
       {'确定要退出 '}
@@ -124,6 +132,7 @@ function CancelOrderContent({ onOk, close }: { onOk: () => void; close: DialogCl
 
 export function showCancelOrderDialog(onOk: () => void): Promise<void> {
   return showDialog({
+    name: 'cancelOrder',
     title: '警告',
     borderRadius: StyleConfig.dialogRadius,
     barrierDismissible: true,
@@ -144,6 +153,7 @@ export function showFinishedOrderDialog(
   const typed = { text: '' };
   let close: (() => void) | undefined;
   return showDialog({
+    name: 'finishOrder',
     title: '提示',
     barrierDismissible: true,
     onOpen: (closeDialog) => {

@@ -215,6 +215,7 @@ export function UserLoginPage() {
 /** Consent to the agreement and the privacy policy; asked at every opening, never stored. */
 function showOpenLoginDialog(): void {
   void showDialog({
+    name: 'signInConsent',
     title: '提示',
     content: (
       <View style={{ minHeight: 200 }}>

@@ -132,6 +132,7 @@ export function UserResgiterPage() {
 /** "确定" after a success also closes the page; a tap outside closes only the dialog. */
 function showRegisterResultDialog(nAckFlag: number, text: string, closePage: () => void): void {
   void showDialog({
+    name: 'registerResult',
     title: '提示',
     content: <Text style={{ height: 100 }}>{text}</Text>,
     buttons: [{ label: '确定', onPress: nAckFlag === 0 ? closePage : undefined }],

@@ -6,6 +6,7 @@ import { StyleConfig } from '../../common/GlobalDefine';
 /** The sign-in road's prompt: rounded, blue bold title, one "确定"; a tap outside closes it. */
 export function showPromptDialog(text: string, title: '提示' | '温馨提示' = '提示'): void {
   void showDialog({
+    name: `signInPrompt:${title}:${text}`,
     title,
     titleStyle: { color: StyleConfig.blue, fontWeight: 'bold' },
     content: (

@@ -36,13 +36,25 @@ async function openSettings(page: Page): Promise<void> {
 /** StyleConfig.blue as the browser reports a computed colour. */
 const BLUE = 'rgb(33, 150, 243)';
 
-/** The colour of the switch's knob: the second of the views the browser's switch is drawn in. */
-function knobColour(page: Page): Promise<string> {
-  return page.getByTestId('setting-switch-1').evaluate((root) => {
-    const knob = root.children.item(1);
-    if (!knob) throw new Error('the switch has no knob');
-    return getComputedStyle(knob).backgroundColor;
-  });
+/**
+ * Waits until the switch's knob (the second of the views the browser's switch is drawn in)
+ * is blue or is not: the browser's switch eases the knob's colour after the label has changed.
+ */
+async function knobTurns(page: Page, blue: boolean, what: string): Promise<void> {
+  const root = await page.getByTestId('setting-switch-1').elementHandle();
+  try {
+    await page.waitForFunction(
+      ([switchRoot, wanted, blueColour]) => {
+        const knob = switchRoot?.children.item(1);
+        if (!knob) return false;
+        return (getComputedStyle(knob).backgroundColor === blueColour) === wanted;
+      },
+      [root, blue, BLUE] as const,
+      { timeout: FIRST_SCREEN_MS },
+    );
+  } catch {
+    assert.fail(what);
+  }
 }
 
 export const flows: Flow[] = [
@@ -95,7 +107,7 @@ export const flows: Flow[] = [
       const row = page.getByTestId('setting-row-1');
       const label = page.getByText('开', { exact: true });
       await label.waitFor();
-      assert.equal(await knobColour(page), BLUE, 'the knob is blue when on');
+      await knobTurns(page, true, 'the knob is blue when on');
 
       // The gate's answer is held back, so the label can be seen waiting for it.
       gate.dropReplies([135]);
@@ -115,7 +127,7 @@ export const flows: Flow[] = [
         remind: 0,
       });
       await page.getByText('关', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
-      assert.notEqual(await knobColour(page), BLUE, 'the knob is not blue when off');
+      await knobTurns(page, false, 'the knob is not blue when off');
       await screenshot('off');
 
       // Still the settings page, and the tap sent nothing else.

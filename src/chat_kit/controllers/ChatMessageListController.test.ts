@@ -225,6 +225,29 @@ describe('sending', () => {
     expect(reloads).toEqual([]);
   });
 
+  test.each([
+    ['success', undefined, 'success'],
+    ['failure', new ImError(302, 'send failed'), 'fail'],
+  ])(
+    'a %s event that comes before the send call answers still ends the spinner',
+    async (_case, failure, status) => {
+      start();
+      await controller.loadMoreMessage();
+      if (failure) imClient.failNextSend(failure);
+      const send = imClient.sendMessage.bind(imClient);
+      jest.spyOn(imClient, 'sendMessage').mockImplementation(async (msg) => {
+        const queued = await send(msg);
+        await deliverEvents(); // the outcome is reported before the call answers
+        return queued;
+      });
+      await controller.sendMessage(imClient.createTextMessage(GROUP.id, 'x', 'groupChat'));
+      expect(controller.models.map((m) => m.message.status)).toEqual([status]);
+      expect(errors.map((e) => e.code)).toEqual(failure ? [302] : []);
+      await deliverEvents();
+      expect(controller.models).toHaveLength(1);
+    },
+  );
+
   test('a success event for a message not in the list changes nothing', async () => {
     seedAt([0]);
     start();
@@ -278,6 +301,25 @@ describe('events from the service', () => {
     await controller.loadMoreMessage(); // the page finds it before its event is delivered
     await deliverEvents();
     expect(shown()).toEqual(['*early@0']);
+  });
+
+  test('a message received while the first page loads is shown once', async () => {
+    seedAt([0]);
+    start();
+    const load = imClient.loadMessages.bind(imClient);
+    jest.spyOn(imClient, 'loadMessages').mockImplementationOnce(async (id, request) => {
+      imClient.injectIncoming({
+        conversationId: GROUP.id,
+        from: 'a',
+        body: text('during'),
+        serverTimeMs: BASE_MS + 10 * S,
+      });
+      await deliverEvents(); // its received event comes before the page, which holds it too
+      return load(id, request);
+    });
+    await controller.loadMoreMessage();
+    expect(shown()).toEqual(['*during@10', '*m0@0']);
+    expect(new Set(controller.models.map((m) => m.msgId)).size).toBe(2);
   });
 
   test('a recall removes the message and redraws once', async () => {

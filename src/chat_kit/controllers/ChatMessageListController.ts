@@ -35,6 +35,11 @@ export class ChatMessageListController extends ChatBaseController {
 
   private reloadAction: ChatReloadAction | undefined;
   private errorAction: ChatErrorAction | undefined;
+  /**
+   * Sends whose queued message has not come back yet, by the id they started with, and the
+   * newest state an event gave each meanwhile: a client may report the outcome first.
+   */
+  private readonly earlyOutcomes = new Map<string, ImMessage | undefined>();
 
   constructor(readonly conversation: ImConversation) {
     super(String(Math.floor(Math.random() * KEY_LIMIT)));
@@ -67,7 +72,9 @@ export class ChatMessageListController extends ChatBaseController {
       });
       // Before the page's models are made: the oldest page labels its first message.
       if (page.length < HISTORY_PAGE_SIZE) this.hasMore = false;
-      this.models = [...this.models, ...this._modelsCreator(page)];
+      // A message received while the page loaded is shown already.
+      const fresh = page.filter((m) => !this.models.some((x) => x.msgId === m.msgId));
+      this.models = [...this.models, ...this._modelsCreator(fresh)];
     } catch (e) {
       // A failed page leaves everything as it was, so the next scroll to the end retries.
       if (!(e instanceof ImError)) throw e;
@@ -82,15 +89,21 @@ export class ChatMessageListController extends ChatBaseController {
   /** Sends a new message, or resends a failed one (which leaves its old place). */
   async sendMessage(message: ImMessage): Promise<void> {
     this._removeMessageFromList(message);
+    const startId = message.msgId;
+    this.earlyOutcomes.set(startId, undefined);
     let queued: ImMessage;
     try {
       queued = await chatClient.sendMessage(message);
     } catch (e) {
+      this.earlyOutcomes.delete(startId);
       if (!(e instanceof ImError)) throw e;
       this.reportError(e);
       return;
     }
-    this.models = [this._modelCreator(queued), ...this.models];
+    // A success or failure reported before the call answered is the message's state now.
+    const outcome = this.earlyOutcomes.get(startId);
+    this.earlyOutcomes.delete(startId);
+    this.models = [this._modelCreator(outcome ?? queued), ...this.models];
     await this.refreshUI(true);
   }
 
@@ -224,7 +237,12 @@ export class ChatMessageListController extends ChatBaseController {
   }
 
   _handleMessage(msgId: string, message: ImMessage): void {
-    if (this.replaceModel(msgId, (old) => old.copyWithMsg(message))) void this.refreshUI();
+    if (this.replaceModel(msgId, (old) => old.copyWithMsg(message))) {
+      void this.refreshUI();
+      return;
+    }
+    // The outcome of a send whose call has not answered yet: its model starts from it.
+    if (this.earlyOutcomes.has(msgId)) this.earlyOutcomes.set(msgId, message);
   }
 
   /**

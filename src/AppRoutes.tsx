@@ -5,7 +5,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { View } from 'react-native';
 
 import { ChatImageShowWidget } from './chat_kit/views/ChatImageShowWidget';
 import { ChatUIKit, type ChatUIKitTheme } from './chat_kit/ChatUIKit';
@@ -14,6 +13,7 @@ import { CurrentRoomTextDescPage } from './current/CurrentRoomTextDescPage';
 import { FinishTaskReportPage } from './finished/FinishTaskReportPage';
 import { AppDialog } from './CommonCtrl/AppDialog';
 import { LoadingOverlayView } from './CommonCtrl/LoadingOverlay';
+import { SafeAreaRoot } from './CommonCtrl/SafeAreaRoot';
 import { SnackbarView } from './CommonCtrl/Snackbar';
 import { StyleConfig, UserConfig } from './common/GlobalDefine';
 import { followBackButton, navigationRef, onNavigationStateChange } from './common/Navigation';
@@ -79,8 +79,10 @@ export function MyApp() {
   // Chosen once, from the configuration that start-up has already read.
   const home = UserConfig.nUserID !== 0 ? 'MianPageNavigationBar' : 'UserLoginPage';
   useEffect(followBackButton, []);
+  // The provider is the root so that what sits above the stack (the snack bars) reads the
+  // system bars' insets too, as the screens inside it do.
   return (
-    <View style={{ flex: 1 }}>
+    <SafeAreaRoot>
       <NavigationContainer
         ref={navigationRef}
         theme={appTheme}
@@ -224,6 +226,6 @@ export function MyApp() {
       </NavigationContainer>
       <LoadingOverlayView />
       <SnackbarView />
-    </View>
+    </SafeAreaRoot>
   );
 }

@@ -6,6 +6,7 @@ import { advance, endPageTest, openShell, startShellTest } from '../../test/page
 import { UserConfig } from '../common/GlobalDefine';
 import { push } from '../common/Navigation';
 import { showBottomSheet } from './showDialog';
+import { Snackbar } from './Snackbar';
 import { TUTORIAL_TYPE } from '../my/WorkerHelpPage';
 
 /** Three-button navigation: the app draws under a bar this high. */
@@ -85,7 +86,13 @@ describe('a bar on the screen’s foot reaches under the system’s bar and keep
   });
 });
 
-test('a bottom sheet keeps its content above the system’s bar', async () => {
-  await openPage(() => showBottomSheet('empty', <></>));
-  expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ paddingBottom: SYSTEM_BAR });
+test.each<[string, () => Promise<void>, string]>([
+  ['a bottom sheet', () => showBottomSheet('empty', <></>), 'bottom-sheet'],
+  // Above the stack, outside every screen.
+  ['a snack bar', async () => Snackbar.show('复制成功'), 'snackbar'],
+])('%s keeps its content above the system’s bar', async (_case, open, testID) => {
+  await openPage(open);
+  expect(
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom,
+  ).toBeGreaterThanOrEqual(SYSTEM_BAR);
 });

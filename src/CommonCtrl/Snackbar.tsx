@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ObservableValue, useObservable } from './ObservableValue';
 import { StyleConfig } from '../common/GlobalDefine';
@@ -24,6 +25,8 @@ export const Snackbar = {
 
 export function SnackbarView() {
   const head = useObservable(queue)[0];
+  // The app draws under the system's navigation bar: the text stays above it.
+  const { bottom } = useSafeAreaInsets();
   const headId = head?.id;
 
   useEffect(() => {
@@ -37,7 +40,7 @@ export function SnackbarView() {
 
   if (head === undefined) return null;
   return (
-    <View style={styles.bar} testID="snackbar">
+    <View style={[styles.bar, { paddingBottom: styles.bar.padding + bottom }]} testID="snackbar">
       <Text style={styles.text}>{head.text}</Text>
     </View>
   );

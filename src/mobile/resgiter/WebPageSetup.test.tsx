@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { linkingState } from '../../../test/fakes/linking';
 import { webviewFake } from '../../../test/fakes/webview';
+import { SafeAreaRoot } from '../../CommonCtrl/SafeAreaRoot';
 import { SnackbarView } from '../../CommonCtrl/Snackbar';
 import { Settings } from '../../platform/settings';
 import { AgreementPage } from './AgreementPage';
@@ -69,10 +70,10 @@ test('a "weixin://" link the system cannot open does nothing', async () => {
 
 test('two "Toaster" messages show as two snack bars in turn', () => {
   render(
-    <>
+    <SafeAreaRoot>
       <AgreementPage />
       <SnackbarView />
-    </>,
+    </SafeAreaRoot>,
   );
   act(() => {
     webviewFake.postToaster('第一条');

@@ -101,16 +101,17 @@ module.exports = {
         webHost: env('TIDORA_WEB_HOST', 'http://127.0.0.1:8780'),
         // Web views refuse to navigate to addresses starting with this.
         blockedUrlPrefix: env('TIDORA_BLOCKED_URL_PREFIX', 'https://blocked.invalid/'),
-        // Host of the chat web service (sender names and head images over HTTPS).
+        // Host of the chat web service (sender names and head images over HTTPS; plain HTTP
+        // to this machine, where the test gate stands in for it).
         chatWebHost: env('TIDORA_CHAT_WEB_HOST', '127.0.0.1:8743'),
         // IM service application key: organisation number, '#', application name. The XMPP
         // client keeps it with its options; the service itself is addressed by the four below.
         imAppKey: env('TIDORA_IM_APP_KEY', '1100000000000000#tidoraimxx'),
         // The IM service (XMPP with rooms, archive and HTTP upload): its WebSocket address
         // (wss://; ws:// only to this machine), the accounts' domain, and the hosts of its
-        // rooms and uploads. An empty address makes the browser preview use its in-page
-        // stand-in (and the device refuse to sign in).
-        imServiceUrl: env('TIDORA_IM_SERVICE_URL', ''),
+        // rooms and uploads. The defaults are the test gate's Prosody; an empty address makes
+        // the browser preview use its in-page stand-in (and the device refuse to sign in).
+        imServiceUrl: env('TIDORA_IM_SERVICE_URL', 'ws://127.0.0.1:9705/xmpp-websocket'),
         imDomain: env('TIDORA_IM_DOMAIN', 'tidora.localhost'),
         imConferenceHost: env('TIDORA_IM_CONFERENCE_HOST', 'conference.tidora.localhost'),
         imUploadHost: env('TIDORA_IM_UPLOAD_HOST', 'upload.tidora.localhost'),

@@ -1,42 +1,15 @@
 /**
- * The task tab's group chat in the browser preview: messages of other members arriving
- * live, a short history drawn from the top, the history paged in from the oldest end after
- * the tab is opened again, a tap on the text field that brings the newest end back, and a text
- * of the worker's own.
+ * The task chat's group conversation in the browser preview against the test gate's IM server:
+ * messages of another member arriving live, a short history drawn from the top, the history
+ * paged in from the oldest end after the tab is opened again, and a text of the worker's own.
  */
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { ImIncomingSpec, ImServiceSimulator } from '../src/platform/im/types';
 import type { Flow } from './harness';
+import { imMember, TASK_GROUP } from './imMembers';
 import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
-
-/** Worker 1001's task group in testgate/fixtures/world.json. */
-const GROUP_ID = 'group9001';
-const MINUTE_MS = 60_000;
-
-/** Other members send, through the preview's stand-in for the IM service. */
-async function membersSend(page: Page, specs: readonly ImIncomingSpec[]): Promise<void> {
-  await page.evaluate((all) => {
-    const service = (globalThis as { tidoraImService?: ImServiceSimulator }).tidoraImService;
-    if (!service) throw new Error('the preview has no IM service stand-in');
-    for (const spec of all) service.injectIncoming(spec);
-  }, specs);
-}
-
-const fromHotel = (content: string, serverTimeMs: number): ImIncomingSpec => ({
-  conversationId: GROUP_ID,
-  from: 'hotel1',
-  body: { type: 'text', content },
-  serverTimeMs,
-});
-
-/** Whether any of `item` shows inside `box`. */
-async function inView(page: Page, item: Locator, box: Locator): Promise<boolean> {
-  const [a, b] = await Promise.all([item.boundingBox(), box.boundingBox()]);
-  return a !== null && b !== null && a.y + a.height > b.y && a.y < b.y + b.height;
-}
 
 async function openTaskTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '任务' }).click();
@@ -51,10 +24,11 @@ export const flows: Flow[] = [
       await openTaskTab(page);
       const list = page.getByTestId('chat-message-list');
       await list.waitFor();
+      // Another worker of the task writes to the group.
+      const member = await imMember(gate, 'worker1002');
 
       // One short message stands at the top of the list, the gap below it.
-      const now = Date.now();
-      await membersSend(page, [fromHotel('历史消息0', now - 60 * MINUTE_MS)]);
+      await member.say(TASK_GROUP, '历史消息0');
       const first = page.getByText('历史消息0', { exact: true });
       await first.waitFor({ timeout: FIRST_SCREEN_MS });
       const listBox = await list.boundingBox();
@@ -66,13 +40,7 @@ export const flows: Flow[] = [
       );
       await screenshot('short-history');
 
-      // Eleven more, two minutes apart: each gets its time label.
-      await membersSend(
-        page,
-        Array.from({ length: 11 }, (_, i) =>
-          fromHotel(`历史消息${i + 1}`, now - (50 - 2 * i) * MINUTE_MS),
-        ),
-      );
+      for (let i = 1; i <= 11; i++) await member.say(TASK_GROUP, `历史消息${i}`);
       await page.getByText('历史消息11', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
       await screenshot('live');
 
@@ -92,27 +60,14 @@ export const flows: Flow[] = [
       await oldest.waitFor({ timeout: FIRST_SCREEN_MS });
       await screenshot('oldest-page');
 
-      // A tap on the text field brings the newest end back into view.
-      const newest = page.getByText('历史消息11', { exact: true });
-      assert.equal(await inView(page, newest, list), false, 'the newest message is still in view');
-      await page.getByPlaceholder('Aa').click();
-      await page.waitForFunction(
-        ([item, box]) => {
-          if (!item || !box) return false;
-          const a = item.getBoundingClientRect();
-          const b = box.getBoundingClientRect();
-          return a.bottom > b.top && a.top < b.bottom;
-        },
-        [await newest.elementHandle(), await list.elementHandle()] as const,
-        { timeout: FIRST_SCREEN_MS },
-      );
-
-      // The worker's own text enters at the newest end.
+      // The worker's own text enters at the newest end, and reaches the other member.
+      const heard = member.waitFor((s) => s.getChildText('body') === '我到了');
       await page.getByPlaceholder('Aa').fill('我到了');
       await page.getByText('Send', { exact: true }).click();
       const mine = page.getByText('我到了', { exact: true });
       await mine.waitFor({ timeout: FIRST_SCREEN_MS });
       await page.getByTestId('chat-status-progress').waitFor({ state: 'detached' });
+      await heard;
       await screenshot('sent');
     },
   },

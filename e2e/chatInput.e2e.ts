@@ -8,9 +8,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import type { ImServiceSimulator } from '../src/platform/im/types';
 import { ProtocolSendChatMsg_384Schema } from '../src/protocol/qmr';
 import type { Flow } from './harness';
+import { imMember, TASK_GROUP } from './imMembers';
 import {
   agreeToConsent,
   assertNoFocusRing,
@@ -23,8 +23,6 @@ import {
   WORKER_1001,
 } from './signInSteps';
 
-/** Worker 1001's task group and hotel in testgate/fixtures/world.json. */
-const TASK_GROUP = 'group9001';
 const THUMBS_UP = '\u{1F44D}';
 
 /** The rounded box around the chat's text field. */
@@ -70,16 +68,9 @@ export const flows: Flow[] = [
       );
       await screenshot('text-sent');
 
-      // Another member writes to the group (the preview plays the IM service).
-      await page.evaluate((groupId) => {
-        const service = (globalThis as { tidoraImService?: ImServiceSimulator }).tidoraImService;
-        if (!service) throw new Error('the preview has no IM service stand-in');
-        service.injectIncoming({
-          conversationId: groupId,
-          from: 'worker1002',
-          body: { type: 'text', content: '收到，谢谢' },
-        });
-      }, TASK_GROUP);
+      // Another worker of the task writes to the group.
+      const member = await imMember(gate, 'worker1002');
+      await member.say(TASK_GROUP, '收到，谢谢');
       await page.getByText('收到，谢谢', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
 
       // A long press on the worker's own text: copy, delete and recall.

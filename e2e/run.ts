@@ -1,7 +1,8 @@
 /**
  * The end-to-end runner (npm run e2e): builds the preview once, serves it, and runs every flow of
- * e2e/*.e2e.ts in a fresh browser context against a fresh test gate. Exits non-zero when a flow
- * fails or Chromium is missing. E2E_SKIP_BUILD=1 reuses the last build; E2E_RUN_SKIPPED=1 also
+ * e2e/*.e2e.ts in a fresh browser context against a fresh test gate (with its chat web service
+ * stand-in and its IM server). Exits non-zero when a flow fails or Chromium or Prosody is
+ * missing. E2E_SKIP_BUILD=1 reuses the last build; E2E_RUN_SKIPPED=1 also
  * runs the flows marked skipped; E2E_ONLY=chat,settings runs only the flow files whose names
  * contain one of those words.
  */
@@ -16,6 +17,9 @@ import {
   startStaticServer,
   type StaticServer,
 } from '../testgate/preview';
+import { CHAT_WEB_PORT } from '../testgate/ChatWebService';
+import { IM_HTTP_PORT } from '../testgate/prosody/ImService';
+import { findProsody } from '../testgate/prosody/Prosody';
 import { LOGIN_PORT, startTestGate } from '../testgate/TestGate';
 import {
   findChromium,
@@ -28,7 +32,10 @@ import {
 
 /** A flow that takes longer has hung; the whole suite stays within a few minutes. */
 const FLOW_LIMIT_MS = 90_000;
-/** 9701 and 8780 are fixed; another test gate may hold them for a while (npm start, a script). */
+/**
+ * 9701, 8743, 9705 and 8780 are fixed; another test gate may hold them for a while (npm start, a
+ * script).
+ */
 const PORT_WAIT_ATTEMPTS = 30;
 const PORT_WAIT_STEP_MS = 2_000;
 
@@ -81,9 +88,16 @@ async function runFlow(flow: Flow, browser: Browser, appUrl: string): Promise<Ou
   // E2E_RUN_SKIPPED=1 tries skipped flows too: for whoever lands the screens they wait for.
   if (flow.skip !== undefined && process.env.E2E_RUN_SKIPPED !== '1') return { kind: 'skipped' };
   const gateLog: string[] = [];
-  // The app always dials the login server on 9701; the gate port comes from reply 201.
+  // The app always dials the login server on 9701 and its build's chat web service and IM
+  // server on theirs; the gate port comes from reply 201.
   const gate = await whenPortsFree(() =>
-    startTestGate({ loginPort: LOGIN_PORT, gatePort: 0, log: (line) => gateLog.push(line) }),
+    startTestGate({
+      loginPort: LOGIN_PORT,
+      gatePort: 0,
+      chatWebPort: CHAT_WEB_PORT,
+      imHttpPort: IM_HTTP_PORT,
+      log: (line) => gateLog.push(line),
+    }),
   );
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
@@ -118,6 +132,7 @@ async function main(): Promise<number> {
   let executable: string;
   try {
     executable = findChromium();
+    findProsody();
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
     return 1;

@@ -18,13 +18,17 @@ import {
   ProtocolGetWorkerCancelOrdereAck_133Schema,
 } from '../src/protocol/qmr';
 import { create, decode, encode, WireDecodeError } from '../src/protocol/Wire';
+import { startChatWebService, type ChatWebService } from './ChatWebService';
 import { BadRequestText, HANDLERS, type Endpoint, type HandlerContext } from './handlers';
+import { LOOPBACK_HOST } from './loopback';
+import { ImService } from './prosody/ImService';
 import { loadFixture, World, type WorldFixture } from './World';
+
+export { LOOPBACK_HOST };
 
 export type { Endpoint } from './handlers';
 export type Transport = 'tcp' | 'ws';
 
-export const LOOPBACK_HOST = '127.0.0.1';
 /** The app always reaches the login server on this port. */
 export const LOGIN_PORT = 9701;
 /** The app's `webSocketPortOffset` setting. */
@@ -43,6 +47,16 @@ export interface TestGateOptions {
   webSocketPortOffset?: number;
   /** One line per frame and connection event; default console.log. */
   log?: (line: string) => void;
+  /**
+   * The stand-in for the chat web service (nicknames, head images) on this port (0: a free
+   * one); left out, none runs.
+   */
+  chatWebPort?: number;
+  /**
+   * The IM server (Prosody) on this HTTP port (0: a free one), with an account for each
+   * worker and a room for each task group; left out, none runs. Needs prosody installed.
+   */
+  imHttpPort?: number;
 }
 
 export interface TestGatePorts {
@@ -50,6 +64,8 @@ export interface TestGatePorts {
   loginWs: number;
   gate: number;
   gateWs: number;
+  /** The chat web service stand-in's port, when one runs. */
+  chatWeb?: number;
 }
 
 export interface ReceivedFrame {
@@ -94,6 +110,9 @@ export class TestGate {
   private droppedReplies = new Set<number>();
   private readonly log: (line: string) => void;
   ports: TestGatePorts = { login: 0, loginWs: 0, gate: 0, gateWs: 0 };
+  /** The IM server, when one runs: its address, and other members played from tests. */
+  im: ImService | undefined;
+  private chatWeb: ChatWebService | undefined;
 
   constructor(
     fixture: WorldFixture,
@@ -230,7 +249,30 @@ export class TestGate {
       .length;
   }
 
+  /** @internal used by startTestGate */
+  async startServices(options: TestGateOptions): Promise<void> {
+    try {
+      if (options.chatWebPort !== undefined) {
+        this.chatWeb = await startChatWebService(this.world, options.chatWebPort);
+        this.ports = { ...this.ports, chatWeb: this.chatWeb.port };
+      }
+      if (options.imHttpPort !== undefined) {
+        // Prosody's warnings and errors only: its info lines would bury the frames.
+        this.im = await ImService.start(this.world, options.imHttpPort, (line) => {
+          if (/\b(warn|error)\b/.test(line)) this.log(`prosody ${line}`);
+        });
+      }
+    } catch (e) {
+      await this.stop();
+      throw e;
+    }
+  }
+
   async stop(): Promise<void> {
+    await this.im?.stop();
+    this.im = undefined;
+    await this.chatWeb?.stop();
+    this.chatWeb = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.waiters.clear();
@@ -475,6 +517,7 @@ export async function startTestGate(options: TestGateOptions = {}): Promise<Test
     options.webSocketPortOffset ?? DEFAULT_WS_PORT_OFFSET,
   );
   await gate.listen(options.loginPort ?? LOGIN_PORT, options.gatePort ?? fixture.gatePort);
+  await gate.startServices(options);
   return gate;
 }
 

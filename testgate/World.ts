@@ -485,6 +485,31 @@ export class World {
     return undefined;
   }
 
+  /** The worker whose session hands out this IM user id. */
+  workerByImUserId(imUserId: string): WorkerRecord | undefined {
+    if (imUserId === '') return undefined;
+    for (const w of this.workers.values()) if (w.session.imUserId === imUserId) return w;
+    return undefined;
+  }
+
+  /** An IM account for each worker's session: its IM user id and password. */
+  imAccounts(): { userId: string; password: string }[] {
+    return [...this.workers.values()]
+      .filter((w) => w.session.imUserId !== '')
+      .map((w) => ({ userId: w.session.imUserId, password: w.session.imPassword }));
+  }
+
+  /** Each task group the sessions name, with the workers whose session names it. */
+  taskGroups(): { groupId: string; members: string[] }[] {
+    const groups = new Map<string, string[]>();
+    for (const w of this.workers.values()) {
+      const { imGroupId, imUserId } = w.session;
+      if (imGroupId === '' || imUserId === '') continue;
+      groups.set(imGroupId, [...(groups.get(imGroupId) ?? []), imUserId]);
+    }
+    return [...groups].map(([groupId, members]) => ({ groupId, members }));
+  }
+
   signIn(phone: string, password: string): SignInOutcome {
     const worker = this.workers.get(phone);
     if (worker === undefined) return { kind: 'unknownPhone' };

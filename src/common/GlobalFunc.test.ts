@@ -78,8 +78,24 @@ describe('doHttpGet', () => {
       code: 0,
     });
     expect(http.requests.map((r) => r.url)).toEqual([
-      `https://${Settings.chatWebHost}/qmr/getUserName?userid=a%20b%26c%3Dd%2F%E4%B8%AD&n=5`,
+      GlobalFunc.chatWebUrl('/qmr/getUserName?userid=a%20b%26c%3Dd%2F%E4%B8%AD&n=5'),
     ]);
+  });
+
+  test.each([
+    ['chat.example.com', 'https://chat.example.com/p'],
+    ['chat.example.com:8443', 'https://chat.example.com:8443/p'],
+    // The test gate's stand-in on this machine speaks plain HTTP.
+    ['127.0.0.1:8743', 'http://127.0.0.1:8743/p'],
+    ['localhost:8743', 'http://localhost:8743/p'],
+  ])('the chat web service at %s is asked at %s', (host, url) => {
+    const configured = Settings.chatWebHost;
+    Settings.chatWebHost = host;
+    try {
+      expect(GlobalFunc.chatWebUrl('/p')).toBe(url);
+    } finally {
+      Settings.chatWebHost = configured;
+    }
   });
 
   test('an object body counts whatever the status', async () => {

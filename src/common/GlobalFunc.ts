@@ -13,6 +13,7 @@ import { secureStore } from '../platform/secureStore';
 import { Settings } from '../platform/settings';
 import { ProcessFlags, UserConfig } from './GlobalDefine';
 import { distanceText, numberText } from './NumberText';
+import { isLoopbackUrl } from './UrlParts';
 import { UserConfigFile, type UserConfigValues } from './UserConfigFile';
 import { utf8Decode, utf8Encode } from './Utf8';
 
@@ -70,7 +71,17 @@ export const GlobalFunc = {
   },
 
   /**
-   * GET https://<chat web host>/qmr/getUserName?<query>. Resolves to the body's JSON
+   * An address of the chat web service: over HTTPS, except to this machine, where the test
+   * gate's stand-in answers plain HTTP.
+   */
+  chatWebUrl(pathAndQuery: string): string {
+    const host = Settings.chatWebHost;
+    const scheme = isLoopbackUrl(`http://${host}`) ? 'http' : 'https';
+    return `${scheme}://${host}${pathAndQuery}`;
+  },
+
+  /**
+   * GET https://<chat web host>/qmr/getUserName?<query> (through `chatWebUrl`). Resolves to the body's JSON
    * object whatever the status; every failure (no answer within HTTP_GET_TIMEOUT_MS,
    * no connection, a body that is not a JSON object) resolves to {}.
    */
@@ -78,7 +89,7 @@ export const GlobalFunc = {
     const search = Object.entries(query)
       .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
       .join('&');
-    const url = `https://${Settings.chatWebHost}${USER_NAME_PATH}${search ? '?' + search : ''}`;
+    const url = GlobalFunc.chatWebUrl(`${USER_NAME_PATH}${search ? '?' + search : ''}`);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), HTTP_GET_TIMEOUT_MS);
     try {

@@ -16,8 +16,8 @@ import { ChatMessageListController } from '../chat_kit/controllers/ChatMessageLi
 import { ChatMessagesView } from '../chat_kit/views/ChatMessagesView';
 import { showConfirm } from '../CommonCtrl/showDialog';
 import { StyleConfig, UserConfig } from '../common/GlobalDefine';
+import { GlobalFunc } from '../common/GlobalFunc';
 import { imClient, type ImConversation } from '../platform/im';
-import { Settings } from '../platform/settings';
 
 export type TaskConversation = ImConversation;
 export type TaskChatController = ChatMessageListController;
@@ -36,7 +36,7 @@ export function createTaskChatController(conversation: TaskConversation): TaskCh
 
 /** A sender's head image from the chat web service, asked for with the whole sender id. */
 export function headImageUrl(senderId: string): string {
-  return `https://${Settings.chatWebHost}${HEAD_IMAGE_PATH}?userid=${encodeURIComponent(senderId)}`;
+  return GlobalFunc.chatWebUrl(`${HEAD_IMAGE_PATH}?userid=${encodeURIComponent(senderId)}`);
 }
 
 /** What the chat view needs of the page. */

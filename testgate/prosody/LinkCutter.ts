@@ -6,7 +6,7 @@
  */
 import net from 'node:net';
 
-import { LOOPBACK } from './prosodyConfig';
+import { LOOPBACK_HOST } from '../loopback';
 
 export type Direction = 'toServer' | 'toClient';
 
@@ -30,11 +30,11 @@ export class LinkCutter {
     const server = net.createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(0, LOOPBACK, () => resolve());
+      server.listen(0, LOOPBACK_HOST, () => resolve());
     });
     const cutter = new LinkCutter(server, (server.address() as net.AddressInfo).port);
     server.on('connection', (client) => {
-      cutter.adopt({ client, server: net.connect(targetPort, LOOPBACK) });
+      cutter.adopt({ client, server: net.connect(targetPort, LOOPBACK_HOST) });
     });
     return cutter;
   }

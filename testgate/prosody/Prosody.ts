@@ -11,7 +11,8 @@ import path from 'node:path';
 
 import { isExecutable } from '../executables';
 import { provisioningScript, type ImAccount, type ImRoom } from './provisioning';
-import { DEFAULT_PROSODY_HOSTS, LOOPBACK, prosodyConfig, type ProsodyHosts } from './prosodyConfig';
+import { LOOPBACK_HOST } from '../loopback';
+import { DEFAULT_PROSODY_HOSTS, prosodyConfig, type ProsodyHosts } from './prosodyConfig';
 
 export type { ImAccount, ImRoom } from './provisioning';
 
@@ -53,6 +54,16 @@ export function findProsody(
   throw new ProsodyMissing(
     configured ? `PROSODY_PATH=${configured} holds no prosody` : 'no `prosody` on PATH',
   );
+}
+
+/** Whether prosody can be started here. */
+export function prosodyInstalled(env?: Readonly<Record<string, string | undefined>>): boolean {
+  try {
+    findProsody(env);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export interface ProsodyOptions {
@@ -132,7 +143,7 @@ async function startOn(
     hosts,
     httpPort,
     dataDir: dir,
-    serviceUrl: `ws://${LOOPBACK}:${httpPort}/xmpp-websocket`,
+    serviceUrl: `ws://${LOOPBACK_HOST}:${httpPort}/xmpp-websocket`,
     provision: (setup) =>
       runShell(
         programs.prosodyctl,
@@ -154,7 +165,7 @@ function whenReady(
   log: (line: string) => void,
 ): Promise<void> {
   const needed = [
-    `portmanager info Activated service 'http' on [${LOOPBACK}]:${httpPort}`,
+    `portmanager info Activated service 'http' on [${LOOPBACK_HOST}]:${httpPort}`,
     `${hosts.domain}:http info Serving 'websocket'`,
     `${hosts.uploadHost}:http info Serving 'file_share'`,
   ];
@@ -236,7 +247,7 @@ function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
-    server.listen(0, LOOPBACK, () => {
+    server.listen(0, LOOPBACK_HOST, () => {
       const { port } = server.address() as net.AddressInfo;
       server.close(() => resolve(port));
     });

@@ -4,6 +4,8 @@
  * on one HTTP port (WebSocket, uploads). No TLS: nothing leaves the machine.
  */
 
+import { LOOPBACK_HOST } from '../loopback';
+
 export interface ProsodyHosts {
   /** The accounts' domain. */
   domain: string;
@@ -29,8 +31,6 @@ export interface ProsodyConfigInput {
   hosts: ProsodyHosts;
 }
 
-export const LOOPBACK = '127.0.0.1';
-
 export function prosodyConfig({ dir, httpPort, hosts }: ProsodyConfigInput): string {
   const q = luaString;
   return `-- Generated for one run; removed when it stops.
@@ -41,8 +41,8 @@ admin_socket = ${q(`${dir}/admin.sock`)}
 -- The test gate may run as root (CI containers); Prosody refuses to unless told.
 run_as_root = true
 
-interfaces = { ${q(LOOPBACK)} }
-http_interfaces = { ${q(LOOPBACK)} }
+interfaces = { ${q(LOOPBACK_HOST)} }
+http_interfaces = { ${q(LOOPBACK_HOST)} }
 http_ports = { ${httpPort} }
 https_ports = { }
 -- Clients come over WebSocket only.
@@ -51,7 +51,7 @@ c2s_direct_tls_ports = { }
 legacy_ssl_ports = { }
 s2s_ports = { }
 component_ports = { }
-http_external_url = ${q(`http://${LOOPBACK}:${httpPort}/`)}
+http_external_url = ${q(`http://${LOOPBACK_HOST}:${httpPort}/`)}
 
 -- Info level only: debug lines would carry the sign-in exchange.
 log = { { levels = { min = "info" }, to = "console" } }
@@ -87,7 +87,7 @@ Component ${q(hosts.conferenceHost)} "muc"
 
 Component ${q(hosts.uploadHost)} "http_file_share"
   -- Clients reach the uploads by the loopback address, not by the component's name.
-  http_host = ${q(LOOPBACK)}
+  http_host = ${q(LOOPBACK_HOST)}
   http_file_share_size_limit = ${UPLOAD_LIMIT_BYTES}
   http_file_share_expires_after = -1
 `;

@@ -1,14 +1,4 @@
-import { findProsody, PROSODY_INSTALL_HINT } from './Prosody';
-
-/** Whether prosody can be started here. */
-export function prosodyInstalled(): boolean {
-  try {
-    findProsody();
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { PROSODY_INSTALL_HINT, prosodyInstalled } from './Prosody';
 
 /**
  * `describe` for tests that need a real Prosody; where it is not installed they are skipped

@@ -16,7 +16,7 @@
 import { xml } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
 
-import { isLoopbackUrl, urlParts } from './serviceAddress';
+import { isLoopbackUrl, urlParts } from '../../../common/UrlParts';
 
 export const NS = {
   muc: 'http://jabber.org/protocol/muc',

@@ -1,4 +1,4 @@
-import { isLoopbackUrl, serviceUrlProblem, urlParts } from './serviceAddress';
+import { serviceUrlProblem } from './serviceAddress';
 
 describe('where a password may go', () => {
   test.each([
@@ -16,18 +16,4 @@ describe('where a password may go', () => {
     if (problem === undefined) expect(serviceUrlProblem(url)).toBeUndefined();
     else expect(serviceUrlProblem(url)).toMatch(problem);
   });
-});
-
-test.each([
-  [
-    'HTTPS://Up.Example.com:8443/a/b.jpg?x=1#y',
-    { scheme: 'https', host: 'up.example.com', path: '/a/b.jpg' },
-  ],
-  ['http://[::1]/f', { scheme: 'http', host: '::1', path: '/f' }],
-  ['http://127.0.0.1:5280', { scheme: 'http', host: '127.0.0.1', path: '' }],
-  ['mailto:a@b', undefined],
-  ['http:///no-host', undefined],
-])('the parts of %s', (url, parts) => {
-  expect(urlParts(url)).toEqual(parts);
-  expect(isLoopbackUrl(url)).toBe(parts !== undefined && /^(127\.|::1$)/.test(parts.host));
 });

@@ -1,7 +1,8 @@
 /** One part of `npm run bench`; bench/index.ts runs them in order. */
 export interface Section {
   readonly title: string;
-  run(): void;
+  /** Sections that talk to a server finish later. */
+  run(): void | Promise<void>;
 }
 
 /** Measuring time per table cell, after a warm-up of a fifth of it. */

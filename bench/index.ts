@@ -2,11 +2,22 @@
 // added to this list.
 import type { Section } from './harness';
 import { framing } from './framing';
+import { im } from './im';
 import { wire } from './wire';
 
-const SECTIONS: readonly Section[] = [wire, framing];
+const SECTIONS: readonly Section[] = [wire, framing, im];
 
-for (const section of SECTIONS) {
-  console.log(`\n== ${section.title} ==\n`);
-  section.run();
+async function main(): Promise<void> {
+  for (const section of SECTIONS) {
+    console.log(`\n== ${section.title} ==\n`);
+    await section.run();
+  }
 }
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    process.exit(1);
+  },
+);

@@ -5,23 +5,17 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
+import { openTaskChat } from './chatSteps';
 import type { Flow } from './harness';
 import { imMember, TASK_GROUP } from './imMembers';
 import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
-
-async function openTaskTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '任务' }).click();
-  await page.getByPlaceholder('Aa').waitFor({ timeout: FIRST_SCREEN_MS });
-}
 
 export const flows: Flow[] = [
   {
     name: 'the task chat shows live messages, pages its history in from the top and sends a text',
     run: async ({ page, gate, appUrl, screenshot }) => {
       await signInToShell(page, gate, appUrl);
-      await openTaskTab(page);
+      await openTaskChat(page);
       const list = page.getByTestId('chat-message-list');
       await list.waitFor();
       // Another worker of the task writes to the group.
@@ -46,7 +40,7 @@ export const flows: Flow[] = [
 
       // Opened again, the chat loads the newest page of 10; the two oldest wait at the top end.
       await page.getByRole('tab', { name: '首页' }).click();
-      await openTaskTab(page);
+      await openTaskChat(page);
       await page.getByText('历史消息11', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
       assert.equal(await page.getByText('历史消息0', { exact: true }).count(), 0);
       const oldest = page.getByText('历史消息0', { exact: true });

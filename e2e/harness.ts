@@ -60,8 +60,13 @@ export interface FlowContext {
   gate: TestGate;
   /** The preview's address. */
   appUrl: string;
-  /** Saves e2e/screenshots/<flow>-<name>.png. */
-  screenshot(name: string): Promise<void>;
+  /** Saves e2e/screenshots/<flow>-<name>.png (of `of`, the flow's first page by default). */
+  screenshot(name: string, of?: Page): Promise<void>;
+  /**
+   * A page in a browser context of its own (another phone: its own storage), against the same
+   * test gate; closed with the flow.
+   */
+  anotherPhone(): Promise<Page>;
 }
 
 export interface Flow {

@@ -9,7 +9,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   buildPreview,
@@ -99,31 +99,47 @@ async function runFlow(flow: Flow, browser: Browser, appUrl: string): Promise<Ou
       log: (line) => gateLog.push(line),
     }),
   );
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
-  const page = await context.newPage();
+  const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
   const consoleLines: string[] = [];
-  page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
-  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  const openPhone = async (): Promise<Page> => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
+    contexts.push(context);
+    const opened = await context.newPage();
+    const phone = pages.length === 0 ? '' : `phone ${pages.length + 1} `;
+    pages.push(opened);
+    opened.on('console', (msg) => consoleLines.push(`${phone}${msg.type()}: ${msg.text()}`));
+    opened.on('pageerror', (e) => consoleLines.push(`${phone}pageerror: ${e.message}`));
+    return opened;
+  };
+  const page = await openPhone();
   const ctx: FlowContext = {
     page,
     gate,
     appUrl,
-    screenshot: async (name) => {
-      await page.screenshot({ path: screenshotPath(flow.name, name) });
+    screenshot: async (name, of = page) => {
+      const phone = pages.indexOf(of);
+      await of.screenshot({
+        path: screenshotPath(flow.name, phone > 0 ? `phone${phone + 1}-${name}` : name),
+      });
     },
+    anotherPhone: openPhone,
   };
   try {
     await withinLimit(flow.run(ctx), flow.name);
     return { kind: 'passed' };
   } catch (error) {
-    await page.screenshot({ path: screenshotPath(flow.name, 'failed') }).catch(() => undefined);
+    for (const [i, each] of pages.entries()) {
+      const name = i === 0 ? 'failed' : `phone${i + 1}-failed`;
+      await each.screenshot({ path: screenshotPath(flow.name, name) }).catch(() => undefined);
+    }
     console.log('  test gate log (last lines):');
     for (const line of gateLog.slice(-20)) console.log(`    ${line}`);
     console.log('  browser console (last lines):');
     for (const line of consoleLines.slice(-20)) console.log(`    ${line}`);
     return { kind: 'failed', error };
   } finally {
-    await context.close().catch(() => undefined);
+    for (const context of contexts) await context.close().catch(() => undefined);
     await gate.stop();
   }
 }

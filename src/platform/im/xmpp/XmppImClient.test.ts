@@ -103,6 +103,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   let prosody: Prosody;
   const closers: (() => Promise<void> | void)[] = [];
   const rooms = [
+    'long',
     'sending',
     'history',
     'reading',
@@ -329,6 +330,24 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     await expect(a2.client.sendMessageReadAck(mine[0]!)).rejects.toMatchObject({
       code: ImErrorCode.invalidParam,
     });
+  });
+
+  test('a long room never read counts its newest 500 entries as unread, and still pages to its start', async () => {
+    const hotel = await peer(HOTEL, 'long');
+    for (let i = 1; i <= 510; i++) await hotel.say('long', `m${i}`);
+    const b = await member(B);
+    await open(b, 'long');
+    expect(await b.client.getUnreadMessageCount()).toBe(500);
+    let oldest = '';
+    let shown = 0;
+    for (;;) {
+      const page = await history(b, 'long', oldest);
+      if (page.length === 0) break;
+      shown += page.length;
+      oldest = page[0]!.msgId;
+    }
+    expect(shown).toBe(510);
+    expect(textOf(await b.client.loadMessage(oldest))).toBe('m1');
   });
 
   test('recall: inside 120 s it leaves both sides; outside, or by another member, it is refused', async () => {

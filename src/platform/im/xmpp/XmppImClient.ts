@@ -65,6 +65,12 @@ export const SEND_WAIT_MS = 30_000;
 const SEND_ATTEMPTS = 3;
 /** Archive entries asked for at once (Prosody's default limit is 50). */
 const ARCHIVE_PAGE = 50;
+/**
+ * The first reading of a room stops after this many pages (500 entries) even when the own last
+ * mark is older: an account that never read a long room counts at most those as unread, and
+ * opening it costs ten answers, not one per 50 messages of its history.
+ */
+const FIRST_READING_PAGES = 10;
 export const THUMBNAIL_MAX_SIDE_PX = 240;
 const RECALL_LIMIT_MS = RECALL_LIMIT_S * 1000;
 
@@ -795,13 +801,17 @@ export class XmppImClient extends ImClientBase implements ImClient {
 
   private readonly joinWaiters = new Map<string, Deadline<Element>>();
 
-  /** The archive read back until the own read mark (or its start), live entries held meanwhile. */
+  /**
+   * The archive read back until the own read mark, its start, or FIRST_READING_PAGES; live
+   * entries are held meanwhile.
+   */
   private async firstReading(session: Session, room: Room): Promise<void> {
     room.held = [];
     try {
-      do {
+      for (let pages = 1; ; pages++) {
         await this.readOlderPage(session, room);
-      } while (!room.store.readStateKnown);
+        if (room.store.readStateKnown || pages >= FIRST_READING_PAGES) break;
+      }
     } finally {
       this.releaseHeld(session, room);
     }

@@ -13,51 +13,14 @@ import {
 } from '../testgate/prosody/Prosody';
 import { installNodeWebSocket, XmppPeer } from '../testgate/prosody/XmppPeer';
 import { XmppImClient } from '../src/platform/im/xmpp/XmppImClient';
-import type { ImMessage, ImOptions } from '../src/platform/im/types';
+import type { ImMessage } from '../src/platform/im/types';
+import { fixedImOptions } from '../src/main/imOptions';
 import { printTable, type Section } from './harness';
 
 const ROUND_TRIPS = 200;
 const HISTORY_MESSAGES = 1000;
 const PAGE_SIZE = 10;
 const PASSWORD = 'bench-password';
-
-/** The app's options as far as they matter here; the rest are kept as given. */
-const OPTIONS: ImOptions = {
-  appKey: 'bench',
-  autoLogin: true,
-  debugMode: false,
-  acceptInvitationAlways: false,
-  autoAcceptGroupInvitation: false,
-  deleteMessagesAsExitGroup: true,
-  deleteMessagesAsExitChatRoom: true,
-  enableDNSConfig: true,
-  isAutoDownloadThumbnail: true,
-  isChatRoomOwnerLeaveAllowed: true,
-  requireAck: true,
-  requireDeliveryAck: false,
-  serverTransfer: true,
-  sortMessageByServerTime: true,
-  usingHttpsOnly: true,
-  areaCode: -1,
-  pushConfig: {
-    mzAppId: '',
-    mzAppKey: '',
-    oppoAppKey: '',
-    oppoAppSecret: '',
-    miAppId: '',
-    miAppKey: '',
-    fcmId: '',
-    vivoAppId: '',
-    vivoAppKey: '',
-    hwAppId: '',
-    enableMeiZuPush: false,
-    enableOppoPush: false,
-    enableMiPush: false,
-    enableFCM: false,
-    enableVivoPush: false,
-    enableHWPush: false,
-  },
-};
 
 async function signedInClient(prosody: Prosody, userId: string, files: NodeFiles) {
   let ids = 0;
@@ -77,7 +40,7 @@ async function signedInClient(prosody: Prosody, userId: string, files: NodeFiles
       log: () => undefined,
     },
   );
-  await client.init(OPTIONS);
+  await client.init(fixedImOptions('bench'));
   await client.loginWithPassword(userId, PASSWORD);
   return client;
 }

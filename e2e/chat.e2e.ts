@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 
-import { openTaskChat } from './chatSteps';
+import { openTaskChat, scrollUntil } from './chatSteps';
 import type { Flow } from './harness';
 import { imMember, TASK_GROUP } from './imMembers';
 import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
@@ -43,15 +43,7 @@ export const flows: Flow[] = [
       await openTaskChat(page);
       await page.getByText('历史消息11', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
       assert.equal(await page.getByText('历史消息0', { exact: true }).count(), 0);
-      const oldest = page.getByText('历史消息0', { exact: true });
-      const box = await page.getByTestId('chat-message-list').boundingBox();
-      assert.ok(box, 'the list has no box');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 40 && (await oldest.count()) === 0; i++) {
-        await page.mouse.wheel(0, -400);
-        await page.waitForTimeout(100);
-      }
-      await oldest.waitFor({ timeout: FIRST_SCREEN_MS });
+      await scrollUntil(page, '历史消息0');
       await screenshot('oldest-page');
 
       // The worker's own text enters at the newest end, and reaches the other member.

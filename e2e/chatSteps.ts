@@ -83,3 +83,17 @@ export async function sendPictureFromAlbum(page: Page, picture: Buffer = PICTURE
   await page.getByText('同意', { exact: true }).click();
   await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: picture });
 }
+
+/** Scrolls the chat towards its oldest end until `text` is there. */
+export async function scrollUntil(page: Page, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true });
+  const box = await page.getByTestId('chat-message-list').boundingBox();
+  assert.ok(box, 'the list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(100);
+  }
+  await target.waitFor({ timeout: FIRST_SCREEN_MS });
+  await target.scrollIntoViewIfNeeded();
+}

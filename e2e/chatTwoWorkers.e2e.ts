@@ -7,12 +7,11 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import {
   agreeToMicrophone,
   openTaskChat,
   recordVoice,
+  scrollUntil,
   sendPictureFromAlbum,
   sendText,
   switchToVoice,
@@ -29,20 +28,6 @@ const A_NAME = '张三';
 const WORKER_1001_IM = 'worker1001';
 /** The task page asks the unread count every 5 s; a change shows within two periods. */
 const UNREAD_POLL_WAIT_MS = 12_000;
-
-/** Scrolls the chat towards its oldest end until `text` is there. */
-async function scrollUntil(page: Page, text: string): Promise<void> {
-  const target = page.getByText(text, { exact: true });
-  const box = await page.getByTestId('chat-message-list').boundingBox();
-  assert.ok(box, 'the list has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(100);
-  }
-  await target.waitFor({ timeout: FIRST_SCREEN_MS });
-  await target.scrollIntoViewIfNeeded();
-}
 
 export const flows: Flow[] = [
   {

@@ -5,47 +5,14 @@
 import { ChatConfig } from '../common/GlobalDefine';
 import { imClient, type ImOptions } from '../platform/im';
 import { Settings } from '../platform/settings';
+import { fixedImOptions } from './imOptions';
 
 /** Passwords this short are placeholders of the gate: no sign-in is tried. */
 const IM_PASSWORD_MIN_LENGTH = 3;
 
+/** The options of the one initialisation, with the deployment's application key. */
 export function imOptions(): ImOptions {
-  return {
-    appKey: Settings.imAppKey,
-    autoLogin: true,
-    debugMode: true,
-    acceptInvitationAlways: false,
-    autoAcceptGroupInvitation: false,
-    deleteMessagesAsExitGroup: true,
-    deleteMessagesAsExitChatRoom: true,
-    enableDNSConfig: true,
-    isAutoDownloadThumbnail: true,
-    isChatRoomOwnerLeaveAllowed: true,
-    requireAck: true,
-    requireDeliveryAck: false,
-    serverTransfer: true,
-    sortMessageByServerTime: true,
-    usingHttpsOnly: true,
-    areaCode: -1,
-    pushConfig: {
-      mzAppId: '',
-      mzAppKey: '',
-      oppoAppKey: '',
-      oppoAppSecret: '',
-      miAppId: '',
-      miAppKey: '',
-      fcmId: '',
-      vivoAppId: '',
-      vivoAppKey: '',
-      hwAppId: '',
-      enableMeiZuPush: false,
-      enableOppoPush: false,
-      enableMiPush: false,
-      enableFCM: false,
-      enableVivoPush: false,
-      enableHWPush: false,
-    },
-  };
+  return fixedImOptions(Settings.imAppKey);
 }
 
 /** Initialises the process's IM client (later calls change nothing); nobody waits for it. */

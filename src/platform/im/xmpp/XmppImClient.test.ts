@@ -575,6 +575,17 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
       description: expect.stringContaining('wss://'),
     });
 
+    // The host opens its conversation as soon as it has started the sign-in.
+    const early = client(prosody.serviceUrl);
+    await early.init(imOptions());
+    const signingIn = early.loginWithPassword(B, PASSWORD);
+    await expect(early.getConversation('sending', 'groupChat', true)).resolves.toEqual({
+      id: 'sending',
+      type: 'groupChat',
+    });
+    await signingIn;
+    await early.logout(true);
+
     const a = await member(A);
     await expect(a.client.getConversation('others-only', 'groupChat', true)).rejects.toMatchObject({
       code: ImErrorCode.conversationNotFound,

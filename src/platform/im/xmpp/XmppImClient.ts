@@ -280,7 +280,7 @@ export class XmppImClient extends ImClientBase implements ImClient {
     type: ImChatType,
     createIfNeeded: boolean,
   ): Promise<ImConversation | undefined> {
-    const session = this.signedIn();
+    const session = await this.afterSignIn();
     if (id.length === 0) throw new ImError(ImErrorCode.invalidParam, 'empty conversation id');
     if (type !== 'groupChat') {
       throw new ImError(ImErrorCode.invalidParam, 'only group conversations are offered');
@@ -304,7 +304,7 @@ export class XmppImClient extends ImClientBase implements ImClient {
   }
 
   async getUnreadMessageCount(): Promise<number> {
-    const session = this.session;
+    const session = await this.afterSignIn().catch(() => undefined);
     if (session === undefined) return 0;
     const rooms = [...session.rooms.values()];
     // A room just opened counts once its archive has been read as far as the own last mark.
@@ -1108,6 +1108,18 @@ export class XmppImClient extends ImClientBase implements ImClient {
     return domain === this.settings.domain.toLowerCase() && localpart !== undefined
       ? unescapeLocalpart(localpart)
       : account;
+  }
+
+  /**
+   * The session, once a sign-in under way has ended: the host opens its conversation as soon as
+   * it has started the sign-in, which over a real network takes a while.
+   */
+  private async afterSignIn(): Promise<Session> {
+    const signingIn = this.signingIn;
+    if (this.session === undefined && signingIn !== undefined) {
+      await signingIn.done.catch(() => undefined);
+    }
+    return this.signedIn();
   }
 
   private signedIn(): Session {

@@ -1,11 +1,10 @@
 // The real start-up with no configuration file, and a worker who refuses the consent: the
 // app stays unusable until it is given. (One main() per test file: the root's start is once
 // per process.)
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeGate } from '../test/FakeGate';
+import { renderMain } from '../test/mainRoot';
 import { appExitState } from '../test/fakes/appExit';
 import { files } from '../test/fakes/files';
 import { sendLifecycleMessage } from '../test/fakes/lifecycle';
@@ -13,22 +12,16 @@ import { resetFakeSockets } from '../test/fakes/socket';
 import { advance, routeNames } from '../test/pageTest';
 import { GlobalFunc } from './common/GlobalFunc';
 import { navigationRef } from './common/Navigation';
-import { main } from './main';
 import { CONSENT_DELAY_MS } from './mobile/resgiter/UserLoginPage';
 
 const CONSENT_START = '根据相关法律法规要求';
 
 let gate: FakeGate;
-let registered: ComponentType | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(GlobalFunc, 'writeUserConfig').mockResolvedValue(undefined);
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    registered = provider();
-    return key;
-  });
   resetFakeSockets();
   files.reset();
   appExitState.exitCount = 0;
@@ -53,10 +46,7 @@ async function signInNow() {
 }
 
 test('"不同意": a fresh sign-in page at once and at the next return to the foreground; nothing is sent before "同意"', async () => {
-  main();
-  if (registered === undefined) throw new Error('main registered no root component');
-  const Root = registered;
-  const view = render(<Root />);
+  const view = renderMain();
   await advance(100);
   await advance(CONSENT_DELAY_MS);
   const firstPage = navigationRef.getRootState()?.routes[0]?.key;

@@ -1,11 +1,10 @@
 // The real start-up with a configuration file whose password is sealed, and a key store that
 // never answers: the read still ends and the root starts. (One main() per test file: the
 // root's start is once per process.)
-import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { act } from '@testing-library/react-native';
 
 import { FakeGate } from '../test/FakeGate';
+import { renderMain } from '../test/mainRoot';
 import { cipher } from '../test/fakes/cipher';
 import { files } from '../test/fakes/files';
 import { CountingRandom } from '../test/fakes/random';
@@ -15,18 +14,12 @@ import { ProcessFlags, UserConfig } from './common/GlobalDefine';
 import { GlobalFunc } from './common/GlobalFunc';
 import { navigationRef } from './common/Navigation';
 import { KEY_STORE_LIMIT_MS, UserConfigFile } from './common/UserConfigFile';
-import { main } from './main';
 
 let gate: FakeGate;
-let registered: ComponentType | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    registered = provider();
-    return key;
-  });
   resetFakeSockets();
   files.reset();
   secureStore.reset();
@@ -63,10 +56,7 @@ afterEach(() => {
 
 test('a key store that never answers: the read ends after its limit, without the password, and the shell starts', async () => {
   secureStore.silent = true;
-  main();
-  if (registered === undefined) throw new Error('main registered no root component');
-  const Root = registered;
-  const view = render(<Root />);
+  const view = renderMain();
 
   await act(async () => {
     await jest.advanceTimersByTimeAsync(KEY_STORE_LIMIT_MS - 100);

@@ -2,11 +2,10 @@
  * The real start-up: main() with the platform fakes, a configuration file holding a signed-in
  * worker, and a fake gate behind NetRequest.shared.
  */
-import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { act } from '@testing-library/react-native';
 
 import { FakeGate } from '../test/FakeGate';
+import { renderMain } from '../test/mainRoot';
 import { files } from '../test/fakes/files';
 import { lifecycleHandlerInstalled, sendLifecycleMessage } from '../test/fakes/lifecycle';
 import { orientationState } from '../test/fakes/orientation';
@@ -17,7 +16,6 @@ import { ProcessFlags, UserConfig } from './common/GlobalDefine';
 import { GlobalFunc } from './common/GlobalFunc';
 import { navigationRef } from './common/Navigation';
 import { GATE_CONNECT_DELAY_MS } from './main/ShellStart';
-import { main } from './main';
 
 const STORED_WORKER = {
   username: '张三',
@@ -39,16 +37,11 @@ const STORED_WORKER = {
 };
 
 let gate: FakeGate;
-let registered: ComponentType | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(GlobalFunc, 'writeUserConfig').mockResolvedValue(undefined);
-  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
-    registered = provider();
-    return key;
-  });
   resetFakeSockets();
   files.reset();
   secureStore.reset();
@@ -66,10 +59,7 @@ afterEach(() => {
 
 test('main reads the configuration before anything else and then starts on the shell', async () => {
   ProcessFlags.bGateLoggedIn = 1;
-  main();
-  if (registered === undefined) throw new Error('main registered no root component');
-  const Root = registered;
-  const view = render(<Root />);
+  const view = renderMain();
 
   // Nothing but the launch screen until the read has ended.
   expect(splashLog).toEqual(['keepVisible']);

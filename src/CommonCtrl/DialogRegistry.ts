@@ -79,7 +79,7 @@ const dialogs = new Map<number, DialogSpec>();
 const namesUp = new Map<string, number>();
 
 export const DialogRegistry = {
-  /** Keeps the spec under a new id, or answers undefined when a dialog of its name is up. */
+  /** Keeps the dialog's spec under a new id, or answers undefined when one of its name is up. */
   add(spec: DialogSpec): number | undefined {
     const name = spec.stacks === true ? undefined : nameOf(spec);
     if (name !== undefined && namesUp.has(name)) return undefined;

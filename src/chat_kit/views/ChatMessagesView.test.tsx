@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import {
   GROUP,
   measureTalkButtonAs,
+  messageOf,
   signInFreshImUser,
   text,
   withChatTheme,
@@ -21,6 +22,7 @@ import { AppDialog } from '../../CommonCtrl/AppDialog';
 import { navigationRef, onNavigationStateChange } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
 import { ChatMessageListController } from '../controllers/ChatMessageListController';
+import { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
 import { ChatImageShowWidget } from './ChatImageShowWidget';
 import { ChatMessagesView, type ChatMessagesViewProps } from './ChatMessagesView';
 
@@ -545,6 +547,29 @@ describe('the long-press sheet', () => {
     jest.setSystemTime(sentAt + ageMs);
     await longPress('旧消息');
     expect(sheetButtons()).toEqual(expected);
+  });
+
+  test.each<[ImMessage['status'], string[]]>([
+    ['created', ['拷贝', '删除']],
+    ['progress', ['拷贝', '删除']],
+    ['fail', ['拷贝', '删除']],
+    ['success', ['拷贝', '删除', 'Recall']],
+  ])('a fresh sent message with status %s offers %j', async (status, expected) => {
+    // Only a message the room has can be taken back from it.
+    const sent = messageOf({ direction: 'send', status, from: 'me', body: text('刚发的') });
+    controller.models = [new ChatMessageListItemModel(sent, true)];
+    await openChat();
+    await longPress('刚发的');
+    expect(sheetButtons()).toEqual(expected);
+  });
+
+  test('a text whose send failed offers no Recall', async () => {
+    await openChat();
+    imClient.failNextSend(new ImError(302, 'send failed'));
+    await sendText('没发出去');
+    expect(screen.getByTestId('chat-status-fail')).toBeTruthy();
+    await longPress('没发出去');
+    expect(sheetButtons()).toEqual(['拷贝', '删除']);
   });
 
   test('a received message offers no Recall', async () => {

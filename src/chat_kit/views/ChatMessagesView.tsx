@@ -100,6 +100,18 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | 'timedOut'> {
   });
 }
 
+/**
+ * A sent message the room has (its send succeeded) and that is young enough. One created,
+ * in progress or failed never reached the room: there is nothing to take back.
+ */
+function isRecallable(message: ImMessage, nowMs: number): boolean {
+  return (
+    message.direction === 'send' &&
+    message.status === 'success' &&
+    nowMs - message.serverTimeMs < RECALL_WINDOW_MS
+  );
+}
+
 /** The voice item of `message` shows its playing animation from the next redraw on. */
 function markPlaying(controller: ChatMessageListController, message: ImMessage): void {
   controller.playingMessage = message;
@@ -405,7 +417,7 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
         void controller.removeMessage(message);
       }),
     );
-    if (message.direction === 'send' && Date.now() - message.serverTimeMs < RECALL_WINDOW_MS) {
+    if (isRecallable(message, Date.now())) {
       items.push(
         ChatBottomSheetItem.destructive('Recall', () => {
           void controller.recallMessage(message);

@@ -2,16 +2,18 @@
  * The history's virtualised list: reversed, so offset 0 is the newest end at the bottom,
  * with items made on demand within about `CACHE_EXTENT` beyond the viewport.
  *
- * Leading gap: the content container grows to at least the viewport and packs its items
- * at its far end, which the reversal shows at the top. A history shorter than the
+ * Leading gap: the content container grows to at least the viewport, and a header that
+ * takes what the rows leave of it stands at the newest end. A history shorter than the
  * viewport is so drawn from the top down with the gap between it and the bottom (and
  * cannot scroll); a longer one has no gap and stays anchored at the newest message. The
- * gap is part of every layout, so a new message shrinks it at once.
+ * gap is part of every layout, so a new message shrinks it at once, and its height says
+ * how much the rows lack.
  */
 import { forwardRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -28,6 +30,10 @@ export interface ChatMessageSliverProps {
   version: number;
   renderModel(model: ChatMessageListItemModel): ReactElement;
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onViewportHeight(height: number): void;
+  onContentHeight(height: number): void;
+  /** The leading gap's height: 0 once the rows fill the viewport. */
+  onGapHeight(height: number): void;
 }
 
 /** Viewport heights made in all: the viewport and the cache extent on either side. */
@@ -39,7 +45,9 @@ export function windowSizeFor(viewportHeight: number): number {
 export const ChatMessageSliver = forwardRef<
   FlatList<ChatMessageListItemModel>,
   ChatMessageSliverProps
->(function ChatMessageSliver({ models, version, renderModel, onScroll }, ref) {
+>(function ChatMessageSliver(props, ref) {
+  const { models, version, renderModel, onScroll, onViewportHeight, onContentHeight } = props;
+  const { onGapHeight } = props;
   const [viewportHeight, setViewportHeight] = useState(0);
   return (
     <FlatList
@@ -50,8 +58,20 @@ export const ChatMessageSliver = forwardRef<
       extraData={version}
       keyExtractor={(model) => model.message.localMsgId}
       renderItem={({ item }) => renderModel(item)}
-      contentContainerStyle={styles.leadingGap}
-      onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <View
+          testID="chat-leading-gap"
+          style={styles.gap}
+          onLayout={(e) => onGapHeight(e.nativeEvent.layout.height)}
+        />
+      }
+      ListHeaderComponentStyle={styles.gap}
+      onLayout={(e) => {
+        setViewportHeight(e.nativeEvent.layout.height);
+        onViewportHeight(e.nativeEvent.layout.height);
+      }}
+      onContentSizeChange={(_width, height) => onContentHeight(height)}
       windowSize={windowSizeFor(viewportHeight)}
       initialNumToRender={10}
       onScroll={onScroll}
@@ -65,5 +85,6 @@ export const ChatMessageSliver = forwardRef<
 });
 
 const styles = StyleSheet.create({
-  leadingGap: { flexGrow: 1, justifyContent: 'flex-end' },
+  content: { flexGrow: 1 },
+  gap: { flexGrow: 1 },
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { GROUP, seedHistory, signInFreshImUser, text, withChatTheme } from '../../../test/chatKit';
-import { imClient, ImError } from '../../../test/fakes/im';
+import { imClient, ImError, type ImMessageBody } from '../../../test/fakes/im';
+import { ODD_BURST, ODD_PAGE_HIDDEN, ODD_PAGE_PICTURES } from '../../../test/fixtures/oddBurst';
 import { ChatMessageListController } from '../controllers/ChatMessageListController';
 import { TimeTool } from '../tools/TimeTool';
+import { MIN_PICTURE_BOX_SIDE } from '../widgets/ChatMessageListImageItem';
 import { ChatMessagesList, type ChatMessagesListProps } from './ChatMessagesList';
 
 const S = 1000;
@@ -70,25 +72,44 @@ type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const CELL_HEIGHT = 150;
 
+/** The made cells of the list: not its content container, nor the leading gap's header. */
+function madeCells(): ReactTestInstance[] {
+  const list = screen.getByTestId('chat-message-list');
+  const holdsGap = (n: ReactTestInstance) =>
+    n.findAll((x: ReactTestInstance) => x.props.testID === 'chat-leading-gap').length > 0;
+  return list.findAll(
+    (n: ReactTestInstance) =>
+      typeof n.type === 'string' &&
+      typeof n.props.onLayout === 'function' &&
+      n !== list &&
+      !holdsGap(n),
+  );
+}
+
 /**
- * Lays the made items out 150 high each, as a device would, and lets the list extend its
- * window over what it now knows.
+ * Lays the made items out 150 high each in the 1200 of the list, as a device would (the
+ * gap takes what they leave), and lets the list extend its window over what it now knows,
+ * until it makes no more.
  */
 async function measureCells() {
   const list = screen.getByTestId('chat-message-list');
-  const [, ...cells] = list.findAll(
-    (n: ReactTestInstance) =>
-      typeof n.type === 'string' && typeof n.props.onLayout === 'function' && n !== list,
-  ); // the first is the content container
-  cells.forEach((cell: ReactTestInstance, i: number) => {
-    fireEvent(cell, 'layout', {
-      nativeEvent: { layout: { x: 0, y: i * CELL_HEIGHT, width: 750, height: CELL_HEIGHT } },
+  for (let made = -1; made !== madeCells().length;) {
+    const cells = madeCells();
+    made = cells.length;
+    cells.forEach((cell: ReactTestInstance, i: number) => {
+      fireEvent(cell, 'layout', {
+        nativeEvent: { layout: { x: 0, y: i * CELL_HEIGHT, width: 750, height: CELL_HEIGHT } },
+      });
     });
-  });
-  fireEvent(list, 'contentSizeChange', 750, cells.length * CELL_HEIGHT);
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1000);
-  });
+    const rowsHeight = cells.length * CELL_HEIGHT;
+    fireEvent(screen.getByTestId('chat-leading-gap'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: Math.max(0, 1200 - rowsHeight) } },
+    });
+    fireEvent(list, 'contentSizeChange', 750, Math.max(1200, rowsHeight));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+  }
 }
 
 const shownTexts = () =>
@@ -313,4 +334,117 @@ test('a new controller for the same list takes over the shown models without loa
   await settle();
   expect(shownTexts()).toEqual(['live new', 'm1', 'm0']);
   expect(first.models).toHaveLength(2);
+});
+
+describe('a history whose rows do not fill the list', () => {
+  /** Received messages with these bodies, a second apart, oldest first. */
+  function seedBodies(bodies: readonly ImMessageBody[]) {
+    bodies.forEach((body, i) =>
+      imClient.injectIncoming({
+        conversationId: GROUP.id,
+        from: 'member',
+        body,
+        serverTimeMs: BASE_MS + i * S,
+      }),
+    );
+    jest.runOnlyPendingTimers();
+  }
+
+  /** The free space the rows leave above themselves, as the layout reports it. */
+  async function layOutGap(height: number) {
+    fireEvent(screen.getByTestId('chat-leading-gap'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height } },
+    });
+    // The list decides once the layout has settled; each page it asks for takes a turn.
+    for (let turn = 0; turn < 5; turn++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+    }
+  }
+
+  test('a page of odd entries: nothing drawn takes no row, no picture is 0 high, and older pages come without a scroll', async () => {
+    // Ten older texts, then the burst; its newest ten are the first page.
+    seedBodies([...Array.from({ length: 10 }, (_, i) => text(`m${i}`)), ...ODD_BURST]);
+    const controller = new ChatMessageListController(GROUP);
+    const load = jest.spyOn(imClient, 'loadMessages');
+    await show(controller);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    expect(madeCells()).toHaveLength(10 - ODD_PAGE_HIDDEN);
+    const boxes = screen
+      .getAllByTestId('chat-image-box')
+      .map((b) => StyleSheet.flatten(b.props.style));
+    expect(boxes).toHaveLength(ODD_PAGE_PICTURES);
+    for (const box of boxes) expect(box.height).toBeGreaterThanOrEqual(MIN_PICTURE_BOX_SIDE);
+    // Sizes that are all nonsense (0, negative, not a number) give the square box.
+    const screenSize = Dimensions.get('window');
+    const m = 0.7 * Math.min(screenSize.width, screenSize.height);
+    expect(boxes.filter((b) => b.width === m && b.height === m)).toHaveLength(3);
+
+    // The rows leave space above them: the next page comes, and no scroll was needed.
+    await layOutGap(400);
+    expect(load).toHaveBeenCalledTimes(2);
+    await measureCells();
+    expect(screen.getByText('burst 4')).toBeTruthy();
+    // Now they fill it: no further page until the worker scrolls to the oldest end.
+    expect(load).toHaveBeenCalledTimes(2);
+    scrollTo(600, 1800);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(controller.hasMore).toBe(false);
+  });
+
+  test('a measurement older than the rows drawn since decides nothing', async () => {
+    seed(Array.from({ length: 20 }, (_, i) => i * 100));
+    const load = jest.spyOn(imClient, 'loadMessages');
+    render(withChatTheme(<ChatMessagesList controller={new ChatMessageListController(GROUP)} />));
+    // The empty list is measured while its first page is on the way.
+    fireEvent(screen.getByTestId('chat-message-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1200 } },
+    });
+    await layOutGap(1200);
+    expect(shownTexts()).toHaveLength(10);
+    expect(load).toHaveBeenCalledTimes(1);
+    // Its rows, measured, fill the list.
+    await measureCells();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('pages of entries the kit draws nothing for are passed over until rows come', async () => {
+    const hidden: ImMessageBody = { type: 'other', kind: 'unsafe link' };
+    seedBodies([text('m0'), text('m1'), ...Array.from({ length: 20 }, () => hidden)]);
+    const controller = new ChatMessageListController(GROUP);
+    const load = jest.spyOn(imClient, 'loadMessages');
+    await show(controller);
+    expect(madeCells()).toHaveLength(0);
+    await layOutGap(1200);
+    // A page of nothing to draw changes no layout: the list asks again by itself.
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(shownTexts()).toEqual(['m1', 'm0']);
+    expect(controller.hasMore).toBe(false);
+  });
+
+  test('a hidden entry hands its time label to the next newer row', async () => {
+    seedBodies([text('m0')]);
+    imClient.injectIncoming({
+      conversationId: GROUP.id,
+      from: 'member',
+      body: { type: 'other', kind: 'location' },
+      serverTimeMs: BASE_MS + 600 * S,
+    });
+    imClient.injectIncoming({
+      conversationId: GROUP.id,
+      from: 'member',
+      body: text('m1'),
+      serverTimeMs: BASE_MS + 610 * S,
+    });
+    jest.runOnlyPendingTimers();
+    await show(new ChatMessageListController(GROUP));
+    expect(shownTexts()).toEqual(['m1', 'm0']);
+    expect(screen.getAllByText(/^08:\d\d$/).map((t) => t.props.children)).toEqual([
+      label(610),
+      label(0),
+    ]);
+  });
 });

@@ -1,9 +1,10 @@
 /**
  * The scrolling history of one list controller, newest next to the input bar. It binds
  * itself to the controller, loads the first page, loads older pages when the worker
- * scrolls to the oldest end, and picks each message's item view.
+ * scrolls to the oldest end (or, while the rows do not fill the list, without a scroll),
+ * and picks each message's item view.
  */
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -20,7 +21,9 @@ import { ChatMessageListFileItem } from '../widgets/ChatMessageListFileItem';
 import { ChatMessageListImageItem } from '../widgets/ChatMessageListImageItem';
 import { ChatMessageListTextItem } from '../widgets/ChatMessageListTextItem';
 import { ChatMessageListVoiceItem } from '../widgets/ChatMessageListVoiceItem';
+import { useHistoryFill } from '../internal/useHistoryFill';
 import { ChatMessageSliver } from './ChatMessageSliver';
+import { shownModels } from './shownModels';
 import { StyleConfig } from '../../common/GlobalDefine';
 
 /** Scroll positions this close to the oldest end count as there. */
@@ -44,6 +47,12 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
   const [version, setVersion] = useState(0);
   const listRef = useRef<FlatList<ChatMessageListItemModel>>(null);
   const shownController = useRef<ChatMessageListController | undefined>(undefined);
+  const [labelled] = useState(
+    () => new WeakMap<ChatMessageListItemModel, ChatMessageListItemModel>(),
+  );
+  const models = controller.models;
+  const rows = useMemo(() => shownModels(models, labelled), [models, labelled]);
+  const fill = useHistoryFill(controller, models, rows.length);
 
   const onErrorEvent = useEffectEvent((error: ImError) => props.onError?.(error));
 
@@ -114,6 +123,7 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
           />
         );
       case 'other':
+        // Not shown (no row is made for it); here for the switch's completeness.
         return <View />;
     }
   };
@@ -122,10 +132,13 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
     <View style={styles.stack}>
       <ChatMessageSliver
         ref={listRef}
-        models={controller.models}
+        models={rows}
         version={version}
         renderModel={messageWidget}
         onScroll={scrollListener}
+        onViewportHeight={fill.onViewportHeight}
+        onContentHeight={fill.onContentHeight}
+        onGapHeight={fill.onGapHeight}
       />
     </View>
   );

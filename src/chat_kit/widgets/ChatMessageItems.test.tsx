@@ -13,7 +13,11 @@ import { imClient, type ImMessage, type ImMessageBody } from '../../../test/fake
 import { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
 import { TimeTool } from '../tools/TimeTool';
 import { ChatMessageListFileItem } from './ChatMessageListFileItem';
-import { imageBoxSize, ChatMessageListImageItem } from './ChatMessageListImageItem';
+import {
+  imageBoxSize,
+  ChatMessageListImageItem,
+  MIN_PICTURE_BOX_SIDE,
+} from './ChatMessageListImageItem';
 import type { ChatMessageListItemProps } from './ChatMessageListItem';
 import { ChatMessageListTextItem } from './ChatMessageListTextItem';
 import { ChatMessageListVoiceItem } from './ChatMessageListVoiceItem';
@@ -286,6 +290,14 @@ describe('image item', () => {
     ['tall', 1000, 1500, { width: (M / 1500) * 1000, height: M }],
     ['unknown-size', undefined, undefined, { width: M, height: M }],
     ['zero-size', 0, 0, { width: M, height: M }],
+    ['negative-size', -800, -600, { width: M, height: M }],
+    ['not-a-number-size', NaN, NaN, { width: M, height: M }],
+    ['infinite-size', Infinity, Infinity, { width: M, height: M }],
+    ['10^9 wide, 10^9 high', 1e9, 1e9, { width: M, height: M }],
+    // A nonsense side counts as the maximum; the other side still counts.
+    ['10^9 wide and 1000 high', 1e9, 1000, { width: (M / 1000) * M, height: M }],
+    // Real sides, but so thin that the box would vanish: it keeps a shorter side of 40.
+    ['65535 wide and 1 high', 65535, 1, { width: (M / 3) * 4, height: MIN_PICTURE_BOX_SIDE }],
   ])('a %s picture', (_n, w, h, box) => {
     const size = imageBoxSize(M, w, h);
     expect(size.width).toBeCloseTo(box.width);

@@ -12,11 +12,22 @@ const NO_PADDING = { left: 0, right: 0, top: 0, bottom: 0 };
 
 /** Pictures at least this much taller than wide, or wider than tall, get a larger box. */
 const EXTREME_RATIO = 2;
+/** No picture format in use states a longer side (JPEG's limit); a longer one is nonsense. */
+const MAX_PICTURE_SIDE_PX = 65535;
+/** The box's shorter side, at least: a thin picture still shows and can be pressed. */
+export const MIN_PICTURE_BOX_SIDE = 40;
+
+/** A side the message states that a box can be made of; undefined for nonsense. */
+function usableSide(side: number | undefined): number | undefined {
+  if (side === undefined || !Number.isFinite(side)) return undefined;
+  return side > 0 && side <= MAX_PICTURE_SIDE_PX ? side : undefined;
+}
 
 /**
  * The picture's box inside `maxWidth`: the longer side takes the maximum (4/3 of it for
- * very tall or very wide pictures). A missing or zero side counts as the maximum, so a
- * picture of unknown size gets a square box.
+ * very tall or very wide pictures). A missing side, and one that is no usable size (not a
+ * number, 0 or less, longer than any picture), counts as the maximum, so a picture of
+ * unknown size gets a square box; no box is thinner than `MIN_PICTURE_BOX_SIDE`.
  */
 export function imageBoxSize(
   maxWidth: number,
@@ -24,11 +35,14 @@ export function imageBoxSize(
   height: number | undefined,
 ): { width: number; height: number } {
   let m = maxWidth;
-  const w = width !== undefined && width > 0 ? width : m;
-  const h = height !== undefined && height > 0 ? height : m;
+  const w = usableSide(width) ?? m;
+  const h = usableSide(height) ?? m;
   const ratio = w / h;
   if (ratio <= 1 / EXTREME_RATIO || ratio >= EXTREME_RATIO) m = (m / 3) * 4;
-  return w > h ? { width: m, height: (m / w) * h } : { width: (m / h) * w, height: m };
+  const atLeast = (side: number) => Math.max(MIN_PICTURE_BOX_SIDE, side);
+  return w > h
+    ? { width: m, height: atLeast((m / w) * h) }
+    : { width: atLeast((m / h) * w), height: m };
 }
 
 export function ChatMessageListImageItem(props: ChatMessageListItemProps) {
@@ -78,7 +92,9 @@ export function ChatMessageListImageItem(props: ChatMessageListItemProps) {
 
   return ChatMessageListItem.getBubbleWidget(
     props,
-    <View style={[styles.clip, box]}>{picture}</View>,
+    <View testID="chat-image-box" style={[styles.clip, box]}>
+      {picture}
+    </View>,
   );
 }
 

@@ -24,5 +24,7 @@ export function fitToBubble(
   screen: ScreenSize,
   padding: Required<Insets> = DEFAULT_BUBBLE_PADDING,
 ): number {
+  // A width made of nonsense metadata (a voice length that is not a number) takes none.
+  if (Number.isNaN(width)) return 0;
   return Math.max(0, Math.min(width, bubbleWidthLimit(screen) - padding.left - padding.right));
 }

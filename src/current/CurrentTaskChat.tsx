@@ -2,6 +2,7 @@
  * The task group chat of the current-task page, kept in one place: opening the group
  * conversation, its list controller, and the chat view with the page's builders and callbacks.
  */
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import {
   Image,
   Pressable,
@@ -14,6 +15,7 @@ import {
 
 import { ChatMessageListController } from '../chat_kit/controllers/ChatMessageListController';
 import { ChatMessagesView } from '../chat_kit/views/ChatMessagesView';
+import type { ObservableValue } from '../CommonCtrl/ObservableValue';
 import { showConfirm } from '../CommonCtrl/showDialog';
 import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -43,7 +45,12 @@ export function headImageUrl(senderId: string): string {
 export interface TaskChatHost {
   readonly chatInitOK: boolean;
   readonly chatController: TaskChatController | undefined;
+  /** Asks for a sender's nickname (once per sender); the name known now. */
   getUserName(senderId: string): string;
+  /** The nickname known now, asking nothing. */
+  userNameOf(senderId: string): string;
+  /** Replaced whenever a nickname's answer comes. */
+  readonly userNameMap: ObservableValue<ReadonlyMap<string, string>>;
   rightsClickFunc(type: number): void;
   sendMsgFunc(conversationId: string, message: string): void;
 }
@@ -54,11 +61,28 @@ export function TaskChatAvatar({ senderId }: { senderId: string }) {
   );
 }
 
+/** A sender's nickname: asked for when the first of the sender's rows shows, then followed. */
+function TaskChatNickname({ host, senderId }: { host: TaskChatHost; senderId: string }) {
+  useEffect(() => {
+    host.getUserName(senderId);
+  }, [host, senderId]);
+  const name = useSyncExternalStore(host.userNameMap.subscribe, () => host.userNameOf(senderId));
+  return <Text>{name}</Text>;
+}
+
 /**
  * The chat box: filling the rest of the page, a white rounded box with the chat view and
  * "举报" over its corner; until the chat is ready, an empty box 100 high. `style` places it.
  */
 export function TaskChatBox({ host, style }: { host: TaskChatHost; style?: StyleProp<ViewStyle> }) {
+  // The same builders at every redraw of the page: the chat's rows are not drawn again.
+  const builders = useMemo(
+    () => ({
+      avatar: (senderId: string) => <TaskChatAvatar senderId={senderId} />,
+      nickname: (senderId: string) => <TaskChatNickname host={host} senderId={senderId} />,
+    }),
+    [host],
+  );
   const controller = host.chatController;
   if (!host.chatInitOK || controller === undefined) {
     return <View testID="task-chat-empty" style={[styles.empty, style]} />;
@@ -68,8 +92,8 @@ export function TaskChatBox({ host, style }: { host: TaskChatHost; style?: Style
       <ChatMessagesView
         conversation={controller.conversation}
         controller={controller}
-        avatarBuilder={(senderId) => <TaskChatAvatar senderId={senderId} />}
-        nicknameBuilder={(senderId) => <Text>{host.getUserName(senderId)}</Text>}
+        avatarBuilder={builders.avatar}
+        nicknameBuilder={builders.nickname}
         // Chat errors are not shown to the worker.
         onError={() => undefined}
         photoAlbumRights={UserConfig.nPhotoAlbumRights}

@@ -37,19 +37,23 @@ const answerName = (name: unknown) =>
   http.answer({ kind: 'response', status: 200, body: JSON.stringify({ name }) });
 
 describe('nicknames', () => {
-  test('the name is asked for without the six-character prefix and shown once it has come', async () => {
+  test('a name is asked for once, without the six-character prefix, and known once it has come', async () => {
     answerName('王五');
+    const changes = jest.fn();
+    st.userNameMap.subscribe(changes);
+    expect(st.getUserName('tidora1008')).toBe('');
+    // Still on the way: not asked again.
     expect(st.getUserName('tidora1008')).toBe('');
     await jest.advanceTimersByTimeAsync(0);
     expect(http.requests.map((r) => r.url)).toEqual([
       expect.stringMatching(/\/qmr\/getUserName\?userid=1008$/),
     ]);
-    expect(redraws).toBe(1);
     expect(st.getUserName('tidora1008')).toBe('王五');
     await jest.advanceTimersByTimeAsync(0);
-    // Every build asks again, but an unchanged name does not redraw.
-    expect(http.requests).toHaveLength(2);
-    expect(redraws).toBe(1);
+    expect(http.requests).toHaveLength(1);
+    // The nickname views follow the names; the page is not drawn again for one.
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(redraws).toBe(0);
   });
 
   test.each([
@@ -58,10 +62,12 @@ describe('nicknames', () => {
   ])('%s keeps the name as it was', async (_case, name) => {
     if (name === undefined) http.reset();
     else answerName(name);
+    const changes = jest.fn();
+    st.userNameMap.subscribe(changes);
     st.getUserName('tidora1008');
     await jest.advanceTimersByTimeAsync(0);
     expect(st.getUserName('tidora1008')).toBe('');
-    expect(redraws).toBe(0);
+    expect(changes).not.toHaveBeenCalled();
   });
 });
 

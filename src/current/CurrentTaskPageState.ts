@@ -7,6 +7,7 @@
  * Fields are plain members, written by the replies one after the other; the view reads them
  * when it redraws.
  */
+import { ObservableValue } from '../CommonCtrl/ObservableValue';
 import { ChatConfig, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
@@ -78,8 +79,10 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   static bUnreadPollStarted = 0;
 
   buttonList: CurrentTaskBtnInfo[] = [];
-  /** Chat user id to nickname. */
-  readonly userNameMap = new Map<string, string>();
+  /** Chat user id to nickname, replaced at each new answer; the nickname views follow it. */
+  readonly userNameMap = new ObservableValue<ReadonlyMap<string, string>>(new Map());
+  /** The chat user ids asked for while this page state lives: one lookup each. */
+  private readonly askedUserNames = new Set<string>();
   conv: TaskConversation | undefined;
   chatInitOK = false;
   chatController: TaskChatController | undefined;
@@ -404,19 +407,34 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   }
 
   /**
-   * The nickname of a chat sender (the id without its six-character prefix). Every call asks
-   * the chat web service again; only a changed name redraws, so the asking cannot feed itself.
+   * The nickname of a chat sender (the id without its six-character prefix) as known now,
+   * '' until the chat web service has answered. It is asked once per sender while this page
+   * state lives, however many rows and redraws show the sender; the answer serves them all,
+   * and a name changed on the service shows the next time the task tab opens the chat.
    */
   getUserName(senderId: string): string {
-    const userId = senderId.slice(6);
-    void GlobalFunc.doHttpGet({ userid: userId }).then((answer) => {
-      const name = answer['name'];
-      if (typeof name !== 'string' || name === this.userNameMap.get(userId)) return;
-      this.userNameMap.set(userId, name);
-      this.redraw();
-    });
-    return this.userNameMap.get(userId) ?? '';
+    const userId = chatUserId(senderId);
+    if (!this.askedUserNames.has(userId)) {
+      this.askedUserNames.add(userId);
+      void GlobalFunc.doHttpGet({ userid: userId }).then((answer) => {
+        const name = answer['name'];
+        const names = this.userNameMap.get();
+        if (typeof name !== 'string' || name === names.get(userId)) return;
+        this.userNameMap.set(new Map(names).set(userId, name));
+      });
+    }
+    return this.userNameOf(senderId);
   }
+
+  /** The nickname known now, asking nothing. */
+  userNameOf(senderId: string): string {
+    return this.userNameMap.get().get(chatUserId(senderId)) ?? '';
+  }
+}
+
+/** The chat web service knows a sender by the IM id without its six-character prefix. */
+function chatUserId(senderId: string): string {
+  return senderId.slice(6);
 }
 
 /** Stores the IM client's total unread count; an IM error keeps the last one. */

@@ -9,11 +9,12 @@
  * gap is part of every layout, so a new message shrinks it at once, and its height says
  * how much the rows lack.
  */
-import { forwardRef, useState, type ReactElement } from 'react';
+import { forwardRef, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -25,9 +26,10 @@ export const CACHE_EXTENT = 1500;
 const FALLBACK_VIEWPORT = 600;
 
 export interface ChatMessageSliverProps {
+  /** Replaced, never changed in place: a row is drawn again only when its model changes. */
   models: readonly ChatMessageListItemModel[];
-  /** Changes whenever the models should be drawn again. */
-  version: number;
+  /** The voice message playing: its row and the one that played before are drawn again. */
+  playingId: string | undefined;
   renderModel(model: ChatMessageListItemModel): ReactElement;
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   onViewportHeight(height: number): void;
@@ -42,47 +44,67 @@ export function windowSizeFor(viewportHeight: number): number {
   return 1 + 2 * Math.ceil(CACHE_EXTENT / height);
 }
 
-export const ChatMessageSliver = forwardRef<
-  FlatList<ChatMessageListItemModel>,
-  ChatMessageSliverProps
->(function ChatMessageSliver(props, ref) {
-  const { models, version, renderModel, onScroll, onViewportHeight, onContentHeight } = props;
-  const { onGapHeight } = props;
-  const [viewportHeight, setViewportHeight] = useState(0);
-  return (
-    <FlatList
-      ref={ref}
-      testID="chat-message-list"
-      inverted
-      data={models}
-      extraData={version}
-      keyExtractor={(model) => model.message.localMsgId}
-      renderItem={({ item }) => renderModel(item)}
-      contentContainerStyle={styles.content}
-      ListHeaderComponent={
-        <View
-          testID="chat-leading-gap"
-          style={styles.gap}
-          onLayout={(e) => onGapHeight(e.nativeEvent.layout.height)}
+/** A row keeps its key when the service's id replaces a sent message's local one. */
+const keyOf = (model: ChatMessageListItemModel) => model.message.localMsgId;
+
+export const ChatMessageSliver = memo(
+  forwardRef<FlatList<ChatMessageListItemModel>, ChatMessageSliverProps>(
+    function ChatMessageSliver(props, ref) {
+      const { models, playingId, renderModel, onScroll, onViewportHeight } = props;
+      const { onContentHeight, onGapHeight } = props;
+      const [viewportHeight, setViewportHeight] = useState(0);
+      const renderItem = useCallback(
+        ({ item }: { item: ChatMessageListItemModel }) => renderModel(item),
+        [renderModel],
+      );
+      const gap = useMemo(
+        () => (
+          <View
+            testID="chat-leading-gap"
+            style={styles.gap}
+            onLayout={(e) => onGapHeight(e.nativeEvent.layout.height)}
+          />
+        ),
+        [onGapHeight],
+      );
+      const onLayout = useCallback(
+        (e: LayoutChangeEvent) => {
+          setViewportHeight(e.nativeEvent.layout.height);
+          onViewportHeight(e.nativeEvent.layout.height);
+        },
+        [onViewportHeight],
+      );
+      const onContentSizeChange = useCallback(
+        (_width: number, height: number) => onContentHeight(height),
+        [onContentHeight],
+      );
+      return (
+        <FlatList
+          ref={ref}
+          testID="chat-message-list"
+          inverted
+          data={models}
+          extraData={playingId}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={gap}
+          ListHeaderComponentStyle={styles.gap}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          windowSize={windowSizeFor(viewportHeight)}
+          initialNumToRender={10}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          overScrollMode="always"
+          showsVerticalScrollIndicator
+          keyboardShouldPersistTaps="handled"
         />
-      }
-      ListHeaderComponentStyle={styles.gap}
-      onLayout={(e) => {
-        setViewportHeight(e.nativeEvent.layout.height);
-        onViewportHeight(e.nativeEvent.layout.height);
-      }}
-      onContentSizeChange={(_width, height) => onContentHeight(height)}
-      windowSize={windowSizeFor(viewportHeight)}
-      initialNumToRender={10}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      alwaysBounceVertical
-      overScrollMode="always"
-      showsVerticalScrollIndicator
-      keyboardShouldPersistTaps="handled"
-    />
-  );
-});
+      );
+    },
+  ),
+);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },

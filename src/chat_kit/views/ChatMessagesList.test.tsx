@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
 import { GROUP, seedHistory, signInFreshImUser, text, withChatTheme } from '../../../test/chatKit';
 import { imClient, ImError, type ImMessageBody } from '../../../test/fakes/im';
@@ -446,5 +447,73 @@ describe('a history whose rows do not fill the list', () => {
       label(610),
       label(0),
     ]);
+  });
+});
+
+describe('a row is drawn again only when its message changes', () => {
+  /** Each draw of a sender's name, with the number of the mount it belongs to. */
+  let draws: string[];
+  let mounts: number;
+  function Name({ id }: { id: string }) {
+    const [mount] = useState(() => ++mounts);
+    draws.push(`${id}#${mount}`);
+    return <Text>{id}</Text>;
+  }
+  const nicknameBuilder = (id: string) => <Name id={id} />;
+  const avatarBuilder = (id: string) => <Text>{'头像' + id}</Text>;
+  /** The rows drawn, each once; a row drawn again (the same mount twice) is listed twice. */
+  const drawn = () => draws.map((d) => d.split('#')[0]!).sort();
+  const redrawn = () => draws.filter((d, i) => draws.indexOf(d) !== i);
+  const senders = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => `s${from + i}`).sort();
+
+  beforeEach(() => {
+    draws = [];
+    mounts = 0;
+  });
+
+  test('a page draws its new rows only, a received message its own, a host redraw none', async () => {
+    // Each message from a sender of its own: the names drawn say which rows were.
+    for (let i = 0; i < 20; i++) {
+      imClient.injectIncoming({
+        conversationId: GROUP.id,
+        from: `s${i}`,
+        body: text(`m${i}`),
+        serverTimeMs: BASE_MS + i * S,
+      });
+    }
+    jest.runOnlyPendingTimers();
+    const controller = new ChatMessageListController(GROUP);
+    // Gestures as a host hands them: new functions at every redraw.
+    const props = () => ({
+      onTap: () => undefined,
+      onLongPress: () => undefined,
+      avatarBuilder,
+      nicknameBuilder,
+    });
+    const view = await show(controller, props());
+    await measureCells();
+    expect(drawn()).toEqual(senders(10, 20));
+    expect(redrawn()).toEqual([]);
+
+    draws = [];
+    await act(async () => {
+      await controller.loadMoreMessage();
+    });
+    await measureCells();
+    expect(drawn()).toEqual(senders(0, 10));
+    expect(redrawn()).toEqual([]);
+
+    draws = [];
+    imClient.injectIncoming({ conversationId: GROUP.id, from: 's20', body: text('m20') });
+    await settle();
+    await measureCells();
+    expect(drawn()).toContain('s20');
+    expect(redrawn()).toEqual([]);
+
+    draws = [];
+    view.rerender(withChatTheme(<ChatMessagesList controller={controller} {...props()} />));
+    await settle();
+    expect(draws).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * scrolls to the oldest end (or, while the rows do not fill the list, without a scroll),
  * and picks each message's item view.
  */
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -17,14 +17,11 @@ import type { ImError } from '../../platform/im';
 import type { ChatMessageListController } from '../controllers/ChatMessageListController';
 import type { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
 import type { ChatMessageAction, ChatSenderBuilder } from '../widgets/ChatMessageListItem';
-import { ChatMessageListFileItem } from '../widgets/ChatMessageListFileItem';
-import { ChatMessageListImageItem } from '../widgets/ChatMessageListImageItem';
-import { ChatMessageListTextItem } from '../widgets/ChatMessageListTextItem';
-import { ChatMessageListVoiceItem } from '../widgets/ChatMessageListVoiceItem';
 import { useHistoryFill } from '../internal/useHistoryFill';
+import { useLatestCallback } from '../internal/useLatestCallback';
+import { ChatMessageRow } from './ChatMessageRow';
 import { ChatMessageSliver } from './ChatMessageSliver';
 import { shownModels } from './shownModels';
-import { StyleConfig } from '../../common/GlobalDefine';
 
 /** Scroll positions this close to the oldest end count as there. */
 const END_TOLERANCE = 0.5;
@@ -36,6 +33,10 @@ export interface ChatMessagesListProps {
   onTap?: ChatMessageAction;
   onLongPress?: ChatMessageAction;
   onDoubleTap?: ChatMessageAction;
+  /**
+   * Called while drawing a row, so every row is drawn again when a builder changes: keep
+   * them the same, and let a view that changes follow its own data.
+   */
   avatarBuilder?: ChatSenderBuilder;
   nicknameBuilder?: ChatSenderBuilder;
   /** Every change of the scroll position. */
@@ -44,7 +45,8 @@ export interface ChatMessagesListProps {
 
 export function ChatMessagesList(props: ChatMessagesListProps) {
   const { controller } = props;
-  const [version, setVersion] = useState(0);
+  // Each redraw reads the controller's models anew.
+  const [, setVersion] = useState(0);
   const listRef = useRef<FlatList<ChatMessageListItemModel>>(null);
   const shownController = useRef<ChatMessageListController | undefined>(undefined);
   const [labelled] = useState(
@@ -82,58 +84,45 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
     return () => controller.dispose();
   }, [controller]);
 
-  const scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y >= maxScrollExtent - END_TOLERANCE) void controller.loadMoreMessage();
-    props.onScroll?.();
-  };
+  const onTap = useLatestCallback(props.onTap);
+  const onLongPress = useLatestCallback(props.onLongPress);
+  const onDoubleTap = useLatestCallback(props.onDoubleTap);
+  const onScroll = useLatestCallback(props.onScroll);
+  const { avatarBuilder, nicknameBuilder } = props;
 
-  const messageWidget = (model: ChatMessageListItemModel) => {
-    const { message } = model;
-    void controller.sendReadAck(message);
-    const item = {
-      model,
-      onTap: props.onTap,
-      onLongPress: props.onLongPress,
-      onDoubleTap: props.onDoubleTap,
-      avatarBuilder: props.avatarBuilder,
-      nicknameBuilder: props.nicknameBuilder,
-      onResend: () => void controller.sendMessage(message),
-    };
-    switch (message.body.type) {
-      case 'text':
-        return <ChatMessageListTextItem {...item} />;
-      case 'image':
-        return (
-          <ChatMessageListImageItem
-            {...item}
-            bubbleColor="transparent"
-            bubblePadding={{ left: 0, right: 0, top: 0, bottom: 0 }}
-          />
-        );
-      case 'file':
-        return <ChatMessageListFileItem {...item} bubbleColor={StyleConfig.chatGreyBubble} />;
-      case 'voice':
-        return (
-          <ChatMessageListVoiceItem
-            {...item}
-            isPlaying={message.msgId === controller.playingMessage?.msgId}
-            unreadFlagBuilder={message.hasRead ? undefined : unreadDot}
-          />
-        );
-      case 'other':
-        // Not shown (no row is made for it); here for the switch's completeness.
-        return <View />;
-    }
-  };
+  const scrollListener = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+      if (contentOffset.y >= maxScrollExtent - END_TOLERANCE) void controller.loadMoreMessage();
+      onScroll?.();
+    },
+    [controller, onScroll],
+  );
+
+  // The same while the builders are: a redraw then draws no row whose model is the same.
+  const messageWidget = useCallback(
+    (model: ChatMessageListItemModel) => (
+      <ChatMessageRow
+        model={model}
+        controller={controller}
+        isPlaying={model.msgId === controller.playingMessage?.msgId}
+        onTap={onTap}
+        onLongPress={onLongPress}
+        onDoubleTap={onDoubleTap}
+        avatarBuilder={avatarBuilder}
+        nicknameBuilder={nicknameBuilder}
+      />
+    ),
+    [controller, onTap, onLongPress, onDoubleTap, avatarBuilder, nicknameBuilder],
+  );
 
   return (
     <View style={styles.stack}>
       <ChatMessageSliver
         ref={listRef}
         models={rows}
-        version={version}
+        playingId={controller.playingMessage?.msgId}
         renderModel={messageWidget}
         onScroll={scrollListener}
         onViewportHeight={fill.onViewportHeight}
@@ -144,9 +133,6 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
   );
 }
 
-const unreadDot = () => <View style={styles.unreadDot} testID="chat-unread-dot" />;
-
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: StyleConfig.chatUnreadDot },
 });

@@ -5,7 +5,7 @@ import type { ChatMessageListController } from '../controllers/ChatMessageListCo
 import { ChatBottomSheetItem, showChatBottomSheet } from '../widgets/ChatBottomSheet';
 
 /** A sent message can be recalled while its server time is less than this ago. */
-export const RECALL_WINDOW_MS = 120000;
+const RECALL_WINDOW_MS = 120000;
 
 /**
  * A sent message the room has (its send succeeded) and that is young enough. One created,

@@ -12,7 +12,7 @@ import { showChatPrompt } from './showChatPrompt';
 import { useMounted } from './useMounted';
 
 /** A recording's permission question that gets no answer within this counts as refused. */
-export const RECORD_PERMISSION_WAIT_MS = 500;
+const RECORD_PERMISSION_WAIT_MS = 500;
 const COUNTER_PERIOD_MS = 1000;
 
 export interface VoiceRecorderOptions {

@@ -2,7 +2,7 @@
 import type { ChatMessageListItemModel } from '../models/ChatMessageListItemModel';
 
 /** The kit draws nothing for a kind it does not know: such a message takes no row. */
-export function isDrawn(model: ChatMessageListItemModel): boolean {
+function isDrawn(model: ChatMessageListItemModel): boolean {
   return model.message.body.type !== 'other';
 }
 

@@ -72,12 +72,16 @@ export interface ProsodyOptions {
   hosts?: ProsodyHosts;
   /** Prosody's console lines; default: dropped. */
   log?: (line: string) => void;
+  /** Prosody ended on its own once it was ready (not by `stop`): how, as "exited with 1" or "was killed (SIGKILL)". */
+  onExit?: (how: string) => void;
   env?: Readonly<Record<string, string | undefined>>;
 }
 
 export interface Prosody {
   readonly hosts: ProsodyHosts;
   readonly httpPort: number;
+  /** Its process, for tests that make it die or pause. */
+  readonly pid: number;
   /** The temporary folder of this run (configuration, data, log); gone after `stop`. */
   readonly dataDir: string;
   /** The WebSocket address clients sign in at. */
@@ -94,7 +98,7 @@ export async function startProsody(options: ProsodyOptions = {}): Promise<Prosod
   for (let attempt = 1; ; attempt++) {
     const port = options.httpPort || (await freePort());
     try {
-      return await startOn(programs, hosts, port, log);
+      return await startOn(programs, hosts, port, log, options.onExit ?? (() => undefined));
     } catch (e) {
       // A free port may be taken between the look and Prosody's bind: try another.
       const retry = e instanceof PortTaken && !options.httpPort && attempt < PORT_ATTEMPTS;
@@ -110,6 +114,7 @@ async function startOn(
   hosts: ProsodyHosts,
   httpPort: number,
   log: (line: string) => void,
+  onExit: (how: string) => void,
 ): Promise<Prosody> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tidora-prosody-'));
   mkdirSync(path.join(dir, 'data'));
@@ -123,7 +128,13 @@ async function startOn(
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const removeDir = () => rmSync(dir, { recursive: true, force: true });
+  let ready = false;
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    if (ready && !stopping) onExit(signal ? `was killed (${signal})` : `exited with ${code}`);
+  });
   const stop = async () => {
+    stopping = true;
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await withinLimit(exited, STOP_LIMIT_MS, 'prosody did not stop').catch(() => {
       child.kill('SIGKILL');
@@ -138,10 +149,12 @@ async function startOn(
     await stop();
     throw e;
   }
+  ready = true;
 
   return {
     hosts,
     httpPort,
+    pid: child.pid ?? 0,
     dataDir: dir,
     serviceUrl: `ws://${LOOPBACK_HOST}:${httpPort}/xmpp-websocket`,
     provision: (setup) =>

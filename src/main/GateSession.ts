@@ -13,7 +13,7 @@ import {
   ProtocolHotelUserConnectGateAck_53Schema,
   type ProtocolHotelUserConnectGateAck_53,
 } from '../protocol/qmr';
-import { heartBeatPeriodSeconds, startHeartBeatOnce } from './HeartBeat';
+import { heartBeatPeriodSeconds, runHeartBeat } from './HeartBeat';
 import { imAutoLogin, imAutoLoginOut } from './ImAccount';
 
 export const SESSION_CHECK_MS = 100;
@@ -147,7 +147,7 @@ export class GateSession {
       this.edges.showUpdatePromptDialog(ack.nForceUpdae, text(ack.strUpdateUrl));
     }
 
-    startHeartBeatOnce(UserConfig.nHeartBeatTimerSecond);
+    runHeartBeat(UserConfig.nHeartBeatTimerSecond);
     this.getCurrTaskRequest();
 
     const timer = setTimeout(() => {

@@ -13,6 +13,7 @@ import { NetRequest } from '../common/NetRequest';
 import { push } from '../common/Navigation';
 import { NotificationHelper } from '../common/NotificationHelper';
 import type * as S from '../common/ScreenStates';
+import { whenImSignedIn } from '../main/ImAccount';
 import { imClient } from '../platform/im';
 import {
   ProtocolCurrentModifyCurrRoomStatusAck_213Schema,
@@ -104,6 +105,8 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   private mounted = false;
   private chatWait: ReturnType<typeof setInterval> | undefined;
+  /** Cancels the wait for the IM sign-in, while the conversation waits for it. */
+  private stopSignInWait: (() => void) | undefined;
   /** Closes the not-checked-out dialog while it is open. */
   private closeNoCheckOutDialog: (() => void) | undefined;
   private readonly redrawView: () => void;
@@ -146,6 +149,8 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
     this.mounted = false;
     CurrentTaskPageState.bTaskPageActive = 0;
     this.stopChatWait();
+    this.stopSignInWait?.();
+    this.stopSignInWait = undefined;
   }
 
   private stopChatWait(): void {
@@ -386,8 +391,19 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   // --- group chat ------------------------------------------------------------------
 
-  /** Opens the task group once the IM sign-in has started; any failure leaves the chat out. */
+  /**
+   * Opens the task group once the IM sign-in has started and then succeeded: at once, or when
+   * a retry gets through (the IM server could not be reached at first). Any failure of the
+   * opening leaves the chat out.
+   */
   private initImData(): void {
+    this.stopSignInWait = whenImSignedIn(() => {
+      this.stopSignInWait = undefined;
+      this.openConversation();
+    });
+  }
+
+  private openConversation(): void {
     openTaskConversation(ChatConfig.groupId).then(
       (conversation) => {
         if (conversation === undefined) return;

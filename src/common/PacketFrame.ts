@@ -3,6 +3,15 @@
  * (protocol number, total length including the header, user id, authentication key)
  * followed by the message body. Shared by the app's connection and the test gate.
  */
+import type { MessageInitShape } from '@bufbuild/protobuf';
+
+import {
+  protocolNumberOf,
+  type NumberedSchema,
+  type RequestSchema,
+} from '../protocol/MessageIndex';
+import { create, encode } from '../protocol/Wire';
+
 export const HEADER_SIZE = 16;
 /**
  * Largest total length accepted. A finished-room upload carries many photos in one
@@ -26,6 +35,29 @@ export class FrameLengthError extends Error {
     );
     this.name = 'FrameLengthError';
   }
+}
+
+/**
+ * A request encoded for sending, with the number its type carries. The header is written when
+ * it is sent, from the user of that moment.
+ */
+export interface EncodedRequest {
+  readonly protocolNumber: number;
+  readonly body: Uint8Array;
+}
+
+/**
+ * Builds a request from its fields and encodes it. A field out of its range throws before
+ * anything is built, so a bad request is never half sent.
+ */
+export function encodeRequest<Desc extends NumberedSchema>(
+  schema: RequestSchema<Desc>,
+  fields: MessageInitShape<Desc>,
+): EncodedRequest {
+  return {
+    protocolNumber: protocolNumberOf(schema),
+    body: encode(schema, create(schema, fields)),
+  };
 }
 
 /** Header and body as one buffer, ready for a single write. */

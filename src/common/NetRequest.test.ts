@@ -7,6 +7,7 @@ import {
 } from '../../test/fakes/socket';
 import { sendLifecycleMessage } from '../../test/fakes/lifecycle';
 import { lifecycle } from '../platform/lifecycle';
+import { bytesCopied } from '../../test/fixtures/bytesCopied';
 import { netHarness } from '../../test/netHarness';
 import { Global, UserConfig } from './GlobalDefine';
 import { createLifecycleHandler } from './LifecycleHandler';
@@ -16,6 +17,7 @@ import type { MianPageNavigationBarState } from './ScreenStates';
 import {
   ProtocolGetFirstPageeInfo_100Schema,
   ProtocolOrderInfoSchema,
+  ProtocolUploadRoomFinishedImage_251Schema,
   ProtocolWorkerFinishedOrder_154Schema,
   ProtocolWorkerFinishedOrderAck_155Schema,
 } from '../protocol/qmr';
@@ -365,6 +367,21 @@ describe('write', () => {
       net.SendMessage(ProtocolOrderInfoSchema, {});
     };
     expect(refused).toBeInstanceOf(Function);
+  });
+
+  test('a photo upload is copied once on its way to the socket: into the frame the encoder wrote', () => {
+    const { net } = connected();
+    const photo = new Uint8Array(64 * 1024).fill(7);
+    const frames: Uint8Array[] = [];
+    jest.spyOn(net, 'writeData').mockImplementation((frame) => frames.push(frame));
+    const copied = bytesCopied(() =>
+      net.SendMessage(ProtocolUploadRoomFinishedImage_251Schema, {
+        ItemInfo: [{ ImageID: 1, ImageData: photo }],
+      }),
+    );
+    expect(copied).toBe(photo.length);
+    const [frame] = frames;
+    expect(frame && Buffer.compare(frame.subarray(-photo.length), photo)).toBe(0);
   });
 
   test('a write that throws closes and reopens at once; the frame is not resent', () => {

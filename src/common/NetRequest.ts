@@ -14,10 +14,10 @@ import { dispatchReply, HEARTBEAT_ANSWER } from './DispatchTable';
 import { Global, UserConfig } from './GlobalDefine';
 import { GlobalFunc } from './GlobalFunc';
 import {
-  encodeFrame,
   encodeRequest,
   FrameLengthError,
   FrameReader,
+  frameRequest,
   type EncodedRequest,
 } from './PacketFrame';
 
@@ -160,9 +160,7 @@ export class NetRequest {
 
   /** Header from the signed-in user at this moment, then the body; lost if not connected. */
   SendPacket(request: EncodedRequest): void {
-    this.writeData(
-      encodeFrame(request.protocolNumber, request.body, UserConfig.nUserID, UserConfig.nAuthKey),
-    );
+    this.writeData(frameRequest(request, UserConfig.nUserID, UserConfig.nAuthKey));
   }
 
   writeData(frame: Uint8Array): void {

@@ -10,7 +10,7 @@ import {
   type NumberedSchema,
   type RequestSchema,
 } from '../protocol/MessageIndex';
-import { create, encode } from '../protocol/Wire';
+import { create, encodeBehind } from '../protocol/Wire';
 
 export const HEADER_SIZE = 16;
 /**
@@ -38,12 +38,13 @@ export class FrameLengthError extends Error {
 }
 
 /**
- * A request encoded for sending, with the number its type carries. The header is written when
- * it is sent, from the user of that moment.
+ * A request encoded for sending, with the number its type carries. Its body stands behind
+ * room for the header, which is written when it is sent, from the user of that moment.
  */
 export interface EncodedRequest {
   readonly protocolNumber: number;
-  readonly body: Uint8Array;
+  /** HEADER_SIZE free bytes, then the body. */
+  readonly frame: Uint8Array;
 }
 
 /**
@@ -56,11 +57,17 @@ export function encodeRequest<Desc extends NumberedSchema>(
 ): EncodedRequest {
   return {
     protocolNumber: protocolNumberOf(schema),
-    body: encode(schema, create(schema, fields)),
+    frame: encodeBehind(HEADER_SIZE, schema, create(schema, fields)),
   };
 }
 
-/** Header and body as one buffer, ready for a single write. */
+/** The request's frame with its header written in place, ready for a single write. */
+export function frameRequest(request: EncodedRequest, userId: number, authKey: number): Uint8Array {
+  writeHeader(request.frame, request.protocolNumber, userId, authKey);
+  return request.frame;
+}
+
+/** Header and body as one new buffer, ready for a single write (the body is copied). */
 export function encodeFrame(
   protocolNumber: number,
   body: Uint8Array,
@@ -68,13 +75,18 @@ export function encodeFrame(
   authKey: number,
 ): Uint8Array {
   const frame = new Uint8Array(HEADER_SIZE + body.length);
+  frame.set(body, HEADER_SIZE);
+  writeHeader(frame, protocolNumber, userId, authKey);
+  return frame;
+}
+
+/** Fills the first HEADER_SIZE bytes of a frame whose body follows them. */
+function writeHeader(frame: Uint8Array, protocolNumber: number, userId: number, authKey: number) {
   const header = new DataView(frame.buffer, frame.byteOffset, HEADER_SIZE);
   header.setInt32(0, protocolNumber, true);
-  header.setInt32(4, HEADER_SIZE + body.length, true);
+  header.setInt32(4, frame.length, true);
   header.setInt32(8, userId, true);
   header.setInt32(12, authKey, true);
-  frame.set(body, HEADER_SIZE);
-  return frame;
 }
 
 /**

@@ -12,7 +12,7 @@ import type { DescMessage, Message, MessageInitShape, MessageShape } from '@bufb
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { encodeFrame, FrameLengthError, FrameReader, HEADER_SIZE } from '../src/common/PacketFrame';
-import { schemaForNumber } from '../src/protocol/MessageIndex';
+import { protocolNumberOf, schemaForNumber } from '../src/protocol/MessageIndex';
 import {
   ProtocolCurrentModifyCurrRoomStatusAck_213Schema,
   ProtocolGetWorkerCancelOrdereAck_133Schema,
@@ -490,9 +490,8 @@ export class TestGate {
       set sessionUserId(userId: number) {
         conn.sessionUserId = userId;
       },
-      reply: (replyNumber, schema, init) => {
-        checkSchema(replyNumber, schema);
-        this.reply(conn, replyNumber, encode(schema, create(schema, init)));
+      reply: (schema, init) => {
+        this.reply(conn, protocolNumberOf(schema), encode(schema, create(schema, init)));
       },
       replyEmpty: (replyNumber) => this.reply(conn, replyNumber, new Uint8Array()),
     };

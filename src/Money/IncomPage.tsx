@@ -22,12 +22,9 @@ import {
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
 
-const GET_INCOM_PROTOCOL = 112;
-const TIXIAN_PROTOCOL = 142;
-
 /** Request 112; nobody waits for it. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_INCOM_PROTOCOL, ProtocolGetIncomData_112Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetIncomData_112Schema, {
     ClientUserID: UserConfig.nUserID,
     StatsType: 0,
   });
@@ -35,7 +32,7 @@ export function getData(): void {
 
 /** Request 142: the message has no amount, the gate withdraws the whole balance. */
 export function getMoney(): void {
-  NetRequest.shared.SendMessage(TIXIAN_PROTOCOL, ProtocolTiXianPacket_142Schema, {
+  NetRequest.shared.SendMessage(ProtocolTiXianPacket_142Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }

@@ -17,11 +17,9 @@ import { decode } from '../protocol/Wire';
 import { TiXianRecordCell } from './TiXianRecordCell';
 import { tiXianRecordInfoFrom, type TiXianRecordInfo } from './TiXianRecordInfo';
 
-const GET_RECORD_PROTOCOL = 140;
-
 /** Request 140; nobody waits for it. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_RECORD_PROTOCOL, ProtocolTiXianRecordInfoPacket_140Schema, {
+  NetRequest.shared.SendMessage(ProtocolTiXianRecordInfoPacket_140Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }

@@ -19,14 +19,12 @@ import {
 import { msgDataInfoFrom, type MsgDataInfo } from './MsgDataInfo';
 import { MsgInfoCell } from './MsgInfoCell';
 
-const GET_MESSAGE_PROTOCOL = 229;
-
 /** Process-wide, in reply order; only reply 230 changes it. */
 export const msgInfoList = new ObservableValue<readonly MsgDataInfo[]>([]);
 
 /** Request 229; nobody waits for it. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_MESSAGE_PROTOCOL, ProtocolWorkerGetMessage_229Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerGetMessage_229Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }

@@ -34,26 +34,19 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyOrderDataPage'>;
 
-const GET_ORDER_DATA_PROTOCOL = 233;
-const FINISH_ORDER_PROTOCOL = 154;
-
 // ---- requests ----
 
 /** Request 233; nobody waits for it. */
 function getOrderData(nOrderID: number): void {
-  NetRequest.shared.SendMessage(
-    GET_ORDER_DATA_PROTOCOL,
-    ProtocolGetFinishedOrderDataInfo_233Schema,
-    {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: nOrderID,
-    },
-  );
+  NetRequest.shared.SendMessage(ProtocolGetFinishedOrderDataInfo_233Schema, {
+    ClientUserID: UserConfig.nUserID,
+    OrderID: nOrderID,
+  });
 }
 
 /** Request 154, without an overlay: reply 155 decides. */
 function doFinishOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(FINISH_ORDER_PROTOCOL, ProtocolWorkerFinishedOrder_154Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerFinishedOrder_154Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });

@@ -31,12 +31,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomSelectCondit
 /** The one option set whose options the gate lists. */
 export const OPTION_SET_WITH_ITEMS = 4;
 
-const ROOM_ITEMS_PROTOCOL = 223;
-const SELECT_REPORT_PROTOCOL = 219;
-
 function getData(nSelectID: number): void {
   if (nSelectID !== OPTION_SET_WITH_ITEMS) return;
-  NetRequest.shared.SendMessage(ROOM_ITEMS_PROTOCOL, ProtocolGetRoomImteData_223Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetRoomImteData_223Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
@@ -72,18 +69,14 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
     const names = selectedItemNames(itemList);
     if (names.length === 0) return;
     overlay.show('提交中...');
-    NetRequest.shared.SendMessage(
-      SELECT_REPORT_PROTOCOL,
-      ProtocolRoomStateUploadSelectData_219Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-        OrderID: taskRoom.nCurrTaskID,
-        HotelID: taskRoom.nCurrHotelID,
-        RoomID: taskRoom.nCurrRoomID,
-        ClassID: nClassID,
-        SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolRoomStateUploadSelectData_219Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
+      ClassID: nClassID,
+      SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
+    });
   };
 
   return (

@@ -24,16 +24,10 @@ import {
   type CurrentRoomStateInfo,
 } from './CurrentRoomStateInfo';
 
-const ROOM_STATE_CLASSES_PROTOCOL = 214;
-
 function getData(): void {
-  NetRequest.shared.SendMessage(
-    ROOM_STATE_CLASSES_PROTOCOL,
-    ProtocolRoomStateClassifyData_214Schema,
-    {
-      ClientUserID: UserConfig.nUserID,
-    },
-  );
+  NetRequest.shared.SendMessage(ProtocolRoomStateClassifyData_214Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 export function CurrentRoomStatePage() {

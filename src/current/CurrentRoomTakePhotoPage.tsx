@@ -26,8 +26,6 @@ import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
-export const ROOM_STATE_UPLOAD_IMAGE_PROTOCOL = 216;
-
 type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTakePhotoPage'>;
 
 export function CurrentRoomTakePhotoPage({ route }: Props) {
@@ -57,23 +55,19 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
   const doUploadImageData = () => {
     if (imageList.length === 0) return;
     overlay.show('提交中...');
-    NetRequest.shared.SendMessage(
-      ROOM_STATE_UPLOAD_IMAGE_PROTOCOL,
-      ProtocolRoomStateUploadImage_216Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-        OrderID: taskRoom.nCurrTaskID,
-        HotelID: taskRoom.nCurrHotelID,
-        RoomID: taskRoom.nCurrRoomID,
-        ClassID: nClassID,
-        ImageInfo: imageList.map((photo) => ({
-          ImageID: photo.nID,
-          takeTime: GlobalFunc.string_to_listint(photo.strTime),
-          strImageName: GlobalFunc.string_to_listint(photo.strImageName),
-          binImageData: photo.imageData,
-        })),
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolRoomStateUploadImage_216Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
+      ClassID: nClassID,
+      ImageInfo: imageList.map((photo) => ({
+        ImageID: photo.nID,
+        takeTime: GlobalFunc.string_to_listint(photo.strTime),
+        strImageName: GlobalFunc.string_to_listint(photo.strImageName),
+        binImageData: photo.imageData,
+      })),
+    });
   };
 
   // ---- reply handlers ----

@@ -23,8 +23,6 @@ import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
-export const ROOM_STATE_UPLOAD_TEXT_PROTOCOL = 221;
-
 /** The field's box is the screen height less this; below it a small screen keeps MIN. */
 const FIELD_HEIGHT_MARGIN = 500;
 const FIELD_MIN_HEIGHT = 120;
@@ -43,18 +41,14 @@ export function CurrentRoomTextDescPage({ route }: Props) {
     // Sent exactly as typed: blanks are part of what the worker wrote.
     if (text.length === 0) return;
     overlay.show('提交中...');
-    NetRequest.shared.SendMessage(
-      ROOM_STATE_UPLOAD_TEXT_PROTOCOL,
-      ProtocolRoomStateUploadTextData_221Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-        OrderID: taskRoom.nCurrTaskID,
-        HotelID: taskRoom.nCurrHotelID,
-        RoomID: taskRoom.nCurrRoomID,
-        ClassID: nClassID,
-        strTextData: GlobalFunc.string_to_listint(text),
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolRoomStateUploadTextData_221Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
+      ClassID: nClassID,
+      strTextData: GlobalFunc.string_to_listint(text),
+    });
   };
 
   // ---- reply handlers ----

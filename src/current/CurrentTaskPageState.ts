@@ -58,11 +58,6 @@ export const UNREAD_POLL_MS = 5000;
 /** A reminder needs more than one character of room number and mark. */
 const REWORK_NOTICE_MIN_LENGTH = 2;
 
-const CURRENT_TASK_PROTOCOL = 210;
-const REWORK_ROOMS_PROTOCOL = 239;
-const NO_CHECKOUT_PROTOCOL = 206;
-const CHAT_MESSAGE_PROTOCOL = 384;
-
 /** The consent flags the chat asks for: 1 photo album, 2 camera, 3 microphone. */
 export const RIGHTS_PHOTO_ALBUM = 1;
 export const RIGHTS_CAMERA = 2;
@@ -162,21 +157,21 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   /** Request 210; the shell calls it too after each gate session reply. */
   getData(): void {
-    NetRequest.shared.SendMessage(CURRENT_TASK_PROTOCOL, ProtocolCurrentTaskRoomStatus_210Schema, {
+    NetRequest.shared.SendMessage(ProtocolCurrentTaskRoomStatus_210Schema, {
       ClientUserID: UserConfig.nUserID,
     });
     UserConfig.nLastGetTaskTime = GlobalFunc.get_current_unixtime();
   }
 
   getReworkData(): void {
-    NetRequest.shared.SendMessage(REWORK_ROOMS_PROTOCOL, ProtocolGetReWorkRoomInfo_239Schema, {
+    NetRequest.shared.SendMessage(ProtocolGetReWorkRoomInfo_239Schema, {
       ClientUserID: UserConfig.nUserID,
     });
   }
 
   /** The task and room the dialog was opened for (see doNoCheckOutDialog). */
   sendINoCheckoutReport(nTaskID: number, nRoomID: number): void {
-    NetRequest.shared.SendMessage(NO_CHECKOUT_PROTOCOL, ProtocolRoomNoCheckout_206Schema, {
+    NetRequest.shared.SendMessage(ProtocolRoomNoCheckout_206Schema, {
       ClientUserID: UserConfig.nUserID,
       TaskID: nTaskID,
       RoomID: nRoomID,
@@ -185,7 +180,7 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   /** The chat view is about to send a text: it is reported with the worker's own hotel. */
   sendMsgFunc(conversationId: string, message: string): void {
-    NetRequest.shared.SendMessage(CHAT_MESSAGE_PROTOCOL, ProtocolSendChatMsg_384Schema, {
+    NetRequest.shared.SendMessage(ProtocolSendChatMsg_384Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
       StrImGroupID: GlobalFunc.string_to_listint(conversationId),

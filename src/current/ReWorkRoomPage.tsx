@@ -23,17 +23,14 @@ import { decode } from '../protocol/Wire';
 import { ReWorkRoomCell } from './ReWorkRoomCell';
 import { REWORK_DONE, reworkRoomFrom, type ReWorkRoomInfo } from './ReWorkRoomInfo';
 
-const REWORK_ROOMS_PROTOCOL = 239;
-const REWORK_FINISHED_PROTOCOL = 243;
-
 function getData(): void {
-  NetRequest.shared.SendMessage(REWORK_ROOMS_PROTOCOL, ProtocolGetReWorkRoomInfo_239Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetReWorkRoomInfo_239Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
 
 function reWorkfinished(nLogID: number): void {
-  NetRequest.shared.SendMessage(REWORK_FINISHED_PROTOCOL, ProtocolSetRoomReWorkFinished_243Schema, {
+  NetRequest.shared.SendMessage(ProtocolSetRoomReWorkFinished_243Schema, {
     ClientUserID: UserConfig.nUserID,
     LogID: nLogID,
   });

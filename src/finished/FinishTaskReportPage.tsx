@@ -37,8 +37,6 @@ import {
   queuedFileNames,
 } from './FinishTaskInfo';
 
-export const TAKE_PHOTO_ITEM_PROTOCOL = 225;
-export const ROOM_FINISHED_PROTOCOL = 204;
 export const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FinishTaskReportPage'>;
@@ -62,7 +60,7 @@ export function FinishTaskReportPage({ route }: Props) {
   // ---- requests ----
 
   const getData = () => {
-    NetRequest.shared.SendMessage(TAKE_PHOTO_ITEM_PROTOCOL, ProtocolTakePhotoItem_225Schema, {
+    NetRequest.shared.SendMessage(ProtocolTakePhotoItem_225Schema, {
       ClientUserID: UserConfig.nUserID,
     });
   };
@@ -70,7 +68,7 @@ export function FinishTaskReportPage({ route }: Props) {
   useEffect(getData, []);
 
   const sendFinishedReport = () => {
-    NetRequest.shared.SendMessage(ROOM_FINISHED_PROTOCOL, ProtocolRoomFinished_204Schema, {
+    NetRequest.shared.SendMessage(ProtocolRoomFinished_204Schema, {
       ClientUserID: ids.clientUserID,
       TaskID: ids.orderID,
       RoomID: ids.roomID,

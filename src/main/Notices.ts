@@ -8,11 +8,10 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { push } from '../platform/push';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import { ProtocolGetNoticeAck_365Schema, ProtocolGetNotice_364Schema } from '../protocol/qmr';
 import type { NoticeInfo } from './NoticeInfo';
 
-const GET_NOTICE_PROTOCOL = 364;
 const CLIENT_TYPE_WORKER = 2;
 /** Shorter push client ids are not real ones and are not sent. */
 const PUSH_CLIENT_ID_SEND_MIN_LENGTH = 11;
@@ -43,17 +42,15 @@ export interface NoticeShell {
 }
 
 export function getNotice(): void {
-  const request = create(ProtocolGetNotice_364Schema, {
+  const sendsPushId = UserConfig.strGTClientID.length >= PUSH_CLIENT_ID_SEND_MIN_LENGTH;
+  console.log('UserConfig.strGTClientID:' + UserConfig.strGTClientID);
+  NetRequest.shared.SendMessage(ProtocolGetNotice_364Schema, {
     ClientUserID: UserConfig.nUserID,
     ClientType: CLIENT_TYPE_WORKER,
     CompanyID: 0,
     HotelID: 0,
+    strExtValue: sendsPushId ? [GlobalFunc.string_to_listint(UserConfig.strGTClientID)] : [],
   });
-  if (UserConfig.strGTClientID.length >= PUSH_CLIENT_ID_SEND_MIN_LENGTH) {
-    request.strExtValue.push(GlobalFunc.string_to_listint(UserConfig.strGTClientID));
-  }
-  console.log('UserConfig.strGTClientID:' + UserConfig.strGTClientID);
-  NetRequest.shared.SendPacket(GET_NOTICE_PROTOCOL, encode(ProtocolGetNotice_364Schema, request));
 }
 
 function setCounts(): number {

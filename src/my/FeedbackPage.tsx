@@ -45,7 +45,6 @@ import { ProblemTypeButton, ProblemTypeMenu } from './ProblemTypeDropdown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedbackPage'>;
 
-const UPLOAD_FEEDBACK_PROTOCOL = 332;
 /** The worker app's number on the gate. */
 const APP_TYPE_WORKER = 2;
 
@@ -107,7 +106,7 @@ export function FeedbackPage({ route }: Props) {
       case 'valid':
         break;
     }
-    NetRequest.shared.SendMessage(UPLOAD_FEEDBACK_PROTOCOL, ProtocolUploadFeedback_332Schema, {
+    NetRequest.shared.SendMessage(ProtocolUploadFeedback_332Schema, {
       ClientUserID: UserConfig.nUserID,
       AppType: APP_TYPE_WORKER,
       nType,

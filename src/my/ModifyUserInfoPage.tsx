@@ -39,9 +39,6 @@ import {
 } from './ModifyUserInfoRows';
 import { showPickerDialog } from './PickerDialog';
 
-const MODIFY_WORKER_INFO_PROTOCOL = 146;
-const UPLOAD_HEALTH_CERTIFICATE_PROTOCOL = 149;
-const UPLOAD_HEAD_IMAGE_PROTOCOL = 350;
 /** How often a picked picture checks whether the connection is up. */
 export const UPLOAD_WAIT_TICK_MS = 1000;
 const CONNECTED = 1;
@@ -93,7 +90,7 @@ export function ModifyUserInfoPage() {
   // ---- requests ----
 
   const modifyBaseInfo = () => {
-    NetRequest.shared.SendMessage(MODIFY_WORKER_INFO_PROTOCOL, ProtocolModifyWorkerInfo_146Schema, {
+    NetRequest.shared.SendMessage(ProtocolModifyWorkerInfo_146Schema, {
       ClientUserID: UserConfig.nUserID,
       RealName: GlobalFunc.string_to_listint(UserConfig.strUserName),
       Age: UserConfig.nAge,
@@ -115,26 +112,18 @@ export function ModifyUserInfoPage() {
 
   const uploadHeadImage = () =>
     sendWhenConnected('uploadHeadImage start', () => {
-      NetRequest.shared.SendMessage(
-        UPLOAD_HEAD_IMAGE_PROTOCOL,
-        ProtocolUploadUserHeadImage_350Schema,
-        {
-          ClientUserID: UserConfig.nUserID,
-          ImageData: headImageData.current ?? new Uint8Array(),
-        },
-      );
+      NetRequest.shared.SendMessage(ProtocolUploadUserHeadImage_350Schema, {
+        ClientUserID: UserConfig.nUserID,
+        ImageData: headImageData.current ?? new Uint8Array(),
+      });
     });
 
   const uploadImage = () =>
     sendWhenConnected('uploadImage start', () => {
-      NetRequest.shared.SendMessage(
-        UPLOAD_HEALTH_CERTIFICATE_PROTOCOL,
-        ProtocolUploadHealthCertificate_149Schema,
-        {
-          ClientUserID: UserConfig.nUserID,
-          ImageData: certificateBytes.current ?? new Uint8Array(),
-        },
-      );
+      NetRequest.shared.SendMessage(ProtocolUploadHealthCertificate_149Schema, {
+        ClientUserID: UserConfig.nUserID,
+        ImageData: certificateBytes.current ?? new Uint8Array(),
+      });
     });
 
   // ---- reply handlers ----

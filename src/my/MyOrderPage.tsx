@@ -37,27 +37,20 @@ import {
   type MyOrderLists,
 } from './MyOrderInfo';
 
-const GET_FINISHED_ORDERS_PROTOCOL = 231;
-const PAY_PROMPT_PROTOCOL = 253;
-
 const TABS = ['未支付', '已支付'] as const;
 
 // ---- requests ----
 
 /** Request 231; nobody waits for it. */
 function getOrderData(): void {
-  NetRequest.shared.SendMessage(
-    GET_FINISHED_ORDERS_PROTOCOL,
-    ProtocolWorkerGetFinishedOrderList_231Schema,
-    {
-      ClientUserID: UserConfig.nUserID,
-    },
-  );
+  NetRequest.shared.SendMessage(ProtocolWorkerGetFinishedOrderList_231Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 /** Request 253, at once and without a guard: each tap asks once more. */
 function orderPayPromptFunc(nOrderID: number): void {
-  NetRequest.shared.SendMessage(PAY_PROMPT_PROTOCOL, ProtocolPushMsgPromptPayOrder_253Schema, {
+  NetRequest.shared.SendMessage(ProtocolPushMsgPromptPayOrder_253Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });

@@ -29,14 +29,13 @@ import { OPEN_ICON } from './MyPageIcons';
 import { MY_ROW, myPageRows } from './MyPageRows';
 import { applyWorkerProfile } from './WorkerProfile';
 
-const GET_WORKER_INFO_PROTOCOL = 126;
 export const LOCATION_POLL_MS = 100;
 const LOCATION_READY = 1;
 const LOCATION_UNAVAILABLE = 2;
 
 /** Request 126; the reply fills the profile values. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_WORKER_INFO_PROTOCOL, ProtocolGetWorkerBseInfo_126Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetWorkerBseInfo_126Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }

@@ -29,8 +29,6 @@ import {
   REAL_AUTH_INPUT_MESSAGES,
 } from './realAuthChecks';
 
-const REAL_AUTH_PROTOCOL = 144;
-const REAL_AUTH_SMS_CODE_PROTOCOL = 151;
 const CODE_BUTTON_IDLE = '获取';
 
 /** The code button's background: grey while the wait runs, else blue (accent while pressed). */
@@ -74,7 +72,7 @@ export function RealAuthPage() {
       showPromptDialog(message, false);
       return;
     }
-    NetRequest.shared.SendMessage(REAL_AUTH_PROTOCOL, ProtocolRealAuthPacket_144Schema, {
+    NetRequest.shared.SendMessage(ProtocolRealAuthPacket_144Schema, {
       ClientUserID: UserConfig.nUserID,
       RealName: GlobalFunc.string_to_listint(name),
       IdentityNumber: GlobalFunc.string_to_listint(identityNumber),
@@ -95,13 +93,9 @@ export function RealAuthPage() {
     // Grey at once; the label keeps "获取" for the first second.
     redraw();
     // The gate sends the code to the phone it has on record: the typed one does not travel.
-    NetRequest.shared.SendMessage(
-      REAL_AUTH_SMS_CODE_PROTOCOL,
-      ProtocolGetRealAuthSmsCode_151Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolGetRealAuthSmsCode_151Schema, {
+      ClientUserID: UserConfig.nUserID,
+    });
   };
 
   // ---- reply handlers ----

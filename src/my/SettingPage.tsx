@@ -20,9 +20,6 @@ import {
 import { clearUseInfoResettingConsent, showSignInPage } from './AccountExit';
 import { SettingPageCell } from './SettingPageCell';
 
-const REMIND_SWITCH_PROTOCOL = 134;
-const CANCEL_ACCOUNT_PROTOCOL = 30;
-
 const ROW = { push: 1, password: 2, cancelAccount: 3, signOut: 4 } as const;
 
 /** "取消" first; "确定" starts the action and leaves the dialog open. */
@@ -43,14 +40,14 @@ export function SettingPage() {
   // ---- requests ----
 
   const saveUserPushSwitchState = (remind: number) => {
-    NetRequest.shared.SendMessage(REMIND_SWITCH_PROTOCOL, ProtocolWorkerRemidSwitch_134Schema, {
+    NetRequest.shared.SendMessage(ProtocolWorkerRemidSwitch_134Schema, {
       ClientUserID: UserConfig.nUserID,
       remind,
     });
   };
 
   const cancleAccount = () => {
-    NetRequest.shared.SendMessage(CANCEL_ACCOUNT_PROTOCOL, ProtocolCancelAccount_30Schema, {
+    NetRequest.shared.SendMessage(ProtocolCancelAccount_30Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       ClientUserID: UserConfig.nUserID,

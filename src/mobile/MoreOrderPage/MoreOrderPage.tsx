@@ -43,7 +43,7 @@ const SHEET_HEIGHT = 250;
 
 /** The worker's city filters the list only once a position fix has found it. */
 function getData(): void {
-  NetRequest.shared.SendMessage(128, ProtocolGetMoreOrderData_128Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetMoreOrderData_128Schema, {
     ClientUserID: UserConfig.nUserID,
     strExtValue:
       WorkerPosition.nLocationReady === 1 ? [GlobalFunc.string_to_listint(UserConfig.strCity)] : [],

@@ -20,9 +20,6 @@ export const SYNC_LOCATION_PERIOD_MS = 20_000;
 /** startLocation takes only a position answer with at least this many fields. */
 export const FULL_ADDRESS_FIELDS = 9;
 
-const SIGN_IN_PROTOCOL = 102;
-const SYNC_LOCATION_PROTOCOL = 160;
-
 /** What the position work reads of the home page, and what it may do to it. */
 export interface LocationPage {
   readonly nNeedSignIn: number;
@@ -195,7 +192,7 @@ export function getDistance(lat1: number, lon1: number, lat2: number, lon2: numb
 
 /** Request 102: named after the hotel, its fields carry the worker's position and address. */
 export function doSignIn(page: LocationPage): void {
-  NetRequest.shared.SendMessage(SIGN_IN_PROTOCOL, ProtocolSignIn_102Schema, {
+  NetRequest.shared.SendMessage(ProtocolSignIn_102Schema, {
     ClientUserID: UserConfig.nUserID,
     OrdereID: page.nCurrOrderID,
     HotelLat: GlobalFunc.string_to_listint(WorkerPosition.strCurrLat),
@@ -238,7 +235,7 @@ export function startSyncLocation(): Promise<void> {
       // A coordinate that is no number ends the attempt: the gate gets no report of it.
       parseDegrees(WorkerPosition.strCurrLon, 'longitude');
       parseDegrees(WorkerPosition.strCurrLat, 'latitude');
-      NetRequest.shared.SendMessage(SYNC_LOCATION_PROTOCOL, ProtocolSyncLocation_160Schema, {
+      NetRequest.shared.SendMessage(ProtocolSyncLocation_160Schema, {
         ClientUserID: UserConfig.nUserID,
         UserLon: GlobalFunc.string_to_listint(WorkerPosition.strCurrLon),
         UserLat: GlobalFunc.string_to_listint(WorkerPosition.strCurrLat),

@@ -45,8 +45,6 @@ export const GATE_LOGIN_POLL_MS = 1000;
 export const TUTORIAL_PATH = '/worker/index.html';
 export const TUTORIAL_TITLE = '阅读使用教程并且确认';
 
-const FIRST_PAGE_PROTOCOL = 100;
-
 /** The banner carousel as the timer drives it; it animates with the scroll view's own curve. */
 export interface BannerPager {
   animateToPage(page: number): void;
@@ -162,7 +160,7 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** Request 100; nothing waits for the send. */
   getData(): void {
-    NetRequest.shared.SendMessage(FIRST_PAGE_PROTOCOL, ProtocolGetFirstPageeInfo_100Schema, {
+    NetRequest.shared.SendMessage(ProtocolGetFirstPageeInfo_100Schema, {
       ServerID: 0,
       ClientUserID: UserConfig.nUserID,
     });

@@ -27,7 +27,7 @@ const TEXT_RULE = 1;
 const MAX_RULE_LINES = 100;
 
 function getData(nHotelID: number): void {
-  NetRequest.shared.SendMessage(156, ProtocolGetHotelRuleInfo_156Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetHotelRuleInfo_156Schema, {
     ClientUserID: UserConfig.nUserID,
     HotelID: nHotelID,
   });

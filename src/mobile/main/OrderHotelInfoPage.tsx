@@ -72,14 +72,14 @@ const EMPTY: HotelInfo = {
 // --- requests -------------------------------------------------------------
 
 function getData(nOrderID: number): void {
-  NetRequest.shared.SendMessage(138, ProtocolGetOrderHotelInfo_138Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetOrderHotelInfo_138Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
 }
 
 function doTakeOrders(nOrderID: number, nGivePrice: number, strDistance: string): void {
-  NetRequest.shared.SendMessage(104, ProtocolTakeOrders_104Schema, {
+  NetRequest.shared.SendMessage(ProtocolTakeOrders_104Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
     PriceInfo: [nGivePrice],
@@ -88,21 +88,21 @@ function doTakeOrders(nOrderID: number, nGivePrice: number, strDistance: string)
 }
 
 function doQuitOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(249, ProtocolWorkerSignOutOrder_249Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerSignOutOrder_249Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
 }
 
 function doCancelOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(247, ProtocolWorkerCancelOrder_247Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerCancelOrder_247Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
 }
 
 function doFinishOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(154, ProtocolWorkerFinishedOrder_154Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerFinishedOrder_154Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });

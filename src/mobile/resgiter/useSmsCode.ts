@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
-import { create, encode } from '../../protocol/Wire';
+import { encodeRequest } from '../../common/PacketFrame';
 import { ProtocolHotelUserRegisterSmsCode_54Schema } from '../../protocol/qmr';
 import type { CodeButtonProps } from './FormRow';
 import { PHONE_MAX_CHARS } from './inputFilters';
@@ -42,12 +42,10 @@ export function useSmsCode(
     }
     seconds.current = SMS_CODE_COOLDOWN_S;
     setSeconds(seconds.current);
-    const msg = create(ProtocolHotelUserRegisterSmsCode_54Schema, {
-      phone: GlobalFunc.string_to_listint(phone),
-    });
     link.send({
-      protocolNumber: 54,
-      body: encode(ProtocolHotelUserRegisterSmsCode_54Schema, msg),
+      message: encodeRequest(ProtocolHotelUserRegisterSmsCode_54Schema, {
+        phone: GlobalFunc.string_to_listint(phone),
+      }),
       periodMs: SEND_POLL_MS,
     });
     countdown.current = setInterval(() => {

@@ -18,7 +18,7 @@ import {
   ProtocolRealAuthPacketAck_145Schema,
   ProtocolRealAuthPacket_144Schema,
 } from '../protocol/qmr';
-import { COUNTDOWN_TICK_MS, RealAuthPageState, SMS_CODE_WAIT_S } from './RealAuthCountdown';
+import { COUNTDOWN_TICK_MS, RealAuthPageState } from './RealAuthCountdown';
 import { checkInputData } from './realAuthChecks';
 
 const ID_18 = '11010519491231002X';
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   // The wait outlives its page: let a running one end before the next test.
-  jest.advanceTimersByTime(SMS_CODE_WAIT_S * COUNTDOWN_TICK_MS);
+  jest.advanceTimersByTime(60 * COUNTDOWN_TICK_MS);
   endPageTest(gate);
 });
 

@@ -8,6 +8,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
+import { smsCodeLabel } from '../CommonCtrl/smsCodeLabel';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
@@ -31,7 +32,6 @@ import {
 
 const REAL_AUTH_PROTOCOL = 144;
 const REAL_AUTH_SMS_CODE_PROTOCOL = 151;
-const CODE_BUTTON_IDLE = '获取';
 
 /** The code button's background: grey while the wait runs, else blue (accent while pressed). */
 export function createTextBtnBgColor(pressed: boolean): string {
@@ -45,7 +45,7 @@ export function RealAuthPage() {
   const [identityNumber, setIdentityNumber] = useState('');
   const [smsCode, setSmsCode] = useState('');
   const [phone, setPhone] = useState('');
-  const [codeButtonText, setCodeButtonText] = useState(CODE_BUTTON_IDLE);
+  const [codeButtonText, setCodeButtonText] = useState(() => smsCodeLabel(0));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
 
@@ -90,7 +90,7 @@ export function RealAuthPage() {
       return;
     }
     startSmsCodeCountdown((nSeconds) => {
-      if (open.current) setCodeButtonText(nSeconds === 0 ? CODE_BUTTON_IDLE : String(nSeconds));
+      if (open.current) setCodeButtonText(smsCodeLabel(nSeconds));
     });
     // Grey at once; the label keeps "获取" for the first second.
     redraw();

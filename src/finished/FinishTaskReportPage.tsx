@@ -39,7 +39,7 @@ import {
 
 export const TAKE_PHOTO_ITEM_PROTOCOL = 225;
 export const ROOM_FINISHED_PROTOCOL = 204;
-export const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
+const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FinishTaskReportPage'>;
 

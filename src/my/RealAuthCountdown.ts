@@ -5,7 +5,7 @@
  */
 import { SMS_CODE_COOLDOWN_S } from '../CommonCtrl/smsCodeLabel';
 
-export const COUNTDOWN_TICK_MS = 1000;
+const COUNTDOWN_TICK_MS = 1000;
 
 export const RealAuthPageState = {
   /** Seconds until another code may be asked for; 0 when it may. */

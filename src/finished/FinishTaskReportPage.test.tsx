@@ -360,7 +360,7 @@ describe('finished-room report', () => {
 
   test('228 from the gate dismisses the overlay and closes the top route', async () => {
     await openReport();
-    LoadingOverlay.show('提交中...');
+    act(() => LoadingOverlay.show('提交中...'));
     gate.push(228, ProtocolUploadFinishedImageDataAck_228Schema, { nAckFlag: 1 });
     await advance(0);
     expect(LoadingOverlay.isShown).toBe(false);

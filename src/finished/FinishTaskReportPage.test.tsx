@@ -20,7 +20,6 @@ import {
   ProtocolUploadRoomFinishedImage_251Schema,
 } from '../protocol/qmr';
 import { showBuildingChangePrompt } from '../current/currentTaskDialogs';
-import { PHOTO_SAVE_FAILED_TEXT } from './FinishTaskReportPage';
 
 const QUEUE_FILE = '/temp/uploadtask.json';
 const ITEMS: [number, string][] = [
@@ -354,14 +353,14 @@ describe('finished-room report', () => {
       if (operation === 'writeBytes' && path.startsWith('/temp/')) throw new Error('disk full');
     };
     await submitConfirmed();
-    expect(screen.getByText(PHOTO_SAVE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('照片保存失败，请重新提交')).toBeOnTheScreen();
     expect(gate.requestsOf(204)).toHaveLength(0);
     expect(queue()).toEqual([]);
   });
 
   test('228 from the gate dismisses the overlay and closes the top route', async () => {
     await openReport();
-    LoadingOverlay.show('提交中...');
+    act(() => LoadingOverlay.show('提交中...'));
     gate.push(228, ProtocolUploadFinishedImageDataAck_228Schema, { nAckFlag: 1 });
     await advance(0);
     expect(LoadingOverlay.isShown).toBe(false);

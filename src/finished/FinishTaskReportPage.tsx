@@ -37,7 +37,7 @@ import {
   queuedFileNames,
 } from './FinishTaskInfo';
 
-export const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
+const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FinishTaskReportPage'>;
 

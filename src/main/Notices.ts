@@ -20,8 +20,8 @@ export const NOTICE_AUTO_OPEN_INTERVAL_S = 300;
 /** The badge shows at most this number. */
 const BADGE_MAX = 99;
 
-export const UPLOAD_NOTICE_TITLE = '照片上传';
-export const UPLOAD_NOTICE_TEXT =
+const UPLOAD_NOTICE_TITLE = '照片上传';
+const UPLOAD_NOTICE_TEXT =
   '您有照片未上传完成，请打开APP等待任务栏右上角椭圆形变为绿色，照片保留方便处理和酒店的纠纷，谢谢配合!';
 
 /** Process-wide: the notices shown and the panel's counters. */

@@ -8,6 +8,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
+import { smsCodeLabel } from '../CommonCtrl/smsCodeLabel';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
@@ -29,8 +30,6 @@ import {
   REAL_AUTH_INPUT_MESSAGES,
 } from './realAuthChecks';
 
-const CODE_BUTTON_IDLE = '获取';
-
 /** The code button's background: grey while the wait runs, else blue (accent while pressed). */
 export function createTextBtnBgColor(pressed: boolean): string {
   if (RealAuthPageState.nSeconds >= 1) return StyleConfig.grey;
@@ -43,7 +42,7 @@ export function RealAuthPage() {
   const [identityNumber, setIdentityNumber] = useState('');
   const [smsCode, setSmsCode] = useState('');
   const [phone, setPhone] = useState('');
-  const [codeButtonText, setCodeButtonText] = useState(CODE_BUTTON_IDLE);
+  const [codeButtonText, setCodeButtonText] = useState(() => smsCodeLabel(0));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
 
@@ -88,7 +87,7 @@ export function RealAuthPage() {
       return;
     }
     startSmsCodeCountdown((nSeconds) => {
-      if (open.current) setCodeButtonText(nSeconds === 0 ? CODE_BUTTON_IDLE : String(nSeconds));
+      if (open.current) setCodeButtonText(smsCodeLabel(nSeconds));
     });
     // Grey at once; the label keeps "获取" for the first second.
     redraw();

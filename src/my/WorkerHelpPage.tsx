@@ -12,7 +12,7 @@ import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
 import type { RootStackParamList } from '../common/RouteParams';
-import { WebPageSetup } from '../mobile/resgiter/WebPageSetup';
+import { WebPageSetup } from '../CommonCtrl/WebPageSetup';
 import { Settings } from '../platform/settings';
 import {
   TUTORIAL_COUNTDOWN_START,

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../common/RouteParams';
 import { Settings } from '../../platform/settings';
-import { WebPageSetup } from '../resgiter/WebPageSetup';
+import { WebPageSetup } from '../../CommonCtrl/WebPageSetup';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BannerLinkPage'>;
 

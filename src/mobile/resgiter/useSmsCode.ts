@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { SMS_CODE_COOLDOWN_S, smsCodeLabel } from '../../CommonCtrl/smsCodeLabel';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { encodeRequest } from '../../common/PacketFrame';
@@ -11,7 +12,7 @@ import { ProtocolHotelUserRegisterSmsCode_54Schema } from '../../protocol/qmr';
 import type { CodeButtonProps } from './FormRow';
 import { PHONE_MAX_CHARS } from './inputFilters';
 import { isAwaitingLoginReply, LoginServerLink, SEND_POLL_MS } from './LoginServer';
-import { SMS_CODE_COOLDOWN_S, SMS_CODE_DISCONNECT_AFTER_S, smsCodeLabel } from './smsCode';
+import { SMS_CODE_DISCONNECT_AFTER_S } from './smsCode';
 
 const TICK_MS = 1000;
 const BAD_PHONE_PROMPT = '请输入正确手机号码';

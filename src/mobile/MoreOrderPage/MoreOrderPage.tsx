@@ -4,7 +4,7 @@
  * region picker; a card opens the order's detail page, and a sign-up made there (105)
  * closes it again.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +15,6 @@ import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/Gl
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { OpenedPage, push } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
-import type { RootStackParamList } from '../../common/RouteParams';
 import type { MoreOrderPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { decode } from '../../protocol/Wire';
@@ -34,8 +33,6 @@ import {
 } from './MoreOrderLists';
 import { moreOrderFrom, type OrderDataInfo } from './OrderDataInfo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MoreOrderPage'>;
-
 const TABS = ['可报名的订单', '等待酒店确认'] as const;
 const SHEET_HEIGHT = 250;
 
@@ -52,7 +49,8 @@ function getData(): void {
 
 // --- the page -------------------------------------------------------------
 
-export function MoreOrderPage({ navigation }: Props) {
+export function MoreOrderPage() {
+  const navigation = useNavigation();
   const [lists, setLists] = useState<MoreOrderLists>(NO_ORDERS);
   const [tab, setTab] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

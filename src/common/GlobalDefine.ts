@@ -1,8 +1,10 @@
 /**
- * Process-wide state shared by many screens. Plain mutable values: a writer assigns,
- * a reader reads, and a screen showing a value picks it up when it next renders.
- * Everything runs on the one UI event loop, so nothing here needs a lock.
+ * Process-wide state shared by many screens. Plain mutable values: a writer assigns, a
+ * reader reads, and a view that shows one follows it (`useField`), so it is drawn again
+ * when the value changes. Everything runs on the one UI event loop, so nothing here
+ * needs a lock.
  */
+import { observableRecord } from '../CommonCtrl/ObservableValue';
 import { GlobalKey } from './GlobalKey';
 import type * as S from './ScreenStates';
 
@@ -101,7 +103,7 @@ export class Global {
 export const APP_VERSION = '3.1.5';
 
 /** The signed-in worker, the gate session's values and the persisted settings. */
-export const UserConfig = {
+export const UserConfig = observableRecord({
   nUserID: 0,
   nAuthKey: 0,
   strUserName: '',
@@ -148,20 +150,20 @@ export const UserConfig = {
   dBalance: 0,
   strCity: '',
   strAppVersion: APP_VERSION,
-};
+});
 
 /** The worker's IM account and the task chat. `conv` is the IM client's conversation object. */
-export const ChatConfig: {
+export const ChatConfig = observableRecord<{
   userId: string;
   password: string;
   groupId: string;
   conv: unknown;
-} = {
+}>({
   userId: '',
   password: '',
   groupId: '',
   conv: undefined,
-};
+});
 
 /**
  * The app's design values, one table that every view reads: the named colours the screens
@@ -250,7 +252,7 @@ export const StyleConfig = {
 } as const;
 
 /** Process flags and the few process values that belong to no record. */
-export const ProcessFlags = {
+export const ProcessFlags = observableRecord({
   /** 1 once the configuration read has finished. */
   bConfigLoaded: 0,
   /** 1 after a successful gate session reply. */
@@ -261,10 +263,10 @@ export const ProcessFlags = {
   nSignInDistance: 0,
   /** Non-zero hides the tutorial rows. */
   nHideTutorial: 0,
-};
+});
 
 /** The worker's position, as the native side last reported it. */
-export const WorkerPosition = {
+export const WorkerPosition = observableRecord({
   strCurrLon: '',
   strCurrLat: '',
   strCurrAddress: '',
@@ -274,7 +276,7 @@ export const WorkerPosition = {
   nLocationReady: 0,
   /** 1 once the periodic position report runs. */
   nSyncTimerStarted: 0,
-};
+});
 
 /**
  * The sign-out clearing: the worker's identity and gate address are forgotten, and with

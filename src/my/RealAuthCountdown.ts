@@ -3,13 +3,15 @@
  * per page: it outlives the page that started it, so a page opened again during the wait
  * cannot ask again before it has run out.
  */
+import { observableRecord } from '../CommonCtrl/ObservableValue';
+
 export const SMS_CODE_WAIT_S = 60;
 export const COUNTDOWN_TICK_MS = 1000;
 
-export const RealAuthPageState = {
+export const RealAuthPageState = observableRecord({
   /** Seconds until another code may be asked for; 0 when it may. */
   nSeconds: 0,
-};
+});
 
 /**
  * Starts the wait; `onTick` gets each new value (59 … 0). The timer runs to 0 whoever

@@ -5,11 +5,12 @@
  * closes it again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AddressPicker } from '../../address_picker/address_picker';
 import { AddressPickerMode, type Address } from '../../address_picker/address_model';
+import { useField } from '../../CommonCtrl/ObservableValue';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
@@ -53,7 +54,6 @@ export function MoreOrderPage() {
   const navigation = useNavigation();
   const [lists, setLists] = useState<MoreOrderLists>(NO_ORDERS);
   const [tab, setTab] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The city the region picker's wheels last showed on this page; none before they moved. */
   const strSelectCity = useRef<string | undefined>(undefined);
   /** The detail page this list opened. */
@@ -70,7 +70,6 @@ export function MoreOrderPage() {
     doTakeOrdersAck(body) {
       const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
       if (ack.nAckFlag !== 0) return;
-      redraw();
       // Only the detail page opened from here, with whatever covers it: after the worker
       // went back the list stays.
       detailPage.closeWithAbove();
@@ -100,7 +99,6 @@ export function MoreOrderPage() {
     );
     void closed.then(() => {
       if (!mounted.current) return;
-      redraw();
       getData();
     });
   };
@@ -109,7 +107,6 @@ export function MoreOrderPage() {
     const city = strSelectCity.current;
     if (city === undefined) return;
     UserConfig.strCity = city;
-    redraw();
     getData();
   }, []);
   const setCancel = useCallback(() => undefined, []);
@@ -138,7 +135,7 @@ export function MoreOrderPage() {
     ));
   }, [setArea, setCancel]);
 
-  const strCity = UserConfig.strCity;
+  const strCity = useField(UserConfig, 'strCity');
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (

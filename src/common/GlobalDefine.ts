@@ -6,6 +6,7 @@
  */
 import { observableRecord } from '../CommonCtrl/ObservableValue';
 import { GlobalKey } from './GlobalKey';
+import { SignOutReset } from './SignOutReset';
 import type * as S from './ScreenStates';
 
 /** One global key per screen state that receives gate replies. */
@@ -152,6 +153,38 @@ export const UserConfig = observableRecord({
   strAppVersion: APP_VERSION,
 });
 
+// The sign-out clearing: the worker's identity and gate address are forgotten, and with them
+// everything of the worker that a later worker on the same phone could see before their own
+// replies come (profile, balance, schedule settings). Consent, tutorial and rights flags
+// stay, and so do the gate's heartbeat values; the way out then rewrites the configuration
+// file.
+SignOutReset.register('UserConfig', () =>
+  Object.assign(UserConfig, {
+    nUserID: 0,
+    nAuthKey: 0,
+    nCompanyID: 0,
+    nHotelID: 0,
+    nGatePort: 0,
+    nUserType: 0,
+    strUserName: '',
+    strPassword: '',
+    strPhone: '',
+    strServerHost: '',
+    nRealAuthState: 0,
+    nHealthCertState: 0,
+    nAge: 0,
+    nSex: 0,
+    strSex: '',
+    strUserImageUrl: '',
+    nRemind: 0,
+    nShowLocationBtn: 0,
+    dBalance: 0,
+    nNoServiceDays: 0,
+    nHaveDateSet: 0,
+    noServiceDayList: [],
+  } satisfies Partial<typeof UserConfig>),
+);
+
 /** The worker's IM account and the task chat. `conv` is the IM client's conversation object. */
 export const ChatConfig = observableRecord<{
   userId: string;
@@ -163,6 +196,13 @@ export const ChatConfig = observableRecord<{
   password: '',
   groupId: '',
   conv: undefined,
+});
+// The IM account goes with the worker.
+SignOutReset.register('ChatConfig', () => {
+  ChatConfig.userId = '';
+  ChatConfig.password = '';
+  ChatConfig.groupId = '';
+  ChatConfig.conv = undefined;
 });
 
 /**
@@ -264,6 +304,11 @@ export const ProcessFlags = observableRecord({
   /** Non-zero hides the tutorial rows. */
   nHideTutorial: 0,
 });
+// The next shell's home page waits for its own gate session before it asks for 100.
+SignOutReset.register('ProcessFlags', () => {
+  ProcessFlags.bChatLoginReady = 0;
+  ProcessFlags.bGateLoggedIn = 0;
+});
 
 /** The worker's position, as the native side last reported it. */
 export const WorkerPosition = observableRecord({
@@ -277,46 +322,3 @@ export const WorkerPosition = observableRecord({
   /** 1 once the periodic position report runs. */
   nSyncTimerStarted: 0,
 });
-
-/**
- * The sign-out clearing: the worker's identity and gate address are forgotten, and with
- * them everything of the worker that a later worker on the same phone could see before
- * their own replies come (profile, balance, schedule settings, IM account, the gate
- * session flag the home page waits for). Consent, tutorial and rights flags stay, and so
- * do the gate's heartbeat values. The caller then rewrites the configuration file.
- */
-export function clearSignedOutUser(also: { master?: boolean; firstUseApp?: boolean } = {}): void {
-  UserConfig.nUserID = 0;
-  UserConfig.nAuthKey = 0;
-  UserConfig.nCompanyID = 0;
-  UserConfig.nHotelID = 0;
-  UserConfig.nGatePort = 0;
-  UserConfig.nUserType = 0;
-  UserConfig.strUserName = '';
-  UserConfig.strPassword = '';
-  UserConfig.strPhone = '';
-  UserConfig.strServerHost = '';
-  if (also.master) UserConfig.nIsMaster = 0;
-  if (also.firstUseApp) UserConfig.nFirstUseApp = 0;
-
-  UserConfig.nRealAuthState = 0;
-  UserConfig.nHealthCertState = 0;
-  UserConfig.nAge = 0;
-  UserConfig.nSex = 0;
-  UserConfig.strSex = '';
-  UserConfig.strUserImageUrl = '';
-  UserConfig.nRemind = 0;
-  UserConfig.nShowLocationBtn = 0;
-  UserConfig.dBalance = 0;
-  UserConfig.nNoServiceDays = 0;
-  UserConfig.nHaveDateSet = 0;
-  UserConfig.noServiceDayList = [];
-
-  ChatConfig.userId = '';
-  ChatConfig.password = '';
-  ChatConfig.groupId = '';
-  ChatConfig.conv = undefined;
-  ProcessFlags.bChatLoginReady = 0;
-  // The next shell's home page waits for its own gate session before it asks for 100.
-  ProcessFlags.bGateLoggedIn = 0;
-}

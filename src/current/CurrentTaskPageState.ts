@@ -11,6 +11,7 @@ import { ChangeCount } from '../CommonCtrl/ObservableValue';
 import { ChatConfig, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
+import { SignOutReset } from '../common/SignOutReset';
 import { push } from '../common/Navigation';
 import { NotificationHelper } from '../common/NotificationHelper';
 import type * as S from '../common/ScreenStates';
@@ -430,3 +431,8 @@ function askUnreadCount(): Promise<void> {
     (error: unknown) => console.log(`unread count: ${String(error)}`),
   );
 }
+
+// The count is the signed-out worker's: the next one's task tab starts without it.
+SignOutReset.register('nUnreadChatCount', () => {
+  CurrentTaskPageState.nUnreadChatCount = 0;
+});

@@ -8,6 +8,7 @@ import { observableRecord } from '../CommonCtrl/ObservableValue';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
+import { SignOutReset } from '../common/SignOutReset';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { push } from '../platform/push';
 import { create, decode, encode } from '../protocol/Wire';
@@ -37,6 +38,16 @@ export const NoticeState = observableRecord<{
   /** Seconds; when the panel last opened by itself. */
   nLastNoticeOpenTime: number;
 }>({ NoticeList: [], nNoticeShowCount: 0, nNoticeBadgeCount: 0, nLastNoticeOpenTime: 0 });
+// The notices are the worker's: the next one starts as a new process does, without them and
+// with the panel free to open by itself.
+SignOutReset.register('NoticeState', () =>
+  Object.assign(NoticeState, {
+    NoticeList: [],
+    nNoticeShowCount: 0,
+    nNoticeBadgeCount: 0,
+    nLastNoticeOpenTime: 0,
+  }),
+);
 
 /** The shell's side of the panel: its size (0 × 0 = closed). */
 export interface NoticeShell {

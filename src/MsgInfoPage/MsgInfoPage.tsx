@@ -10,6 +10,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import type { MsgInfoPageState } from '../common/ScreenStates';
+import { SignOutReset } from '../common/SignOutReset';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { decode } from '../protocol/Wire';
 import {
@@ -21,6 +22,7 @@ import { MsgInfoCell } from './MsgInfoCell';
 
 /** Process-wide, in reply order; only reply 230 changes it. */
 export const msgInfoList = new ObservableValue<readonly MsgDataInfo[]>([]);
+SignOutReset.register('msgInfoList', () => msgInfoList.set([]));
 
 /** Request 229; nobody waits for it. */
 export function getData(): void {

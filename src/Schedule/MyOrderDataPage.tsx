@@ -3,7 +3,6 @@
  * schedule (nType 1) it also ends the order early: "结束", a typed-back code, request 154;
  * reply 155 closes the page on success.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRouteAndAbove } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { MyOrderDataPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { showFinishedOrderDialog } from '../mobile/main/orderDialogs';
@@ -32,7 +31,12 @@ import {
   type MyOrderDataInfo,
 } from './MyOrderDataInfo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MyOrderDataPage'>;
+type Props = ScreenProps<{
+  nOrderID: number;
+  nType: number;
+  strHotelName: string;
+  strTime: string;
+}>;
 
 // ---- requests ----
 

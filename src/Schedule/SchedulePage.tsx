@@ -12,6 +12,7 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { OpenedPage, push } from '../common/Navigation';
 import type { SchedulePageState } from '../common/ScreenStates';
+import { SignOutReset } from '../common/SignOutReset';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { scheduleOrderFrom, type OrderDataInfo } from '../mobile/MoreOrderPage/OrderDataInfo';
 import { decode } from '../protocol/Wire';
@@ -26,6 +27,7 @@ import { ScheduleCell } from './ScheduleCell';
 
 /** Process-wide, in reply order; replaced by each reply 131, one entry removed by 133. */
 export const OrderList = new ObservableValue<readonly OrderDataInfo[]>([]);
+SignOutReset.register('OrderList', () => OrderList.set([]));
 
 /** Request 130; nobody waits for it. */
 export function getOrderData(): void {

@@ -2,14 +2,13 @@
  * The option report of a room state class: the options of the gate (request 223, only for
  * option set 4; reply 224), ticked by the worker and sent for the current room (219 → 220).
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { CurrentRoomSelectConditionPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import {
@@ -26,7 +25,8 @@ import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomSelectConditionPage'>;
+/** nSelectID: the option set; only 4 has options to fetch. */
+type Props = ScreenProps<{ nClassID: number; strTitle: string; nSelectID: number }>;
 
 /** The one option set whose options the gate lists. */
 export const OPTION_SET_WITH_ITEMS = 4;

@@ -2,7 +2,7 @@
  * "房间状况上报": the room state report classes of the gate (request 214, reply 215). A class
  * opens the photo, text or option report for the current room, by its kind.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
@@ -32,7 +32,6 @@ function getData(): void {
 
 export function CurrentRoomStatePage() {
   const [classList, setClassList] = useState<readonly CurrentRoomStateInfo[]>([]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const handlers: CurrentRoomStatePageState = {
     reloadData(body) {
@@ -45,18 +44,16 @@ export function CurrentRoomStatePage() {
 
   useEffect(getData, []);
 
-  const opened = (closed: Promise<void>) => void closed.then(redraw);
-
   const selectFunc = (nClassID: number, strTitle: string, nClassType: number) => {
     switch (nClassType) {
       case CLASS_TYPE_PHOTO:
-        opened(push('CurrentRoomTakePhotoPage', { nClassID, strTitle }));
+        void push('CurrentRoomTakePhotoPage', { nClassID, strTitle });
         return;
       case CLASS_TYPE_TEXT:
-        opened(push('CurrentRoomTextDescPage', { nClassID, strTitle }));
+        void push('CurrentRoomTextDescPage', { nClassID, strTitle });
         return;
       case CLASS_TYPE_OPTIONS:
-        opened(push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID }));
+        void push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID });
         return;
       default:
         return;

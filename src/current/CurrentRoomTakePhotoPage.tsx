@@ -2,7 +2,6 @@
  * A room state report with photos (request 216, reply 217): the worker takes photos of the
  * current room's problem with the camera and sends them all in the report itself.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { CurrentRoomTakePhotoPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { decode } from '../protocol/Wire';
@@ -26,7 +25,8 @@ import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTakePhotoPage'>;
+/** A room state report class: its id and its name as the page title. */
+type Props = ScreenProps<{ nClassID: number; strTitle: string }>;
 
 export function CurrentRoomTakePhotoPage({ route }: Props) {
   const { nClassID } = route.params;

@@ -1,14 +1,13 @@
 /**
  * A room state report as typed text (request 221, reply 222) about the current room.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { CurrentRoomTextDescPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { decode } from '../protocol/Wire';
@@ -27,7 +26,8 @@ import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 const FIELD_HEIGHT_MARGIN = 500;
 const FIELD_MIN_HEIGHT = 120;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTextDescPage'>;
+/** A room state report class: its id and its name as the page title. */
+type Props = ScreenProps<{ nClassID: number; strTitle: string }>;
 
 export function CurrentRoomTextDescPage({ route }: Props) {
   const { nClassID } = route.params;

@@ -4,12 +4,14 @@
  * consent flags and the texts reported from the task chat. A new state is built each time
  * tab 1 is shown; it stays alive under the pages opened from it, so the poll goes on there.
  *
- * Fields are plain members, written by the replies one after the other; the view reads them
- * when it redraws.
+ * Fields are plain members, written by the replies one after the other; the view follows
+ * `changes`, which `redraw()` moves, and reads them then.
  */
+import { ChangeCount } from '../CommonCtrl/ObservableValue';
 import { ChatConfig, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
+import { SignOutReset } from '../common/SignOutReset';
 import { push } from '../common/Navigation';
 import { NotificationHelper } from '../common/NotificationHelper';
 import type * as S from '../common/ScreenStates';
@@ -68,7 +70,11 @@ const text = (bytes: Uint8Array) => GlobalFunc.listInt_to_string(bytes);
 export class CurrentTaskPageState implements S.CurrentTaskPageState {
   /** 1 while a page state is alive; a pending poll timer does nothing otherwise. */
   static bTaskPageActive = 0;
-  /** The IM client's total unread count, from its last answer. */
+  /**
+   * The IM client's total unread count, from its last answer. Not followed: a page shows it
+   * when it redraws for its own reasons, and the unread poll redraws only the page that
+   * started it.
+   */
   static nUnreadChatCount = 0;
   /** 1 once the process-wide 5 s unread poll runs. */
   static bUnreadPollStarted = 0;
@@ -104,14 +110,11 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
   private stopSignInWait: (() => void) | undefined;
   /** Closes the not-checked-out dialog while it is open. */
   private closeNoCheckOutDialog: (() => void) | undefined;
-  private readonly redrawView: () => void;
-
-  constructor(redraw: () => void) {
-    this.redrawView = redraw;
-  }
+  /** What the view follows. */
+  readonly changes = new ChangeCount();
 
   redraw(): void {
-    if (this.mounted) this.redrawView();
+    if (this.mounted) this.changes.changed();
   }
 
   // --- set-up and disposal --------------------------------------------------
@@ -439,3 +442,8 @@ function askUnreadCount(): Promise<void> {
     (error: unknown) => console.log(`unread count: ${String(error)}`),
   );
 }
+
+// The count is the signed-out worker's: the next one's task tab starts without it.
+SignOutReset.register('nUnreadChatCount', () => {
+  CurrentTaskPageState.nUnreadChatCount = 0;
+});

@@ -3,7 +3,7 @@
  * done (243 → 244). The current-task page's poll under this page brings a fresh 240 about
  * every 10 s, and each one replaces the list.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
@@ -38,7 +38,6 @@ function reWorkfinished(nLogID: number): void {
 
 export function ReWorkRoomPage() {
   const [reworkList, setReworkList] = useState<readonly ReWorkRoomInfo[]>([]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const handlers: ReWorkRoomPageState = {
     getDataAck(body) {
@@ -54,7 +53,6 @@ export function ReWorkRoomPage() {
         if (index < 0) return list;
         return list.map((room, i) => (i === index ? { ...room, nIsRework: REWORK_DONE } : room));
       });
-      redraw();
     },
   };
   useGlobalKey(Global.globalReWorkRoomPageStateKey, handlers);
@@ -81,7 +79,7 @@ export function ReWorkRoomPage() {
   const showReworkInfoPage = (nIndex: number) => {
     const info = reworkList[nIndex];
     if (info === undefined) return;
-    void push('ReWorkRoomDataPage', { info }).then(redraw);
+    void push('ReWorkRoomDataPage', { info });
   };
 
   const width = GlobalFunc.getScreenWidth() - 16;

@@ -3,7 +3,6 @@
  * worker takes each one, and the submit reports the room finished (204/205) and queues the
  * photos for the background upload; they never travel in 204 itself.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
 import { closeRoute } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { FinishTaskReportPageState } from '../common/ScreenStates';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { useGlobalKey } from '../common/useGlobalKey';
@@ -39,7 +38,7 @@ import {
 
 const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'FinishTaskReportPage'>;
+type Props = ScreenProps<undefined>;
 
 /** Photo file names given to records whose files are still being written. */
 const namesBeingWritten = new Set<string>();

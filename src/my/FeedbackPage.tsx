@@ -3,7 +3,6 @@
  * album go to the gate with the phone's brand and model (request 332). Reply 333 says
  * whether it arrived; after a success the page closes.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -22,7 +21,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRouteAndAbove } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { FeedbackPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { FileImage } from '../platform/fileImage';
@@ -43,7 +42,7 @@ import {
 } from './FeedbackForm';
 import { ProblemTypeButton, ProblemTypeMenu } from './ProblemTypeDropdown';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'FeedbackPage'>;
+type Props = ScreenProps<undefined>;
 
 /** The worker app's number on the gate. */
 const APP_TYPE_WORKER = 2;

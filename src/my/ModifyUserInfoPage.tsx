@@ -3,7 +3,7 @@
  * (149/150), the head image upload (350/351) and the entry to the real-name check.
  * Pictures wait, checked once a second, until the gate connection is up.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GroupListInfo } from '../CommonCtrl/GroupListInfo';
@@ -62,7 +62,6 @@ interface ProfileCards {
 const showPromptDialog = (text: string) => void showAlert(text);
 
 export function ModifyUserInfoPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Built once; later only single cards are rebuilt.
   const [cards, setCards] = useState<ProfileCards>(() => ({
     head: initHeadImage(UserConfig.strUserName),
@@ -152,7 +151,6 @@ export function ModifyUserInfoPage() {
       }
       // The card keeps the local picture; the "my" page shows the address after its reload.
       UserConfig.strUserImageUrl = GlobalFunc.listInt_to_string(ack.ImageUrl);
-      redraw();
     },
   };
   useGlobalKey(Global.globalModifyUserInfoPageStateKey, handlers);
@@ -193,7 +191,6 @@ export function ModifyUserInfoPage() {
   const pictureCaptured = (target: ImageTarget, picture: Picture) => {
     if (target === PROFILE_ROW.healthCert) {
       certificateBytes.current = picture.bytes;
-      redraw();
       uploadImage();
       return;
     }
@@ -232,7 +229,7 @@ export function ModifyUserInfoPage() {
         return;
       case PROFILE_ROW.realAuth:
         if (UserConfig.nRealAuthState !== 0) return;
-        void push('RealAuthPage').then(redraw);
+        void push('RealAuthPage');
         return;
       default:
         // The name cannot be edited here.

@@ -4,13 +4,14 @@
  * cannot ask again before it has run out.
  */
 import { SMS_CODE_COOLDOWN_S } from '../CommonCtrl/smsCodeLabel';
+import { observableRecord } from '../CommonCtrl/ObservableValue';
 
 const COUNTDOWN_TICK_MS = 1000;
 
-export const RealAuthPageState = {
+export const RealAuthPageState = observableRecord({
   /** Seconds until another code may be asked for; 0 when it may. */
   nSeconds: 0,
-};
+});
 
 /**
  * Starts the wait; `onTick` gets each new value (59 … 0). The timer runs to 0 whoever

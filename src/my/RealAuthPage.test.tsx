@@ -255,10 +255,12 @@ describe('SMS code', () => {
     },
   );
 
-  test('the wait outlives the page: reopened, it shows a grey "获取" and refuses until it ends', async () => {
+  test('the wait outlives the page: reopened, it shows a grey "获取" and refuses until it ends, then turns blue', async () => {
     await openRealAuthPage();
+    const blue = codeButtonColour();
     await fill({ phone: PHONE });
     await getCode();
+    const grey = codeButtonColour();
     await advance(10 * SECOND_MS);
     systemBack();
     await advance(5 * SECOND_MS);
@@ -269,15 +271,18 @@ describe('SMS code', () => {
     });
     await advance(0);
     expect(codeButtonText()).toBe('获取');
+    expect(codeButtonColour()).toBe(grey);
     await fill({ phone: PHONE });
     await getCode();
     expect(gate.requestsOf(151)).toHaveLength(1);
-    // Its ticks redraw only the page that started it.
+    // The label follows only the ticks of the page that started the wait.
     await advance(SECOND_MS);
     expect(codeButtonText()).toBe('获取');
 
+    // Nothing typed meanwhile: the colour follows the wait by itself.
     await advance(44 * SECOND_MS);
     expect(RealAuthPageState.nSeconds).toBe(0);
+    expect(codeButtonColour()).toBe(blue);
     await getCode();
     expect(gate.requestsOf(151)).toHaveLength(2);
   });

@@ -4,9 +4,10 @@
  * code are never logged.
  */
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useField } from '../CommonCtrl/ObservableValue';
 import { showDialog } from '../CommonCtrl/showDialog';
 import { smsCodeLabel } from '../CommonCtrl/smsCodeLabel';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
@@ -31,8 +32,8 @@ import {
 } from './realAuthChecks';
 
 /** The code button's background: grey while the wait runs, else blue (accent while pressed). */
-export function createTextBtnBgColor(pressed: boolean): string {
-  if (RealAuthPageState.nSeconds >= 1) return StyleConfig.grey;
+export function createTextBtnBgColor(nSeconds: number, pressed: boolean): string {
+  if (nSeconds >= 1) return StyleConfig.grey;
   return pressed ? StyleConfig.blueAccent : StyleConfig.blue;
 }
 
@@ -43,7 +44,8 @@ export function RealAuthPage() {
   const [smsCode, setSmsCode] = useState('');
   const [phone, setPhone] = useState('');
   const [codeButtonText, setCodeButtonText] = useState(() => smsCodeLabel(0));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The button's colour follows the wait; its label only the ticks of the wait this page started.
+  const nSeconds = useField(RealAuthPageState, 'nSeconds');
   const open = useRef(true);
 
   useEffect(() => {
@@ -89,8 +91,7 @@ export function RealAuthPage() {
     startSmsCodeCountdown((nSeconds) => {
       if (open.current) setCodeButtonText(smsCodeLabel(nSeconds));
     });
-    // Grey at once; the label keeps "获取" for the first second.
-    redraw();
+    // Grey at once (the wait is followed); the label keeps "获取" for the first second.
     // The gate sends the code to the phone it has on record: the typed one does not travel.
     NetRequest.shared.SendMessage(ProtocolGetRealAuthSmsCode_151Schema, {
       ClientUserID: UserConfig.nUserID,
@@ -155,7 +156,7 @@ export function RealAuthPage() {
           accessibilityRole="button"
           style={({ pressed }) => [
             styles.codeButton,
-            { backgroundColor: createTextBtnBgColor(pressed) },
+            { backgroundColor: createTextBtnBgColor(nSeconds, pressed) },
           ]}
           onPress={doGetSmsCode}
         >

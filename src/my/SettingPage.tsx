@@ -2,7 +2,7 @@
  * The worker's settings: the push reminder switch (134, reply 135), the password change,
  * account deletion (30; its reply 31 reaches the "my" page) and sign-out.
  */
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
@@ -35,7 +35,6 @@ function confirmDialog(text: string, onOk: () => void): void {
 export function SettingPage() {
   // Read once; afterwards only reply 135 moves the switch.
   const [bRemind, setBRemind] = useState(() => UserConfig.nRemind === 1);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // ---- requests ----
 
@@ -85,7 +84,7 @@ export function SettingPage() {
         void push('UserProtocolPage');
         break;
       case ROW.password:
-        void push('ModifyPasswordPage').then(redraw);
+        void push('ModifyPasswordPage');
         break;
       case ROW.cancelAccount:
         confirmDialog('确定注销账户！', cancleAccount);

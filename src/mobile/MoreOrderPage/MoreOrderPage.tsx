@@ -4,18 +4,18 @@
  * region picker; a card opens the order's detail page, and a sign-up made there (105)
  * closes it again.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AddressPicker } from '../../address_picker/address_picker';
 import { AddressPickerMode, type Address } from '../../address_picker/address_model';
+import { useField } from '../../CommonCtrl/ObservableValue';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { OpenedPage, push } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
-import type { RootStackParamList } from '../../common/RouteParams';
 import type { MoreOrderPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { decode } from '../../protocol/Wire';
@@ -34,8 +34,6 @@ import {
 } from './MoreOrderLists';
 import { moreOrderFrom, type OrderDataInfo } from './OrderDataInfo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MoreOrderPage'>;
-
 const TABS = ['可报名的订单', '等待酒店确认'] as const;
 const SHEET_HEIGHT = 250;
 
@@ -52,10 +50,10 @@ function getData(): void {
 
 // --- the page -------------------------------------------------------------
 
-export function MoreOrderPage({ navigation }: Props) {
+export function MoreOrderPage() {
+  const navigation = useNavigation();
   const [lists, setLists] = useState<MoreOrderLists>(NO_ORDERS);
   const [tab, setTab] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The city the region picker's wheels last showed on this page; none before they moved. */
   const strSelectCity = useRef<string | undefined>(undefined);
   /** The detail page this list opened. */
@@ -72,7 +70,6 @@ export function MoreOrderPage({ navigation }: Props) {
     doTakeOrdersAck(body) {
       const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
       if (ack.nAckFlag !== 0) return;
-      redraw();
       // Only the detail page opened from here, with whatever covers it: after the worker
       // went back the list stays.
       detailPage.closeWithAbove();
@@ -102,7 +99,6 @@ export function MoreOrderPage({ navigation }: Props) {
     );
     void closed.then(() => {
       if (!mounted.current) return;
-      redraw();
       getData();
     });
   };
@@ -111,7 +107,6 @@ export function MoreOrderPage({ navigation }: Props) {
     const city = strSelectCity.current;
     if (city === undefined) return;
     UserConfig.strCity = city;
-    redraw();
     getData();
   }, []);
   const setCancel = useCallback(() => undefined, []);
@@ -140,7 +135,7 @@ export function MoreOrderPage({ navigation }: Props) {
     ));
   }, [setArea, setCancel]);
 
-  const strCity = UserConfig.strCity;
+  const strCity = useField(UserConfig, 'strCity');
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (

@@ -619,6 +619,17 @@ describe('the card’s and the page’s buttons', () => {
     expect(gate.requestsOf(128)).toHaveLength(1);
   });
 
+  test('the list opened before the position answer shows the city once the answer has come', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('order-hall'));
+    await advance(0);
+    expect(currentRoute()?.name).toBe('MoreOrderPage');
+    expect(screen.getByTestId('city-action')).toHaveTextContent('', { exact: true });
+    await advance(FIX_POLL_MS);
+    expect(UserConfig.strCity).toBe('上海市');
+    expect(screen.getByTestId('city-action')).toHaveTextContent('上海市');
+  });
+
   test('a tab switch before the fix has started leaves the order list closed', async () => {
     await openHome();
     fireEvent.press(screen.getByTestId('order-hall'));

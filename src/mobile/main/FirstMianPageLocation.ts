@@ -10,6 +10,7 @@
 import { ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
+import { SignOutReset } from '../../common/SignOutReset';
 import { NativeApiChannel, LocationFixStatus } from '../../platform/native';
 import { ProtocolSignIn_102Schema, ProtocolSyncLocation_160Schema } from '../../protocol/qmr';
 import { showLocationOpenDialog, showOpelLocationDialog, showPrDialog } from './locationDialogs';
@@ -111,13 +112,14 @@ async function runFix(what: string, reactions: FixReactions): Promise<void> {
  * The sign-out's end of the position work: the native side reports nobody, the 20 s
  * report stops (the next worker's first hand-over starts it again), and no fix goes on.
  */
-export function stopPositionWork(): void {
+function stopPositionWork(): void {
   void setWorkerID(0);
   clearInterval(LocationSyncState.timer);
   LocationSyncState.timer = undefined;
   WorkerPosition.nSyncTimerStarted = 0;
   fixGeneration += 1;
 }
+SignOutReset.register('position work', stopPositionWork);
 
 /** Asked at every set-up of the home page; the configuration file is not written here. */
 export async function checkOpenLocaction(page: LocationPage): Promise<void> {

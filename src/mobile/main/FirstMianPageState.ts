@@ -6,8 +6,9 @@
  *
  * The card's fields are plain members, as the replies set them one after the other: a reply
  * whose handling stops half-way (a bad coordinate) leaves what it set so far, shown at the
- * next redraw.
+ * next redraw. The view follows `changes`, which `redraw()` moves.
  */
+import { ChangeCount } from '../../CommonCtrl/ObservableValue';
 import { Global, ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
@@ -55,7 +56,7 @@ export interface BannerPager {
 export type CurrTaskCard = 'signIn' | 'viewTask' | 'noTask';
 
 export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
-  /** Process-wide, in reply order; each successful reply 101 refills it. */
+  /** Process-wide, in reply order; each successful reply 101 refills it, then redraws. */
   static mainPageBannerList: BannerInfo[] = [];
 
   /** Set by the carousel while it is shown. */
@@ -76,18 +77,15 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   private mounted = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private readonly redrawView: () => void;
-
-  constructor(redraw: () => void) {
-    this.redrawView = redraw;
-  }
+  /** What the view follows. */
+  readonly changes = new ChangeCount();
 
   isMounted(): boolean {
     return this.mounted;
   }
 
   redraw(): void {
-    if (this.mounted) this.redrawView();
+    if (this.mounted) this.changes.changed();
   }
 
   // --- set-up and disposal --------------------------------------------------

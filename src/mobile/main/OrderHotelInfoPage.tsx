@@ -3,7 +3,6 @@
  * worker signs up with a price offset (104/105), withdraws a sign-up (249/250), cancels a
  * booked order (247/248) or ends an order early (154, answered to the history page).
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { parseDecimal } from '../../common/NumberText';
 import { closeRouteAndAbove, push } from '../../common/Navigation';
-import type { RootStackParamList } from '../../common/RouteParams';
+import type { ScreenProps } from '../../common/RouteParams';
 import type { OrderHotelInfoPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { linking } from '../../platform/linking';
@@ -40,7 +39,13 @@ import {
   showTakeOrderDialog,
 } from './orderDialogs';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'OrderHotelInfoPage'>;
+/** strDistance: the order list card's distance text, sent with a sign-up. */
+type Props = ScreenProps<{
+  nPageType: number;
+  nOrderID: number;
+  nSignUp: number;
+  strDistance?: string;
+}>;
 
 /** nPageType: 0 open for sign-up, 1 signed up, 2 booked, other values in service. */
 const PAGE_TYPE = { open: 0, signedUp: 1, booked: 2 } as const;

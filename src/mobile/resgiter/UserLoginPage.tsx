@@ -46,7 +46,6 @@ export function UserLoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [bAgreed, setAgreed] = useState(false);
-  const [, redraw] = useState(0);
   const link = useLoginServerLink();
 
   // Opening: drop any connection, take the launch screen away, ask for consent shortly after.
@@ -59,7 +58,7 @@ export function UserLoginPage() {
 
   const open = (
     page: 'AgreementPage' | 'PrivacyPage' | 'ForgotPasswordPage' | 'UserResgiterPage',
-  ) => void push(page).then(() => redraw((n) => n + 1));
+  ) => void push(page);
 
   // ---- the request ----
 

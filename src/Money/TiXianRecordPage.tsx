@@ -14,7 +14,7 @@ import {
   ProtocolTiXianRecordInfoPacket_140Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { TiXianRecordCell } from './TiXianRecordCell';
+import { TiXianRecordCell, tiXianRecordLayout } from './TiXianRecordCell';
 import { tiXianRecordInfoFrom, type TiXianRecordInfo } from './TiXianRecordInfo';
 
 const GET_RECORD_PROTOCOL = 140;
@@ -46,6 +46,7 @@ export function TiXianRecordPage() {
         style={styles.list}
         data={records}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={tiXianRecordLayout}
         renderItem={({ item, index }) => (
           <TiXianRecordCell nID={index} strTime={item.strTime} dRmb={item.dRmb} />
         )}

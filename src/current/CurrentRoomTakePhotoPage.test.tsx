@@ -20,6 +20,7 @@ import {
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
 import { PICTURE_SOURCE_UNUSABLE, PICTURE_UNREADABLE_TEXT } from '../CommonCtrl/pickPicture';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 let gate: FakeGate;
 beforeEach(() => {
@@ -77,6 +78,7 @@ describe('room photo report', () => {
     expect(imagePickerState.opened).toEqual(['camera', 'camera', 'camera']);
     expect(screen.getByTestId('room-photo-1')).toHaveTextContent('1');
     expect(screen.getByTestId('room-photo-image-3').props.source).toEqual({ uri: '/cache/c.jpg' });
+    expectLayoutOfRows(screen.getAllByTestId(/^room-photo-\d+$/));
 
     await pressSubmit();
     expect(screen.getByText('提交中...')).toBeOnTheScreen();

@@ -5,11 +5,20 @@
  * closes it again.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AddressPicker } from '../../address_picker/address_picker';
 import { AddressPickerMode, type Address } from '../../address_picker/address_model';
+import { fixedRowLayout } from '../../CommonCtrl/fixedRowLayout';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
@@ -24,7 +33,7 @@ import {
   ProtocolGetMoreOrderData_128Schema,
   ProtocolTakeOrdersAck_105Schema,
 } from '../../protocol/qmr';
-import { MoreOrderCell } from './MoreOrderCell';
+import { MoreOrderCell, moreOrderCellExtent } from './MoreOrderCell';
 import {
   NO_ORDERS,
   listOf,
@@ -159,6 +168,8 @@ export function MoreOrderPage({ navigation }: Props) {
   }, [navigation, openCitySheet, strCity]);
 
   const shown = tab === 0 ? lists.noSignUpOrderList : lists.signUpOrderList;
+  const { fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => fixedRowLayout(moreOrderCellExtent(fontScale)), [fontScale]);
 
   return (
     <View testID="more-order-page" style={styles.page}>
@@ -180,6 +191,7 @@ export function MoreOrderPage({ navigation }: Props) {
         key={tab}
         data={shown}
         keyExtractor={(order, index) => `${order.nOrderID}-${index}`}
+        getItemLayout={cardLayout}
         renderItem={({ item, index }: { item: OrderDataInfo; index: number }) => (
           <MoreOrderCell
             nIndex={index}

@@ -14,7 +14,7 @@ import {
   ProtocolTiXianRecordInfoPacket_140Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { TiXianRecordCell } from './TiXianRecordCell';
+import { TiXianRecordCell, tiXianRecordLayout } from './TiXianRecordCell';
 import { tiXianRecordInfoFrom, type TiXianRecordInfo } from './TiXianRecordInfo';
 
 /** Request 140; nobody waits for it. */
@@ -44,6 +44,7 @@ export function TiXianRecordPage() {
         style={styles.list}
         data={records}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={tiXianRecordLayout}
         renderItem={({ item, index }) => (
           <TiXianRecordCell nID={index} strTime={item.strTime} dRmb={item.dRmb} />
         )}

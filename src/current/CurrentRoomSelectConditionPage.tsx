@@ -20,7 +20,7 @@ import {
 import { decode } from '../protocol/Wire';
 import { SubmitBar } from '../CommonCtrl/SubmitBar';
 import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
-import { SelectOptionCell } from './SelectOptionCell';
+import { SelectOptionCell, selectOptionLayout } from './SelectOptionCell';
 import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
@@ -85,6 +85,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
         style={styles.list}
         data={itemList}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={selectOptionLayout}
         renderItem={({ item, index }) => (
           <SelectOptionCell
             nIndex={index}

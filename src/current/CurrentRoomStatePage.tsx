@@ -15,7 +15,7 @@ import {
   ProtocolRoomStateClassifyData_214Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { CurrentRoomStateCell } from './CurrentRoomStateCell';
+import { CurrentRoomStateCell, roomStateClassLayout } from './CurrentRoomStateCell';
 import {
   CLASS_TYPE_OPTIONS,
   CLASS_TYPE_PHOTO,
@@ -65,6 +65,7 @@ export function CurrentRoomStatePage() {
       <FlatList
         data={classList}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={roomStateClassLayout}
         renderItem={({ item }) => (
           <CurrentRoomStateCell
             nClassID={item.nClassID}

@@ -19,6 +19,7 @@ import {
   ProtocolRoomStateUploadImageAck_217Schema,
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 let gate: FakeGate;
 beforeEach(() => {
@@ -76,6 +77,7 @@ describe('room photo report', () => {
     expect(imagePickerState.opened).toEqual(['camera', 'camera', 'camera']);
     expect(screen.getByTestId('room-photo-1')).toHaveTextContent('1');
     expect(screen.getByTestId('room-photo-image-3').props.source).toEqual({ uri: '/cache/c.jpg' });
+    expectLayoutOfRows(screen.getAllByTestId(/^room-photo-\d+$/));
 
     await pressSubmit();
     expect(screen.getByText('提交中...')).toBeOnTheScreen();

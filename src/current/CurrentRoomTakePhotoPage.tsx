@@ -18,7 +18,7 @@ import {
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
 import { SubmitBar } from '../CommonCtrl/SubmitBar';
-import { RoomPhotoCell } from './RoomPhotoCell';
+import { RoomPhotoCell, roomPhotoLayout } from './RoomPhotoCell';
 import type { RoomPhotoInfo } from './RoomPhotoInfo';
 import { takeReportPhoto } from './takeReportPhoto';
 import { showReportSubmitted } from './showReportSubmitted';
@@ -90,6 +90,7 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
         style={styles.list}
         data={imageList}
         keyExtractor={(photo) => String(photo.nID)}
+        getItemLayout={roomPhotoLayout}
         renderItem={({ item }) => <RoomPhotoCell nID={item.nID} strImagePath={item.strImagePath} />}
       />
       <View style={styles.divider} />

@@ -20,7 +20,7 @@ import {
   ProtocolSetRoomReWorkFinished_243Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { ReWorkRoomCell } from './ReWorkRoomCell';
+import { ReWorkRoomCell, reWorkRoomLayout } from './ReWorkRoomCell';
 import { REWORK_DONE, reworkRoomFrom, type ReWorkRoomInfo } from './ReWorkRoomInfo';
 
 function getData(): void {
@@ -91,6 +91,7 @@ export function ReWorkRoomPage() {
         style={{ width, alignSelf: 'center' }}
         data={reworkList}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={reWorkRoomLayout}
         renderItem={({ item, index }) => (
           <ReWorkRoomCell
             nIndex={index}

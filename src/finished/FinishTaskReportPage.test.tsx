@@ -20,6 +20,7 @@ import {
   ProtocolUploadRoomFinishedImage_251Schema,
 } from '../protocol/qmr';
 import { showBuildingChangePrompt } from '../current/currentTaskDialogs';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 const QUEUE_FILE = '/temp/uploadtask.json';
 const ITEMS: [number, string][] = [
@@ -104,6 +105,7 @@ describe('finished-room report', () => {
     expect(screen.getByTestId('finish-task-row-0')).toHaveTextContent('1.床铺');
     expect(screen.getByTestId('finish-task-row-2')).toHaveTextContent('3.垃圾桶');
     expect(screen.queryByTestId('finish-task-photo-0')).toBeNull();
+    expectLayoutOfRows(screen.getAllByTestId(/^finish-task-row-/));
 
     gate.push(226, ProtocolTakePhotoItemAck_226Schema, { nAckFlag: 1 });
     await advance(0);

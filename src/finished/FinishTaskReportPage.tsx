@@ -27,7 +27,7 @@ import {
   ProtocolUploadFinishedImageDataAck_228Schema,
 } from '../protocol/qmr';
 import { SubmitBar } from '../CommonCtrl/SubmitBar';
-import { FinishTaskCell } from './FinishTaskCell';
+import { FinishTaskCell, finishTaskLayout } from './FinishTaskCell';
 import {
   buildFinishedRoomRecord,
   CheckAllPhotoTake,
@@ -210,6 +210,7 @@ export function FinishTaskReportPage({ route }: Props) {
         style={styles.list}
         data={imageTypeList}
         keyExtractor={(_entry, index) => String(index)}
+        getItemLayout={finishTaskLayout}
         renderItem={({ item, index }) => (
           <FinishTaskCell
             index={index}

@@ -5,11 +5,12 @@
  * closes it again.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AddressPicker } from '../../address_picker/address_picker';
 import { AddressPickerMode, type Address } from '../../address_picker/address_model';
+import { fixedRowLayout } from '../../CommonCtrl/fixedRowLayout';
 import { useField } from '../../CommonCtrl/ObservableValue';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
@@ -24,7 +25,7 @@ import {
   ProtocolGetMoreOrderData_128Schema,
   ProtocolTakeOrdersAck_105Schema,
 } from '../../protocol/qmr';
-import { MoreOrderCell } from './MoreOrderCell';
+import { MoreOrderCell, moreOrderCellExtent } from './MoreOrderCell';
 import {
   NO_ORDERS,
   listOf,
@@ -154,6 +155,8 @@ export function MoreOrderPage() {
   }, [navigation, openCitySheet, strCity]);
 
   const shown = tab === 0 ? lists.noSignUpOrderList : lists.signUpOrderList;
+  const { fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => fixedRowLayout(moreOrderCellExtent(fontScale)), [fontScale]);
 
   return (
     <View testID="more-order-page" style={styles.page}>
@@ -175,6 +178,7 @@ export function MoreOrderPage() {
         key={tab}
         data={shown}
         keyExtractor={(order, index) => `${order.nOrderID}-${index}`}
+        getItemLayout={cardLayout}
         renderItem={({ item, index }: { item: OrderDataInfo; index: number }) => (
           <MoreOrderCell
             nIndex={index}

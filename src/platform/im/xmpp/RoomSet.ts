@@ -1,0 +1,532 @@
+/**
+ * The rooms of one signed-in account: joining them, reading their archive (the first reading
+ * as far as the own read mark, older pages as history needs them), taking their live
+ * stanzas, and after a lost connection joining again and catching up with what the archive
+ * gained meanwhile. What the rooms' entries change reaches the handlers as events.
+ */
+import { xml } from '@xmpp/client';
+import type { Element } from '@xmpp/xml';
+
+import { ImError, ImErrorCode } from '../ImError';
+import type { ImChatType, ImConversation, ImHistoryRequest, ImMessage } from '../types';
+import type { ClientContext } from './clientContext';
+import { Deadline } from './Deadline';
+import type { DeletedMessages } from './DeletedMessages';
+import { escapeLocalpart } from './jidEscape';
+import { archivedSender, hasStatus, messageOf, occupantKey } from './roomMessages';
+import { RoomStore, type Entry, type NewerChanges } from './RoomStore';
+import { attr, NS, parseRoomItem, type RoomItem } from './roomStanzas';
+import type { XmppLink } from './XmppLink';
+
+/** A send, a join or a catch-up that waits longer than this for the connection has failed. */
+export const SEND_WAIT_MS = 30_000;
+/** How often work whose connection dropped is tried again before it fails. */
+export const SEND_ATTEMPTS = 3;
+/** Archive entries asked for at once (Prosody's default limit is 50). */
+const ARCHIVE_PAGE = 50;
+/**
+ * The first reading of a room stops after this many pages (500 entries) even when the own last
+ * mark is older: an account that never read a long room counts at most those as unread, and
+ * opening it costs ten answers, not one per 50 messages of its history.
+ */
+const FIRST_READING_PAGES = 10;
+
+export interface Room {
+  readonly conversation: ImConversation;
+  readonly jid: string;
+  readonly store: RoomStore;
+  /** The nickname this client joined with (room@host/nick). */
+  nick: string;
+  /** Occupants' room addresses → their accounts. */
+  readonly occupants: Map<string, string>;
+  /** Joined on the current connection, with the archive caught up. */
+  live: boolean;
+  /** Live entries held back while the archive is being read. */
+  held: RoomItem[] | undefined;
+  /** The first reading of the archive (as far as the own read mark). */
+  scanned: Promise<void>;
+  /** One page load at a time walks the archive back. */
+  paging: Promise<void>;
+  /** A read mark not yet sent (the connection was down). */
+  unsentMark: string | undefined;
+  readonly liveWaiters: Set<() => void>;
+}
+
+/** The signed-in account, as the rooms see it. */
+export interface RoomAccount {
+  readonly userId: string;
+  /** Bare JID, lower case. */
+  readonly jid: string;
+  readonly link: XmppLink;
+  readonly deleted: DeletedMessages;
+  /** Set once the account signed out. */
+  readonly ended: boolean;
+}
+
+/** What the other parts of the client do about the rooms' changes. */
+export interface RoomHooks {
+  /** An own send is in the room (its echo, or found in the archive after a reconnect). */
+  sent(localId: string): void;
+  /** A message from another member, or from another client of this account. */
+  received(msg: ImMessage): void;
+  /** The room is joined again on a new connection. */
+  rejoined(room: Room): void;
+}
+
+interface ArchivePage {
+  items: RoomItem[];
+  first: string | undefined;
+  last: string | undefined;
+  complete: boolean;
+}
+
+export class RoomSet {
+  private readonly rooms = new Map<string, Room>();
+  /** Queries by id, collecting their archive results. */
+  private readonly archiveQueries = new Map<string, { room: string; items: Element[] }>();
+  private readonly joinWaiters = new Map<string, Deadline<Element>>();
+  /** Own stanzas (messages, marks, recalls) waiting for the room's echo, by their id. */
+  readonly echoWaiters = new Map<string, Deadline<void>>();
+  /** Retractions this client sent, by their ids: the recall call itself reports them. */
+  readonly ownRetractions = new Set<string>();
+
+  constructor(
+    private readonly ctx: ClientContext,
+    private readonly account: RoomAccount,
+    private readonly hooks: RoomHooks,
+  ) {}
+
+  get(conversationId: string): Room | undefined {
+    return this.rooms.get(conversationId);
+  }
+
+  all(): Room[] {
+    return [...this.rooms.values()];
+  }
+
+  find(msgId: string): { room: Room; entry: Entry } | undefined {
+    for (const room of this.rooms.values()) {
+      const entry = room.store.find(msgId);
+      if (entry) return { room, entry };
+    }
+    return undefined;
+  }
+
+  // ---- opening and reading ----------------------------------------------------------------
+
+  async open(
+    id: string,
+    type: ImChatType,
+    createIfNeeded: boolean,
+  ): Promise<ImConversation | undefined> {
+    if (id.length === 0) throw new ImError(ImErrorCode.invalidParam, 'empty conversation id');
+    if (type !== 'groupChat') {
+      throw new ImError(ImErrorCode.invalidParam, 'only group conversations are offered');
+    }
+    const known = this.rooms.get(id);
+    if (known) return known.conversation;
+    if (!createIfNeeded) return undefined;
+    // Rooms are made by the operator; "create" joins the task group's room.
+    const room = this.newRoom(id);
+    this.rooms.set(id, room);
+    try {
+      await this.join(room);
+    } catch (e) {
+      this.rooms.delete(id);
+      throw e;
+    }
+    room.live = true;
+    room.scanned = this.firstReading(room);
+    room.scanned.catch(() => undefined);
+    return room.conversation;
+  }
+
+  async unreadCount(): Promise<number> {
+    const rooms = this.all();
+    // A room just opened counts once its archive has been read as far as the own last mark.
+    await Promise.all(rooms.map((room) => room.scanned.catch(() => undefined)));
+    return rooms.reduce((count, room) => count + room.store.unreadCount(), 0);
+  }
+
+  async history(conversationId: string, request: ImHistoryRequest): Promise<ImMessage[]> {
+    const room = this.rooms.get(conversationId);
+    if (room === undefined) return [];
+    await room.scanned;
+    const size = Math.max(0, request.pageSize);
+    for (;;) {
+      const page = room.store.page(request.startMsgId, size);
+      if (page === undefined) {
+        throw new ImError(
+          ImErrorCode.messageNotFound,
+          `start message ${request.startMsgId} not in ${conversationId}`,
+        );
+      }
+      if (!page.more) return page.messages;
+      await this.pageOlder(room);
+    }
+  }
+
+  /** Hides the message on this device, also after a restart. */
+  async delete(conversationId: string, msgId: string): Promise<void> {
+    const entry = this.rooms.get(conversationId)?.store.hide(msgId, 'deleted');
+    if (entry === undefined) {
+      throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not in ${conversationId}`);
+    }
+    if (entry.serverId !== undefined) {
+      await this.account.deleted.add(entry.serverId, this.ctx.edges.log);
+    }
+  }
+
+  private newRoom(id: string): Room {
+    const { settings, edges } = this.ctx;
+    const jid = `${escapeLocalpart(id)}@${settings.conferenceHost}`.toLowerCase();
+    const conversation: ImConversation = { id, type: 'groupChat' };
+    const me = this.account.jid;
+    const store = new RoomStore(
+      me,
+      (item) =>
+        messageOf(item, { me, domain: settings.domain, conversation, nowMs: edges.nowMs() }),
+      this.account.deleted.ids,
+    );
+    return {
+      conversation,
+      jid,
+      store,
+      nick: escapeLocalpart(this.account.userId),
+      occupants: new Map(),
+      live: false,
+      held: undefined,
+      scanned: Promise.resolve(),
+      paging: Promise.resolve(),
+      unsentMark: undefined,
+      liveWaiters: new Set(),
+    };
+  }
+
+  /** Joins on the current connection; a refusal (not a member, no such room) is an ImError. */
+  private async join(room: Room): Promise<void> {
+    const { link, userId } = this.account;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const full = `${room.jid}/${room.nick}`;
+      const answer = new Deadline<Element>(
+        SEND_WAIT_MS,
+        `no answer to joining ${room.conversation.id}`,
+      );
+      this.joinWaiters.set(full, answer);
+      try {
+        await link.send(
+          xml(
+            'presence',
+            { to: full },
+            xml('x', { xmlns: NS.muc }, xml('history', { maxstanzas: '0' })),
+          ),
+        );
+        const presence = await link.untilDropped(answer.promise);
+        if (presence.attrs.type !== 'error') return;
+        const condition = presence.getChild('error')?.getChildElements()[0]?.name ?? 'error';
+        if (condition === 'conflict' && attempt === 0) {
+          // Another client holds the nickname: this one takes a variant of it.
+          room.nick = `${escapeLocalpart(userId)}.${this.ctx.edges.newId().slice(0, 6)}`;
+          continue;
+        }
+        throw new ImError(
+          ImErrorCode.conversationNotFound,
+          `the room of ${room.conversation.id} refused the join (${condition})`,
+        );
+      } finally {
+        this.joinWaiters.delete(full);
+        answer.reject(waitOver());
+      }
+    }
+    throw new ImError(ImErrorCode.conversationNotFound, `cannot join ${room.conversation.id}`);
+  }
+
+  /**
+   * The archive read back until the own read mark, its start, or FIRST_READING_PAGES; live
+   * entries are held meanwhile.
+   */
+  private async firstReading(room: Room): Promise<void> {
+    room.held = [];
+    try {
+      for (let pages = 1; ; pages++) {
+        await this.readOlderPage(room);
+        if (room.store.readStateKnown || pages >= FIRST_READING_PAGES) break;
+      }
+    } finally {
+      this.releaseHeld(room);
+    }
+  }
+
+  /** One older page, for a history page that needs it; one walk back at a time. */
+  private pageOlder(room: Room): Promise<void> {
+    const run = room.paging.then(() => (room.store.atStart ? undefined : this.readOlderPage(room)));
+    room.paging = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readOlderPage(room: Room): Promise<void> {
+    const page = await this.whenConnected(() =>
+      this.queryArchive(room, { before: room.store.oldestArchiveId ?? '' }),
+    );
+    room.store.applyOlder(page.items, page);
+  }
+
+  /** After a reconnect: what the archive gained since the newest entry known here. */
+  private async catchUp(room: Room): Promise<void> {
+    for (;;) {
+      const after = room.store.newestArchiveId;
+      const page = await this.queryArchive(room, after ? { after } : {});
+      for (const item of page.items) this.applyLive(room, item);
+      if (page.complete || page.items.length === 0) return;
+    }
+  }
+
+  private queryArchive(
+    room: Room,
+    from: { before?: string; after?: string },
+  ): Promise<ArchivePage> {
+    const queryId = this.ctx.edges.newId();
+    const set = [xml('max', {}, String(ARCHIVE_PAGE))];
+    if (from.before !== undefined) set.push(xml('before', {}, from.before));
+    if (from.after !== undefined) set.push(xml('after', {}, from.after));
+    const collected = { room: room.jid, items: [] as Element[] };
+    this.archiveQueries.set(queryId, collected);
+    return this.account.link
+      .request(
+        xml(
+          'iq',
+          { type: 'set', to: room.jid },
+          xml('query', { xmlns: NS.mam, queryid: queryId }, xml('set', { xmlns: NS.rsm }, ...set)),
+        ),
+      )
+      .then((answer) => {
+        const fin = answer.getChild('fin', NS.mam);
+        const rsm = fin?.getChild('set', NS.rsm);
+        const items: RoomItem[] = [];
+        for (const result of collected.items) {
+          const item = this.archivedItem(room, result);
+          if (item) items.push(item);
+        }
+        return {
+          items,
+          first: rsm?.getChildText('first') ?? undefined,
+          last: rsm?.getChildText('last') ?? undefined,
+          complete: attr(fin, 'complete') === 'true',
+        };
+      })
+      .finally(() => this.archiveQueries.delete(queryId));
+  }
+
+  /** An archive result: the stamp is the server's, the sender the account the room noted. */
+  private archivedItem(room: Room, result: Element): RoomItem | undefined {
+    const serverId = attr(result, 'id');
+    const forwarded = result.getChild('forwarded', NS.forward);
+    const message = forwarded?.getChild('message');
+    if (serverId === undefined || message === undefined) return undefined;
+    const stamp = Date.parse(attr(forwarded?.getChild('delay', NS.delay), 'stamp') ?? '');
+    return parseRoomItem(message, {
+      serverId,
+      sender: archivedSender(message) ?? this.senderOf(room, attr(message, 'from')),
+      timeMs: Number.isFinite(stamp) ? stamp : this.ctx.edges.nowMs(),
+      httpsOnly: this.ctx.options.usingHttpsOnly,
+    });
+  }
+
+  // ---- live entries -------------------------------------------------------------------------
+
+  private releaseHeld(room: Room): void {
+    const held = room.held ?? [];
+    room.held = undefined;
+    for (const item of held) this.applyLive(room, item);
+  }
+
+  /** A newer entry: into the store, then the events it causes. */
+  private applyLive(room: Room, item: RoomItem): void {
+    if (room.held !== undefined) {
+      room.held.push(item);
+      return;
+    }
+    const changes = room.store.applyNewer(item);
+    this.report(item, changes);
+  }
+
+  private report(item: RoomItem, changes: NewerChanges): void {
+    const { events } = this.ctx;
+    const own = item.kind !== 'ignored' && item.sender === this.account.jid;
+    if (own && (item.kind === 'displayed' || item.kind === 'retraction') && item.originId) {
+      // The echo of an own mark or recall, live or found in the archive after a reconnect.
+      this.echoWaiters.get(item.originId)?.resolve();
+    }
+    if (changes.echoed) {
+      const { localId, msg } = changes.echoed;
+      this.echoWaiters.get(localId)?.resolve();
+      this.hooks.sent(localId);
+      events.message((h) => h.onSuccess(localId, msg));
+    }
+    const received = changes.received;
+    if (received) {
+      events.conversation((h) => h.onMessagesReceived([received]));
+      this.hooks.received(received);
+    }
+    const read = changes.read;
+    if (read.length > 0) {
+      events.conversation((h) => h.onMessagesRead(read));
+    }
+    const recalled = changes.recalled;
+    if (own && item.kind === 'retraction' && this.ownRetractions.delete(item.originId ?? '')) {
+      return;
+    }
+    if (recalled) {
+      events.conversation((h) => h.onMessagesRecalled([recalled]));
+    }
+  }
+
+  // ---- the connection -------------------------------------------------------------------
+
+  onStanza(stanza: Element): void {
+    if (this.account.ended) return;
+    const from = occupantKey(attr(stanza, 'from') ?? '');
+    const bare = from.split('/')[0] ?? '';
+    if (stanza.is('presence')) {
+      const waiter = this.joinWaiters.get(from);
+      const room = this.roomByJid(bare);
+      if (room) notePresence(room, from, stanza);
+      const self = hasStatus(stanza, '110') || stanza.attrs.type === 'error';
+      if (waiter && self) waiter.resolve(stanza);
+      return;
+    }
+    if (!stanza.is('message')) return;
+    const result = stanza.getChild('result', NS.mam);
+    if (result) {
+      const query = this.archiveQueries.get(attr(result, 'queryid') ?? '');
+      // Only the room itself answers for its archive.
+      if (query && bare === query.room) query.items.push(result);
+      return;
+    }
+    const room = this.roomByJid(bare);
+    if (room === undefined) return;
+    const id = attr(stanza, 'id') ?? '';
+    if (stanza.attrs.type === 'error') {
+      const condition = stanza.getChild('error')?.getChildElements()[0]?.name ?? 'error';
+      this.echoWaiters
+        .get(id)
+        ?.reject(
+          new ImError(ImErrorCode.generalError, `the room refused the message (${condition})`),
+        );
+      return;
+    }
+    if (stanza.attrs.type !== 'groupchat' || from === bare) return;
+    const stanzaId = stanza
+      .getChildren('stanza-id', NS.sid)
+      .find((s) => attr(s, 'by')?.toLowerCase() === room.jid);
+    const serverId = attr(stanzaId, 'id');
+    if (serverId === undefined) return;
+    const item = parseRoomItem(stanza, {
+      serverId,
+      sender: this.senderOf(room, from),
+      timeMs: this.ctx.edges.nowMs(),
+      httpsOnly: this.ctx.options.usingHttpsOnly,
+    });
+    this.applyLive(room, item);
+  }
+
+  private senderOf(room: Room, from: string | undefined): string | undefined {
+    return from === undefined ? undefined : room.occupants.get(occupantKey(from));
+  }
+
+  private roomByJid(jid: string): Room | undefined {
+    for (const room of this.rooms.values()) if (room.jid === jid) return room;
+    return undefined;
+  }
+
+  onLost(): void {
+    for (const room of this.rooms.values()) {
+      room.live = false;
+      room.occupants.clear();
+    }
+  }
+
+  /** Joins every room again, catches up with its archive, then lets waiting work go on. */
+  async onReconnected(): Promise<void> {
+    const { link } = this.account;
+    for (const room of this.rooms.values()) {
+      if (this.account.ended || !link.isOnline) return;
+      try {
+        await this.join(room);
+        room.held = [];
+        try {
+          await this.catchUp(room);
+        } finally {
+          this.releaseHeld(room);
+        }
+        room.live = true;
+        this.hooks.rejoined(room);
+        wake(room);
+      } catch (e) {
+        this.ctx.edges.log(`im: ${room.conversation.id} not rejoined (${String(e)})`);
+      }
+    }
+  }
+
+  /** Signed out: work waiting for a room learns it at once. */
+  end(): void {
+    for (const room of this.rooms.values()) wake(room);
+  }
+
+  /** Waits until the room is joined on a working connection; fails after SEND_WAIT_MS. */
+  whenLive(room: Room): Promise<void> {
+    if (this.account.ended) return Promise.reject(signedOutError());
+    if (room.live && this.account.link.isOnline) return Promise.resolve();
+    const live = new Deadline<void>(SEND_WAIT_MS, 'the IM connection did not come back');
+    const waiter = () => (this.account.ended ? live.reject(signedOutError()) : live.resolve());
+    room.liveWaiters.add(waiter);
+    return live.promise.finally(() => room.liveWaiters.delete(waiter));
+  }
+
+  /** `work` on a working connection, waiting up to SEND_WAIT_MS for one. */
+  async whenConnected<T>(work: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      if (this.account.ended) throw signedOutError();
+      if (!this.account.link.isOnline) await this.anyRoomLive();
+      try {
+        return await work();
+      } catch (e) {
+        const retry =
+          e instanceof ImError &&
+          e.code === ImErrorCode.serverNotReachable &&
+          attempt < SEND_ATTEMPTS;
+        if (!retry) throw e;
+      }
+    }
+  }
+
+  private anyRoomLive(): Promise<void> {
+    const rooms = this.all();
+    if (rooms.length === 0)
+      return Promise.reject(new ImError(ImErrorCode.serverNotReachable, 'offline'));
+    return Promise.race(rooms.map((room) => this.whenLive(room)));
+  }
+}
+
+function notePresence(room: Room, from: string, presence: Element): void {
+  if (presence.attrs.type === 'unavailable') {
+    room.occupants.delete(from);
+    return;
+  }
+  const item = presence.getChild('x', NS.mucUser)?.getChild('item');
+  const jid = attr(item, 'jid')?.split('/')[0]?.toLowerCase();
+  if (jid) room.occupants.set(from, jid);
+}
+
+function wake(room: Room): void {
+  for (const waiter of [...room.liveWaiters]) waiter();
+}
+
+export function signedOutError(): ImError {
+  return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
+}
+
+/** Ends a wait whose outcome no longer matters (its timer with it). */
+export function waitOver(): ImError {
+  return new ImError(ImErrorCode.generalError, 'wait over');
+}

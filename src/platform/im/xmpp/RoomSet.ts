@@ -18,8 +18,6 @@ import { RoomStore, type Entry, type NewerChanges } from './RoomStore';
 import { attr, NS, parseRoomItem, type RoomItem } from './roomStanzas';
 import type { XmppLink } from './XmppLink';
 
-/** A send, a join or a catch-up that waits longer than this for the connection has failed. */
-export const SEND_WAIT_MS = 30_000;
 /** How often work whose connection dropped is tried again before it fails. */
 export const SEND_ATTEMPTS = 3;
 /** Archive entries asked for at once (Prosody's default limit is 50). */
@@ -41,12 +39,16 @@ export interface Room {
   readonly occupants: Map<string, string>;
   /** Joined on the current connection, with the archive caught up. */
   live: boolean;
+  /** The server session it was last joined in. */
+  joinedIn: number | undefined;
   /** Live entries held back while the archive is being read. */
   held: RoomItem[] | undefined;
   /** The first reading of the archive (as far as the own read mark). */
   scanned: Promise<void>;
   /** One page load at a time walks the archive back. */
   paging: Promise<void>;
+  /** One catch-up at a time reads what the archive gained. */
+  catching: Promise<void>;
   /** A read mark not yet sent (the connection was down). */
   unsentMark: string | undefined;
   readonly liveWaiters: Set<() => void>;
@@ -85,8 +87,8 @@ export class RoomSet {
   /** Queries by id, collecting their archive results. */
   private readonly archiveQueries = new Map<string, { room: string; items: Element[] }>();
   private readonly joinWaiters = new Map<string, Deadline<Element>>();
-  /** Own stanzas (messages, marks, recalls) waiting for the room's echo, by their id. */
-  readonly echoWaiters = new Map<string, Deadline<void>>();
+  /** Own stanzas (messages, recalls) expected in the room, by their id. */
+  private readonly arrivals = new Map<string, Arrival>();
   /** Retractions this client sent, by their ids: the recall call itself reports them. */
   readonly ownRetractions = new Set<string>();
 
@@ -195,9 +197,11 @@ export class RoomSet {
       nick: escapeLocalpart(this.account.userId),
       occupants: new Map(),
       live: false,
+      joinedIn: undefined,
       held: undefined,
       scanned: Promise.resolve(),
       paging: Promise.resolve(),
+      catching: Promise.resolve(),
       unsentMark: undefined,
       liveWaiters: new Set(),
     };
@@ -209,7 +213,7 @@ export class RoomSet {
     for (let attempt = 0; attempt < 2; attempt++) {
       const full = `${room.jid}/${room.nick}`;
       const answer = new Deadline<Element>(
-        SEND_WAIT_MS,
+        this.ctx.waits.answerMs,
         `no answer to joining ${room.conversation.id}`,
       );
       this.joinWaiters.set(full, answer);
@@ -222,7 +226,10 @@ export class RoomSet {
           ),
         );
         const presence = await link.untilDropped(answer.promise);
-        if (presence.attrs.type !== 'error') return;
+        if (presence.attrs.type !== 'error') {
+          room.joinedIn = link.sessionNumber;
+          return;
+        }
         const condition = presence.getChild('error')?.getChildElements()[0]?.name ?? 'error';
         if (condition === 'conflict' && attempt === 0) {
           // Another client holds the nickname: this one takes a variant of it.
@@ -271,14 +278,42 @@ export class RoomSet {
     room.store.applyOlder(page.items, page);
   }
 
-  /** After a reconnect: what the archive gained since the newest entry known here. */
-  private async catchUp(room: Room): Promise<void> {
-    for (;;) {
-      const after = room.store.newestArchiveId;
-      const page = await this.queryArchive(room, after ? { after } : {});
-      for (const item of page.items) this.applyLive(room, item);
-      if (page.complete || page.items.length === 0) return;
-    }
+  /**
+   * What the archive gained since the newest entry known here, in order: live entries wait
+   * meanwhile. After a reconnect, and when a send's echo is missing.
+   */
+  catchUp(room: Room): Promise<void> {
+    const run = room.catching.then(async () => {
+      // The first reading holds live entries already, and knows the newest end when done.
+      await room.scanned.catch(() => undefined);
+      room.held = [];
+      try {
+        for (;;) {
+          const after = room.store.newestArchiveId;
+          const page = await this.queryArchive(room, after ? { after } : {});
+          for (const item of page.items) this.applyLive(room, item);
+          if (page.complete || page.items.length === 0) return;
+        }
+      } finally {
+        this.releaseHeld(room);
+      }
+    });
+    room.catching = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Waits for an own stanza in the room (its echo, or found by a catch-up); rejects when the
+   * room refuses it. `forget` ends the wait.
+   */
+  expect(id: string): Arrival {
+    const arrival = new Arrival();
+    this.arrivals.set(id, arrival);
+    return arrival;
+  }
+
+  forget(id: string): void {
+    this.arrivals.delete(id);
   }
 
   private queryArchive(
@@ -353,13 +388,13 @@ export class RoomSet {
   private report(item: RoomItem, changes: NewerChanges): void {
     const { events } = this.ctx;
     const own = item.kind !== 'ignored' && item.sender === this.account.jid;
-    if (own && (item.kind === 'displayed' || item.kind === 'retraction') && item.originId) {
-      // The echo of an own mark or recall, live or found in the archive after a reconnect.
-      this.echoWaiters.get(item.originId)?.resolve();
+    if (own && item.kind === 'retraction' && item.originId) {
+      // The echo of an own recall, live or found in the archive by a catch-up.
+      this.arrivals.get(item.originId)?.arrive();
     }
     if (changes.echoed) {
       const { localId, msg } = changes.echoed;
-      this.echoWaiters.get(localId)?.resolve();
+      this.arrivals.get(localId)?.arrive();
       this.hooks.sent(localId);
       events.message((h) => h.onSuccess(localId, msg));
     }
@@ -408,9 +443,9 @@ export class RoomSet {
     const id = attr(stanza, 'id') ?? '';
     if (stanza.attrs.type === 'error') {
       const condition = stanza.getChild('error')?.getChildElements()[0]?.name ?? 'error';
-      this.echoWaiters
+      this.arrivals
         .get(id)
-        ?.reject(
+        ?.refuse(
           new ImError(ImErrorCode.generalError, `the room refused the message (${condition})`),
         );
       return;
@@ -440,25 +475,29 @@ export class RoomSet {
   }
 
   onLost(): void {
+    for (const room of this.rooms.values()) room.live = false;
+  }
+
+  /** The server session went on: the rooms are still joined, and nothing was missed. */
+  onResumed(): void {
+    const { link } = this.account;
     for (const room of this.rooms.values()) {
-      room.live = false;
-      room.occupants.clear();
+      if (room.joinedIn !== link.sessionNumber) continue;
+      room.live = true;
+      this.hooks.rejoined(room);
+      wake(room);
     }
   }
 
-  /** Joins every room again, catches up with its archive, then lets waiting work go on. */
+  /** A new server session: joins every room again, catches up, then lets waiting work go on. */
   async onReconnected(): Promise<void> {
     const { link } = this.account;
     for (const room of this.rooms.values()) {
       if (this.account.ended || !link.isOnline) return;
       try {
+        room.occupants.clear();
         await this.join(room);
-        room.held = [];
-        try {
-          await this.catchUp(room);
-        } finally {
-          this.releaseHeld(room);
-        }
+        await this.catchUp(room);
         room.live = true;
         this.hooks.rejoined(room);
         wake(room);
@@ -473,17 +512,27 @@ export class RoomSet {
     for (const room of this.rooms.values()) wake(room);
   }
 
-  /** Waits until the room is joined on a working connection; fails after SEND_WAIT_MS. */
-  whenLive(room: Room): Promise<void> {
+  /**
+   * Waits until the room is joined on a working connection (and caught up after a new
+   * session); fails after `limitMs`, or at once when no reconnect will come. With no limit
+   * (null) it waits for as long as the account stays signed in.
+   */
+  whenLive(room: Room, limitMs: number | null = this.ctx.waits.connectionMs): Promise<void> {
+    const { link } = this.account;
     if (this.account.ended) return Promise.reject(signedOutError());
-    if (room.live && this.account.link.isOnline) return Promise.resolve();
-    const live = new Deadline<void>(SEND_WAIT_MS, 'the IM connection did not come back');
+    if (room.live && link.isOnline) return Promise.resolve();
+    if (!link.isOnline && !link.reconnects) {
+      return Promise.reject(
+        new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down'),
+      );
+    }
+    const live = new Deadline<void>(limitMs ?? undefined, 'the IM connection did not come back');
     const waiter = () => (this.account.ended ? live.reject(signedOutError()) : live.resolve());
     room.liveWaiters.add(waiter);
     return live.promise.finally(() => room.liveWaiters.delete(waiter));
   }
 
-  /** `work` on a working connection, waiting up to SEND_WAIT_MS for one. */
+  /** `work` on a working connection, waiting up to the connection wait for one. */
   async whenConnected<T>(work: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       if (this.account.ended) throw signedOutError();
@@ -529,4 +578,28 @@ export function signedOutError(): ImError {
 /** Ends a wait whose outcome no longer matters (its timer with it). */
 export function waitOver(): ImError {
   return new ImError(ImErrorCode.generalError, 'wait over');
+}
+
+/** An own stanza expected in the room: it arrives (once), or the room refuses it. */
+export class Arrival {
+  readonly promise: Promise<void>;
+  arrived = false;
+  private settle!: { resolve(): void; reject(error: ImError): void };
+
+  constructor() {
+    this.promise = new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    // A refusal may come while nobody waits; the next wait sees it.
+    this.promise.catch(() => undefined);
+  }
+
+  arrive(): void {
+    this.arrived = true;
+    this.settle.resolve();
+  }
+
+  refuse(error: ImError): void {
+    this.settle.reject(error);
+  }
 }

@@ -1,7 +1,22 @@
 /**
  * Sending into the rooms of one signed-in account: a message's attachments go up first (a
- * picture with its thumbnail), then its stanza, and the room's echo settles it. Recalls go
- * the same way. Every send settles once: success when the room has it, failure otherwise.
+ * picture with its thumbnail), then its stanza, and the room settles it. Recalls go the same
+ * way.
+ *
+ * A stanza is never sent twice on the server session that carried it. Its fate is known
+ * when the room echoes it, refuses it, or shows in its archive whether it has it:
+ * - no echo in time puts the connection in doubt: the server must show that it took the
+ *   stanza (its acknowledgement, or a ping answered after it), else the connection is
+ *   given up; a server that took it handled it in order, so the archive then says whether
+ *   the room has it (no: the room refused it, and the send fails);
+ * - a lost connection whose server session resumes goes on waiting (the library sends
+ *   again what the server did not acknowledge, and the server what we missed); after a new
+ *   session, the rejoin's catch-up says whether the room has it, and only if not is it sent
+ *   again, with the same ids, on the new session.
+ * While the fate is unknown the message stays in progress, for as long as the server cannot
+ * be reached: a failure is never followed by a success. Sending fails only when the stanza
+ * surely is not in the room (refused, never sent because no connection came within the
+ * connection wait, or not there after SEND_ATTEMPTS sends), or at sign-out.
  */
 import { xml } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
@@ -12,7 +27,7 @@ import type { ClientContext } from './clientContext';
 import { Deadline } from './Deadline';
 import { mediaTypeOf } from './mediaTypes';
 import { RECALL_LIMIT_S } from './RoomStore';
-import { SEND_ATTEMPTS, SEND_WAIT_MS, waitOver, type Room, type RoomSet } from './RoomSet';
+import { SEND_ATTEMPTS, type Arrival, type Room, type RoomSet } from './RoomSet';
 import {
   attachmentStanza,
   attr,
@@ -33,9 +48,17 @@ export interface SendAccount {
   readonly link: XmppLink;
 }
 
+/** What one wait for the room's answer came to; `unknown`: the connection dropped, or no answer. */
+type Outcome = 'arrived' | 'refused' | 'unknown';
+
+interface SendUnderWay {
+  settled: boolean;
+  fail(error: ImError): void;
+}
+
 export class Sends {
-  /** Sends under way by local id, each with the way to fail it (at sign-out). */
-  private readonly underWay = new Map<string, (error: ImError) => void>();
+  /** Sends under way by local id. */
+  private readonly underWay = new Map<string, SendUnderWay>();
 
   constructor(
     private readonly ctx: ClientContext,
@@ -51,59 +74,120 @@ export class Sends {
     return queued;
   }
 
-  /** The room has the send: nothing can fail it any more. */
+  /** The room has the send (its success is reported): nothing can fail it any more. */
   settled(localId: string): void {
+    const send = this.underWay.get(localId);
+    if (send) send.settled = true;
     this.underWay.delete(localId);
   }
 
   /** Fails every send under way (the account signed out). */
   failAll(error: ImError): void {
-    for (const fail of [...this.underWay.values()]) fail(error);
+    for (const send of [...this.underWay.values()]) send.fail(error);
   }
 
-  /** Uploads what the message needs, sends it and waits for the room's echo; settles once. */
+  /** Uploads what the message needs, then delivers its stanza; settles once. */
   private async run(room: Room, msg: ImMessage): Promise<void> {
-    const { link } = this.account;
     const localId = msg.localMsgId;
-    let settled = false;
-    const fail = (error: ImError) => {
-      if (settled) return;
-      settled = true;
-      this.underWay.delete(localId);
-      this.rooms.echoWaiters.get(localId)?.reject(error);
-      const failed = room.store.updatePending(localId, { status: 'fail' }) ?? {
-        ...msg,
-        status: 'fail' as const,
-      };
-      this.ctx.events.message((h) => h.onError(localId, failed, error));
+    const send: SendUnderWay = {
+      settled: false,
+      fail: (error) => {
+        if (send.settled) return;
+        send.settled = true;
+        this.underWay.delete(localId);
+        const failed = room.store.updatePending(localId, { status: 'fail' }) ?? {
+          ...msg,
+          status: 'fail' as const,
+        };
+        this.ctx.events.message((h) => h.onError(localId, failed, error));
+      },
     };
-    this.underWay.set(localId, fail);
+    this.underWay.set(localId, send);
     try {
       const stanza = await this.outgoingStanza(room, msg);
-      if (settled) return;
-      for (let attempt = 1; ; attempt++) {
-        await this.rooms.whenLive(room);
-        if (settled || isSent(room, localId)) return;
-        const echo = new Deadline<void>(SEND_WAIT_MS, 'no echo from the room');
-        this.rooms.echoWaiters.set(localId, echo);
-        try {
-          await link.send(stanza);
-          await link.untilDropped(echo.promise);
-          return;
-        } catch (e) {
-          if (!(e instanceof ImError) || e.code !== ImErrorCode.serverNotReachable) throw e;
-          // The connection dropped: after the reconnect the archive tells whether it arrived.
-          if (attempt >= SEND_ATTEMPTS) throw e;
-        } finally {
-          this.rooms.echoWaiters.delete(localId);
-          echo.reject(waitOver());
+      if (!send.settled) await this.deliver(room, localId, stanza);
+    } catch (e) {
+      send.fail(e instanceof ImError ? e : new ImError(ImErrorCode.generalError, String(e)));
+    }
+  }
+
+  /**
+   * Sends the stanza until the room has it (resolves) or surely has not (rejects with an
+   * ImError); see the header for the rules.
+   */
+  private async deliver(room: Room, id: string, stanza: Element): Promise<void> {
+    const { link } = this.account;
+    const arrival = this.rooms.expect(id);
+    /** The server session the stanza last went out in, while its fate there is unknown. */
+    let inDoubtIn: number | undefined;
+    let sends = 0;
+    try {
+      for (;;) {
+        await this.rooms.whenLive(
+          room,
+          inDoubtIn === undefined ? this.ctx.waits.connectionMs : null,
+        );
+        if (arrival.arrived) return;
+        // A new session's catch-up is done once the room is live: it did not find the stanza.
+        if (inDoubtIn !== undefined && inDoubtIn !== link.sessionNumber) inDoubtIn = undefined;
+        if (inDoubtIn === undefined) {
+          if (sends >= SEND_ATTEMPTS) {
+            throw new ImError(
+              ImErrorCode.serverNotReachable,
+              `the room did not get the message in ${sends} sends`,
+            );
+          }
+          const session = link.sessionNumber;
+          try {
+            await link.send(stanza);
+          } catch {
+            continue; // nothing went out: the connection is going down
+          }
+          sends++;
+          inDoubtIn = session;
+        }
+        switch (await this.outcome(room, arrival, stanza)) {
+          case 'arrived':
+            return;
+          case 'refused':
+            throw new ImError(ImErrorCode.generalError, 'the room did not take the message');
+          case 'unknown':
+            continue;
         }
       }
-    } catch (e) {
-      fail(e instanceof ImError ? e : new ImError(ImErrorCode.generalError, String(e)));
     } finally {
-      if (!settled) this.underWay.delete(localId);
-      settled = true;
+      this.rooms.forget(id);
+    }
+  }
+
+  /** Waits for the room's answer to a stanza just sent, doubting the connection when it is late. */
+  private async outcome(room: Room, arrival: Arrival, stanza: Element): Promise<Outcome> {
+    const { link } = this.account;
+    const late = new Deadline<void>(this.ctx.waits.echoMs, 'no echo from the room');
+    try {
+      const first = await link.untilDropped(
+        Promise.race([arrival.promise.then(() => 'arrived' as const), late.promise]).catch(
+          (e: unknown) => {
+            if (e instanceof ImError && e.code === ImErrorCode.serverNotReachable) return 'late';
+            throw e;
+          },
+        ),
+      );
+      if (first === 'arrived') return 'arrived';
+      await link.prove(stanza);
+      if (arrival.arrived) return 'arrived';
+      // The server handled the stanza before this query: the archive has it, or never will.
+      const read = await this.rooms.catchUp(room).then(
+        () => true,
+        () => false,
+      );
+      if (!read) return 'unknown';
+      return arrival.arrived ? 'arrived' : 'refused';
+    } catch (e) {
+      if (e instanceof ImError && e.code === ImErrorCode.serverNotReachable) return 'unknown';
+      throw e;
+    } finally {
+      late.reject(new ImError(ImErrorCode.generalError, 'wait over'));
     }
   }
 
@@ -243,7 +327,7 @@ export class Sends {
 
   /** Retracts an own message of the last 120 s; completes once the room has the retraction. */
   async recall(msgId: string): Promise<void> {
-    const { link, jid } = this.account;
+    const { jid } = this.account;
     const found = this.rooms.find(msgId);
     if (found === undefined) {
       throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not found`);
@@ -264,21 +348,8 @@ export class Sends {
     }
     const id = this.ctx.edges.newId();
     this.rooms.ownRetractions.add(id);
-    await this.rooms.whenLive(room);
-    const echo = new Deadline<void>(SEND_WAIT_MS, 'no echo of the recall');
-    this.rooms.echoWaiters.set(id, echo);
-    try {
-      await link.send(retractionStanza(room.jid, id, serverId));
-      await link.untilDropped(echo.promise);
-    } finally {
-      this.rooms.echoWaiters.delete(id);
-      echo.reject(waitOver());
-    }
+    await this.deliver(room, id, retractionStanza(room.jid, id, serverId));
   }
-}
-
-function isSent(room: Room, localId: string): boolean {
-  return room.store.find(localId)?.serverId !== undefined;
 }
 
 function fileName(path: string): string {

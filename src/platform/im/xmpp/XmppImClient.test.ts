@@ -1,20 +1,18 @@
 /** @jest-environment node */
 // The XMPP client against a real Prosody on loopback (the test gate's own): every operation
-// the chat kit uses, between members of one room, and connections cut in the middle of a send.
+// the chat kit uses, between members of one room. Sending through silences and cuts is in
+// Sends.test.ts.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { NodeFiles } from '../../../../test/NodeFiles';
-import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
+import { ImEventLog, textOf } from '../../../../test/imEvents';
+import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
-import { installNodeWebSocket, XmppPeer, xml } from '../../../../testgate/prosody/XmppPeer';
-import { imOptions } from '../../../main/ImAccount';
-import type { Thumbnails } from '../../thumbnail/types';
-import { ImError, ImErrorCode } from '../ImError';
+import { installNodeWebSocket, xml } from '../../../../testgate/prosody/XmppPeer';
+import { ImErrorCode } from '../ImError';
 import type { ImMessage } from '../types';
 import { NS } from './roomStanzas';
-import { XmppImClient } from './XmppImClient';
 
 const PASSWORD = 'im123456';
 const A = 'worker1001';
@@ -22,97 +20,14 @@ const B = 'worker1002';
 const HOTEL = 'hotel1';
 const PICTURE = path.join(__dirname, '../../../chat_kit/images/download_img.png');
 
-/** Every event a client raised, in order, and a way to wait for the next one that matches. */
-class EventLog {
-  readonly events: {
-    kind: string;
-    id: string;
-    msg?: ImMessage;
-    list?: readonly ImMessage[];
-    percent?: number;
-    error?: ImError;
-  }[] = [];
-  private waiters: { match: (e: EventLog['events'][number]) => boolean; resolve: () => void }[] =
-    [];
-
-  constructor(client: XmppImClient, key = 'test') {
-    const push = (e: EventLog['events'][number]) => {
-      this.events.push(e);
-      this.waiters = this.waiters.filter((w) => {
-        if (!w.match(e)) return true;
-        w.resolve();
-        return false;
-      });
-    };
-    client.addMessageEventHandler(key, {
-      onSuccess: (id, msg) => push({ kind: 'success', id, msg }),
-      onError: (id, msg, error) => push({ kind: 'error', id, msg, error }),
-      onProgress: (id, percent) => push({ kind: 'progress', id, percent }),
-    });
-    client.addConversationEventHandler(key, {
-      onMessagesReceived: (list) => push({ kind: 'received', id: list[0]?.msgId ?? '', list }),
-      onMessagesRead: (list) => push({ kind: 'read', id: list[0]?.msgId ?? '', list }),
-      onMessagesRecalled: (list) => push({ kind: 'recalled', id: list[0]?.msgId ?? '', list }),
-    });
-  }
-
-  describe(): string {
-    return this.events
-      .map(
-        (e) =>
-          `${e.kind} ${e.id}${e.percent === undefined ? '' : ` ${e.percent}`}${e.error ? ` ${e.error.message}` : ''}`,
-      )
-      .join('; ');
-  }
-
-  of(kind: string): EventLog['events'] {
-    return this.events.filter((e) => e.kind === kind);
-  }
-
-  /** The first event from now on (or already raised) that matches. */
-  async next(kind: string, match: (e: EventLog['events'][number]) => boolean = () => true) {
-    const seen = this.events.find((e) => e.kind === kind && match(e));
-    if (seen) return seen;
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`no ${kind} event within 10 s; got ${this.describe()}`)),
-        10_000,
-      );
-      this.waiters.push({
-        match: (e) => e.kind === kind && match(e),
-        resolve: () => {
-          clearTimeout(timer);
-          resolve();
-        },
-      });
-    });
-    const found = this.events.find((e) => e.kind === kind && match(e));
-    if (!found) throw new Error(`no ${kind} event`);
-    return found;
-  }
-}
-
 /** m1, m2, ... as the history test's member wrote them. */
 const numbered = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
 
-const textOf = (m: ImMessage | undefined) =>
-  m?.body.type === 'text' ? m.body.content : m?.body.type;
-
 describeWithProsody('the XMPP IM client against Prosody', () => {
   let prosody: Prosody;
-  const closers: (() => Promise<void> | void)[] = [];
-  const rooms = [
-    'long',
-    'sending',
-    'history',
-    'reading',
-    'recall',
-    'deleting',
-    'media',
-    'cut-out',
-    'cut-back',
-  ];
+  const members = new XmppMembers(() => prosody, PASSWORD);
+  const rooms = ['long', 'sending', 'history', 'twice', 'reading', 'recall', 'deleting', 'media'];
 
   beforeAll(async () => {
     installNodeWebSocket();
@@ -126,76 +41,22 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     });
   });
 
-  afterEach(async () => {
-    for (const close of closers.splice(0).reverse()) await close();
-  });
+  afterEach(() => members.closeAll());
 
   afterAll(async () => {
     await prosody?.stop();
-    // Signed in, cut off, reconnected and refused: no line names the password in any form.
+    // Signed in and refused: no line names the password in any form.
     const plain = Buffer.from(`\0${A}\0${PASSWORD}`).toString('base64');
+    const { logLines } = members;
     expect(logLines.some((line) => line.includes('im: online'))).toBe(true);
     expect(logLines.filter((line) => line.includes(PASSWORD) || line.includes(plain))).toEqual([]);
   });
 
-  interface Member {
-    client: XmppImClient;
-    log: EventLog;
-    files: NodeFiles;
-    /** Moves this client's clock. */
-    advance(ms: number): void;
-  }
+  const member = (userId: string, options?: Parameters<XmppMembers['member']>[1]) =>
+    members.member(userId, options);
+  const peer = (userId: string, groupId: string) => members.peer(userId, groupId);
 
-  const thumbnails: Thumbnails = {
-    // Node cannot scale pictures; the thumbnail is the picture itself, at a smaller size.
-    make: async (file, size) => ({ path: file, width: size.width / 2, height: size.height / 2 }),
-  };
-
-  function newFiles(): NodeFiles {
-    const files = new NodeFiles();
-    closers.push(() => files.dispose());
-    return files;
-  }
-
-  /** Every log line of every client (they must never carry a password). */
-  const logLines: string[] = [];
-
-  async function member(
-    userId: string,
-    { serviceUrl = prosody.serviceUrl, files = newFiles() } = {},
-  ): Promise<Member> {
-    let offsetMs = 0;
-    let ids = 0;
-    const client = new XmppImClient(
-      {
-        serviceUrl,
-        domain: prosody.hosts.domain,
-        conferenceHost: prosody.hosts.conferenceHost,
-        uploadHost: prosody.hosts.uploadHost,
-      },
-      {
-        nowMs: () => Date.now() + offsetMs,
-        defer: (task) => void setTimeout(task, 0),
-        newId: () => `${userId}-${++ids}-${Math.random().toString(36).slice(2, 8)}`,
-        files,
-        thumbnails,
-        log: (line) => logLines.push(line),
-      },
-    );
-    await client.init(imOptions());
-    await client.loginWithPassword(userId, PASSWORD);
-    closers.push(() => client.logout(true));
-    return { client, log: new EventLog(client), files, advance: (ms) => (offsetMs += ms) };
-  }
-
-  async function peer(userId: string, groupId: string): Promise<XmppPeer> {
-    const p = await XmppPeer.connect(prosody.serviceUrl, prosody.hosts, userId, PASSWORD);
-    closers.push(() => p.stop());
-    await p.join(groupId);
-    return p;
-  }
-
-  async function sendText(m: Member, groupId: string, text: string): Promise<ImMessage> {
+  async function sendText(m: XmppMember, groupId: string, text: string): Promise<ImMessage> {
     const made = m.client.createTextMessage(groupId, text, 'groupChat');
     await m.client.sendMessage(made);
     const done = await m.log.next('success', (e) => e.id === made.localMsgId);
@@ -204,12 +65,12 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   }
 
   /** Opens the room as the chat does: the conversation, then its first page. */
-  async function open(m: Member, groupId: string): Promise<void> {
+  async function open(m: XmppMember, groupId: string): Promise<void> {
     await m.client.getConversation(groupId, 'groupChat', true);
     await history(m, groupId);
   }
 
-  async function history(m: Member, groupId: string, startMsgId = '') {
+  async function history(m: XmppMember, groupId: string, startMsgId = '') {
     return m.client.loadMessages(groupId, { startMsgId, pageSize: 10 });
   }
 
@@ -218,8 +79,8 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     const b = await member(B);
     await open(a, 'sending');
     await open(b, 'sending');
-    const second = new EventLog(b.client, 'second handler');
-    const removed = new EventLog(b.client, 'removed handler');
+    const second = new ImEventLog(b.client, 'second handler');
+    const removed = new ImEventLog(b.client, 'removed handler');
     b.client.removeConversationEventHandler('removed handler');
 
     const made = a.client.createTextMessage('sending', '我到了', 'groupChat');
@@ -278,6 +139,27 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
       code: ImErrorCode.messageNotFound,
     });
     expect(await history(b, 'not-opened')).toEqual([]);
+  });
+
+  test('a message the room holds twice (another client sent it again) shows once, in history and live', async () => {
+    const hotel = await peer(HOTEL, 'twice');
+    const twice = (text: string, originId: string) =>
+      hotel.sendToRoom('twice', `${originId}-${Math.random()}`, [
+        xml('body', {}, text),
+        xml('origin-id', { xmlns: NS.sid, id: originId }),
+      ]);
+    await twice('旧的', 'o-old');
+    await twice('旧的', 'o-old');
+    const b = await member(B);
+    await open(b, 'twice');
+    expect((await history(b, 'twice')).map(textOf)).toEqual(['旧的']);
+    await twice('新的', 'o-new');
+    await twice('新的', 'o-new');
+    await hotel.say('twice', '之后');
+    await b.log.next('received', (e) => textOf(e.list?.[0]) === '之后');
+    expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(['新的', '之后']);
+    expect((await history(b, 'twice')).map(textOf)).toEqual(['旧的', '新的', '之后']);
+    expect(await b.client.getUnreadMessageCount()).toBe(3);
   });
 
   test('read marks: a member’s reading turns the sender’s marks to read; the unread count follows, also after a restart', async () => {
@@ -494,90 +376,21 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     });
   });
 
-  test.each([
-    ['before the room has it', 'toServer' as const, 'cut-out'],
-    ['after the room has it, its echo lost', 'toClient' as const, 'cut-back'],
-  ])(
-    'a connection cut in the middle of a send (%s): the send settles once, nothing shows twice',
-    async (_case, direction, groupId) => {
-      const cutter = await LinkCutter.start(prosody.httpPort);
-      closers.push(() => cutter.stop());
-      const a = await member(A, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
-      const b = await member(B);
-      await open(a, groupId);
-      await open(b, groupId);
-
-      cutter.hold(direction);
-      const made = a.client.createTextMessage(groupId, '断线中', 'groupChat');
-      await a.client.sendMessage(made);
-      if (direction === 'toClient') await b.log.next('received');
-      cutter.cut();
-
-      const done = await a.log.next('success', (e) => e.id === made.localMsgId);
-      expect(cutter.accepted).toBeGreaterThan(1);
-      const after = await sendText(a, groupId, '恢复了');
-      await b.log.next('received', (e) => e.id === after.msgId);
-      expect(a.log.of('error')).toEqual([]);
-      expect(a.log.of('success').filter((e) => e.id === made.localMsgId)).toHaveLength(1);
-      expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(['断线中', '恢复了']);
-      expect((await history(a, groupId)).map((m) => [textOf(m), m.msgId])).toEqual([
-        ['断线中', done.msg?.msgId],
-        ['恢复了', after.msgId],
-      ]);
-      expect((await history(b, groupId)).map(textOf)).toEqual(['断线中', '恢复了']);
-    },
-  );
-
-  test('signing out settles a send under way as failed, once', async () => {
-    const cutter = await LinkCutter.start(prosody.httpPort);
-    closers.push(() => cutter.stop());
-    const a = await member(A, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
-    await open(a, 'sending');
-    cutter.hold('toClient');
-    const made = a.client.createTextMessage('sending', '走了', 'groupChat');
-    await a.client.sendMessage(made);
-    await a.client.logout(true);
-    const failed = await a.log.next('error', (e) => e.id === made.localMsgId);
-    expect(failed.error?.code).toBe(ImErrorCode.notLoggedIn);
-    expect(failed.msg?.status).toBe('fail');
-    expect(a.log.of('success')).toEqual([]);
-    await expect(history(a, 'sending')).rejects.toMatchObject({ code: ImErrorCode.notLoggedIn });
-  });
-
   test('sign-in and rooms: a wrong password, a room of others, an unencrypted remote address', async () => {
-    const files = newFiles();
-    const client = (serviceUrl: string) =>
-      new XmppImClient(
-        {
-          serviceUrl,
-          domain: prosody.hosts.domain,
-          conferenceHost: prosody.hosts.conferenceHost,
-          uploadHost: prosody.hosts.uploadHost,
-        },
-        {
-          nowMs: Date.now,
-          defer: (t) => void setTimeout(t, 0),
-          newId: () => Math.random().toString(36).slice(2),
-          files,
-          thumbnails,
-          log: () => undefined,
-        },
-      );
-    const wrong = client(prosody.serviceUrl);
-    await wrong.init(imOptions());
+    const wrong = (await member(A, { signIn: false })).client;
     await expect(wrong.loginWithPassword(A, 'nope')).rejects.toMatchObject({
       code: ImErrorCode.userAuthenticationFailed,
     });
-    const remote = client('ws://im.example.com/xmpp-websocket');
-    await remote.init(imOptions());
+    const remote = (
+      await member(A, { signIn: false, serviceUrl: 'ws://im.example.com/xmpp-websocket' })
+    ).client;
     await expect(remote.loginWithPassword(A, PASSWORD)).rejects.toMatchObject({
       code: ImErrorCode.generalError,
       description: expect.stringContaining('wss://'),
     });
 
     // The host opens its conversation as soon as it has started the sign-in.
-    const early = client(prosody.serviceUrl);
-    await early.init(imOptions());
+    const early = (await member(B, { signIn: false })).client;
     const signingIn = early.loginWithPassword(B, PASSWORD);
     await expect(early.getConversation('sending', 'groupChat', true)).resolves.toEqual({
       id: 'sending',

@@ -18,7 +18,13 @@ import type {
   ImMessage,
   ImOptions,
 } from '../types';
-import type { ClientContext, XmppClientEdges, XmppServiceSettings } from './clientContext';
+import {
+  XMPP_WAITS,
+  type ClientContext,
+  type XmppClientEdges,
+  type XmppServiceSettings,
+  type XmppWaits,
+} from './clientContext';
 import { serviceUrlProblem } from './serviceAddress';
 import { XmppSession } from './XmppSession';
 
@@ -27,11 +33,16 @@ export class XmppImClient extends ImClientBase implements ImClient {
   private session: XmppSession | undefined;
   private signingIn: { userId: string; done: Promise<void> } | undefined;
 
+  private readonly waits: XmppWaits;
+
   constructor(
     private readonly settings: XmppServiceSettings,
     private readonly edges: XmppClientEdges,
+    /** Shorter waits for tests; the app takes the defaults. */
+    waits: Partial<XmppWaits> = {},
   ) {
     super();
+    this.waits = { ...XMPP_WAITS, ...waits };
   }
 
   protected newLocalId(): string {
@@ -101,6 +112,7 @@ export class XmppImClient extends ImClientBase implements ImClient {
     return {
       settings: this.settings,
       edges: this.edges,
+      waits: this.waits,
       options,
       events: {
         message: (call) => defer(() => this.eachMessageHandler(call)),

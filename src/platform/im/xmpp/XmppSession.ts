@@ -40,7 +40,7 @@ export class XmppSession {
 
   /** Signs in; rejects with an ImError saying why (password refused, service unreachable). */
   static async signIn(ctx: ClientContext, userId: string, password: string): Promise<XmppSession> {
-    const { settings, edges, options } = ctx;
+    const { settings, edges, options, waits } = ctx;
     const username = escapeLocalpart(userId);
     // Stanzas arrive from the sign-in on; the session they belong to exists once it is done.
     const made: { session?: XmppSession } = {};
@@ -52,12 +52,14 @@ export class XmppSession {
         password,
         resource: `tidora-${edges.newId()}`,
         reconnect: options.autoLogin,
+        answerMs: waits.answerMs,
         log: options.debugMode ? edges.log : () => undefined,
       },
       {
         stanza: (stanza) => made.session?.rooms.onStanza(stanza),
         lost: () => made.session?.rooms.onLost(),
         reconnected: () => void made.session?.rooms.onReconnected(),
+        resumed: () => made.session?.rooms.onResumed(),
       },
     );
     const deletedPath = `${edges.files.documentsDirectory()}/im/${safeName(username)}-deleted.json`;

@@ -33,9 +33,30 @@ export interface ClientEvents {
   conversation(call: (handler: ImConversationEventHandler) => void): void;
 }
 
+/**
+ * How long the client waits for the server. A message that went out is never failed by a
+ * wait: its fate is known once the room echoes it, refuses it, or its archive says (see
+ * `Sends`); these waits only decide when the connection is doubted or given up.
+ */
+export interface XmppWaits {
+  /** Work that has not gone out waits this long for a working connection, then fails. */
+  connectionMs: number;
+  /** An answer of the server (to a request, an acknowledgement, a ping) is waited for this long. */
+  answerMs: number;
+  /** A sent message waits this long for the room's echo before the connection is doubted. */
+  echoMs: number;
+}
+
+export const XMPP_WAITS: XmppWaits = {
+  connectionMs: 30_000,
+  answerMs: 30_000,
+  echoMs: 10_000,
+};
+
 export interface ClientContext {
   readonly settings: XmppServiceSettings;
   readonly edges: XmppClientEdges;
+  readonly waits: XmppWaits;
   /** The options of the one initialisation (there is no sign-in before it). */
   readonly options: ImOptions;
   readonly events: ClientEvents;

@@ -25,8 +25,8 @@ export interface MemberOptions {
   files?: NodeFiles;
   waits?: Partial<XmppWaits>;
   thumbnails?: Thumbnails;
-  /** Sign in (the default) or leave that to the test. */
-  signIn?: boolean;
+  /** Initialise and sign in (the default), only initialise, or neither. */
+  start?: 'signed in' | 'initialised' | 'not initialised';
 }
 
 /** Node cannot scale pictures; a thumbnail here is the picture itself, at half its size. */
@@ -73,10 +73,11 @@ export class XmppMembers {
       },
       options.waits,
     );
-    await client.init(imOptions());
+    const start = options.start ?? 'signed in';
+    if (start !== 'not initialised') await client.init(imOptions());
     this.closers.push(() => client.logout(true));
     const log = new ImEventLog(client);
-    if (options.signIn ?? true) await client.loginWithPassword(userId, this.password);
+    if (start === 'signed in') await client.loginWithPassword(userId, this.password);
     return { client, log, files, advance: (ms) => (offsetMs += ms) };
   }
 

@@ -88,11 +88,13 @@ export class Downloads {
     const body = entry.msg.body;
     const content = entry.content;
     if (body.type !== 'image' || content?.type !== 'image') return;
-    // Views ask on every draw: once fetched, being fetched or failed, nothing more happens.
+    // Views ask on every draw: a fetch under way is waited for; once fetched or failed,
+    // nothing more happens.
+    const key = `${entry.msg.msgId}#thumbnail`;
+    const fetching = this.underWay.get(key);
+    if (fetching) return fetching;
     if (body.thumbnailStatus !== 'pending') return;
     const url = content.thumbnail?.url ?? content.url;
-    const key = `${msg.msgId}#thumbnail`;
-    if (this.underWay.has(key)) return;
     const path = `${this.ctx.edges.files.tempDirectory()}/im/${safeName(msg.msgId)}-thumb.jpg`;
     const msgId = entry.msg.msgId;
     room.store.updateBody(msgId, { ...body, thumbnailStatus: 'downloading' });

@@ -225,7 +225,7 @@ describe('a message the room holds twice (one sender, one origin id)', () => {
     expect(store.unreadCount()).toBe(second === 'older' ? 0 : 1);
     store.applyNewer(retract('r1', HOTEL, other, T0 + 10_000));
     expect(shown(store)).toEqual(['m2']);
-    expect(store.find(kept)?.hidden).toBe('recalled');
+    expect(store.find(kept)).toBeUndefined();
   });
 
   test('the same origin id from two senders is two messages', () => {

@@ -19,11 +19,9 @@
  * Entries are ordered by a sequence number: archive order, which is the server's time order.
  * No I/O here; the client feeds it and hands out what it returns.
  */
+import { RECALL_LIMIT_S } from '../recallLimit';
 import type { ImMessage } from '../types';
 import type { RoomContent, RoomItem } from './roomStanzas';
-
-/** A recall is honoured up to this long after the message. */
-export const RECALL_LIMIT_S = 120;
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -112,8 +110,10 @@ export class RoomStore {
     };
   }
 
+  /** A message that is shown (not recalled, not deleted). */
   find(msgId: string): Entry | undefined {
-    return this.byMsgId.get(msgId);
+    const entry = this.byMsgId.get(msgId);
+    return entry?.hidden === undefined ? entry : undefined;
   }
 
   /** Whether the own read mark is known, so that the unread count is exact. */

@@ -22,11 +22,11 @@ import { xml } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
 
 import { ImError, ImErrorCode } from '../ImError';
+import { RECALL_LIMIT_S, withinRecallLimit } from '../recallLimit';
 import type { ImMessage } from '../types';
 import type { ClientContext } from './clientContext';
 import { Deadline } from './Deadline';
 import { mediaTypeOf } from './mediaTypes';
-import { RECALL_LIMIT_S } from './RoomStore';
 import { SEND_ATTEMPTS, type Arrival, type Room, type RoomSet } from './RoomSet';
 import {
   attachmentStanza,
@@ -40,7 +40,6 @@ import {
 import type { XmppLink } from './XmppLink';
 
 export const THUMBNAIL_MAX_SIDE_PX = 240;
-const RECALL_LIMIT_MS = RECALL_LIMIT_S * 1000;
 
 /** The signed-in account, as its sends see it. */
 export interface SendAccount {
@@ -340,7 +339,7 @@ export class Sends {
         `message ${msgId} is not a sent message of this account (status ${entry.msg.status})`,
       );
     }
-    if (this.ctx.edges.nowMs() - entry.msg.serverTimeMs > RECALL_LIMIT_MS) {
+    if (!withinRecallLimit(entry.msg.serverTimeMs, this.ctx.edges.nowMs())) {
       throw new ImError(
         ImErrorCode.messageRecallNotAllowed,
         `message ${msgId} is older than ${RECALL_LIMIT_S} s`,

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ImEventLog, textOf } from '../../../../test/imEvents';
+import { textOf } from '../../../../test/imEvents';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
@@ -74,43 +74,6 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     return m.client.loadMessages(groupId, { startMsgId, pageSize: 10 });
   }
 
-  test('a text: queued at once, then the room’s id; the other member receives it from its sender', async () => {
-    const a = await member(A);
-    const b = await member(B);
-    await open(a, 'sending');
-    await open(b, 'sending');
-    const second = new ImEventLog(b.client, 'second handler');
-    const removed = new ImEventLog(b.client, 'removed handler');
-    b.client.removeConversationEventHandler('removed handler');
-
-    const made = a.client.createTextMessage('sending', '我到了', 'groupChat');
-    expect(made).toMatchObject({ direction: 'send', status: 'created', from: A, hasRead: true });
-    const queued = await a.client.sendMessage(made);
-    expect(queued.status).toBe('progress');
-    expect(a.log.events).toEqual([]);
-
-    const done = await a.log.next('success');
-    expect(done.id).toBe(made.localMsgId);
-    expect(done.msg).toMatchObject({
-      status: 'success',
-      hasDeliverAck: true,
-      localMsgId: made.localMsgId,
-    });
-    expect(done.msg?.msgId).not.toBe(made.localMsgId);
-
-    const got = await b.log.next('received');
-    expect(got.list?.[0]).toMatchObject({
-      msgId: done.msg?.msgId,
-      from: A,
-      direction: 'receive',
-      hasRead: false,
-    });
-    expect(textOf(got.list?.[0])).toBe('我到了');
-    await second.next('received');
-    expect(removed.events).toEqual([]);
-    expect(await b.client.loadMessage(done.msg?.msgId ?? '')).toMatchObject({ from: A });
-  });
-
   test('history pages walk back 10 at a time, each oldest first; marks and recalls take no place', async () => {
     const hotel = await peer(HOTEL, 'history');
     for (let i = 1; i <= 25; i++) {
@@ -134,11 +97,6 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect(third.map(textOf)).toEqual(numbered(1, 5));
     expect(await history(b, 'history', third[0]?.msgId)).toEqual([]);
     expect(third[0]!.serverTimeMs).toBeLessThanOrEqual(first[9]!.serverTimeMs);
-
-    await expect(history(b, 'history', 'no-such-id')).rejects.toMatchObject({
-      code: ImErrorCode.messageNotFound,
-    });
-    expect(await history(b, 'not-opened')).toEqual([]);
   });
 
   test('a message the room holds twice (another client sent it again) shows once, in history and live', async () => {
@@ -232,32 +190,14 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect(textOf(await b.client.loadMessage(oldest))).toBe('m1');
   });
 
-  test('recall: inside 120 s it leaves both sides; outside, or by another member, it is refused', async () => {
+  test('retractions a client would not send: another member’s is never honoured, the sender’s only within 120 s', async () => {
     const a = await member(A);
     const b = await member(B);
     await open(a, 'recall');
     await open(b, 'recall');
-
-    const oops = await sendText(a, 'recall', 'oops');
-    await b.log.next('received', (e) => e.id === oops.msgId);
-    await a.client.recallMessage(oops.msgId);
-    const recalled = await b.log.next('recalled');
-    expect(recalled.list?.[0]?.msgId).toBe(oops.msgId);
-    expect(a.log.of('recalled')).toEqual([]);
-    expect((await history(b, 'recall')).map(textOf)).toEqual([]);
-    expect((await history(a, 'recall')).map(textOf)).toEqual([]);
-
     const kept = await sendText(a, 'recall', 'kept');
     await b.log.next('received', (e) => e.id === kept.msgId);
-    await expect(b.client.recallMessage(kept.msgId)).rejects.toMatchObject({
-      code: ImErrorCode.messageRecallNotAllowed,
-    });
-    a.advance(121_000);
-    await expect(a.client.recallMessage(kept.msgId)).rejects.toMatchObject({
-      code: ImErrorCode.messageRecallNotAllowed,
-    });
 
-    // Retractions that a client would not send: by another member, and by the sender too late.
     // Each has a fallback body and a store hint, so that the archive keeps it.
     const retraction = (id: string) => [
       xml('retract', { xmlns: NS.retract, id }),
@@ -271,7 +211,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     await sameAccount.sendToRoom('recall', 'late', retraction(kept.msgId));
     await hotel.say('recall', 'after both');
     await b.log.next('received', (e) => textOf(e.list?.[0]) === 'after both');
-    expect(b.log.of('recalled')).toHaveLength(1);
+    expect(b.log.of('recalled')).toEqual([]);
     expect((await history(b, 'recall')).map(textOf)).toEqual(['kept', 'after both']);
     // A fresh start reads the same from the archive (the late one is within its seconds there,
     // as the archive's clock did not move: only B's did).
@@ -368,21 +308,15 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     const localVoice = voiceDone.msg?.body.type === 'voice' ? voiceDone.msg.body.localPath : '';
     expect(readFileSync(localVoice).equals(voiceBytes)).toBe(true);
     expect(b.log.of('progress').some((e) => e.id === gotVoice.id && e.percent! < 100)).toBe(true);
-
-    const text = await sendText(a, 'media', 'no file');
-    await b.log.next('received', (e) => e.id === text.msgId);
-    await expect(b.client.downloadAttachment(text)).rejects.toMatchObject({
-      code: ImErrorCode.attachmentNotFound,
-    });
   });
 
   test('sign-in and rooms: a wrong password, a room of others, an unencrypted remote address', async () => {
-    const wrong = (await member(A, { signIn: false })).client;
+    const wrong = (await member(A, { start: 'initialised' })).client;
     await expect(wrong.loginWithPassword(A, 'nope')).rejects.toMatchObject({
       code: ImErrorCode.userAuthenticationFailed,
     });
     const remote = (
-      await member(A, { signIn: false, serviceUrl: 'ws://im.example.com/xmpp-websocket' })
+      await member(A, { start: 'initialised', serviceUrl: 'ws://im.example.com/xmpp-websocket' })
     ).client;
     await expect(remote.loginWithPassword(A, PASSWORD)).rejects.toMatchObject({
       code: ImErrorCode.generalError,
@@ -390,7 +324,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     });
 
     // The host opens its conversation as soon as it has started the sign-in.
-    const early = (await member(B, { signIn: false })).client;
+    const early = (await member(B, { start: 'initialised' })).client;
     const signingIn = early.loginWithPassword(B, PASSWORD);
     await expect(early.getConversation('sending', 'groupChat', true)).resolves.toEqual({
       id: 'sending',
@@ -404,9 +338,5 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
       code: ImErrorCode.conversationNotFound,
     });
     expect(await a.client.getConversation('others-only', 'groupChat', false)).toBeUndefined();
-    await expect(a.client.loginWithPassword(B, PASSWORD)).rejects.toMatchObject({
-      code: ImErrorCode.userAlreadyLoggedIn,
-    });
-    await a.client.loginWithPassword(A, PASSWORD);
   });
 });

@@ -23,10 +23,10 @@ import type { Element } from '@xmpp/xml';
 
 import { ImError, ImErrorCode } from '../ImError';
 import { RECALL_LIMIT_S, withinRecallLimit } from '../recallLimit';
-import type { ImMessage } from '../types';
+import type { ImMessage, ImMessageBody } from '../types';
 import type { ClientContext } from './clientContext';
 import { Deadline } from './Deadline';
-import { mediaTypeOf } from './mediaTypes';
+import { mediaTypeOf } from '../../files/mediaTypes';
 import { SEND_ATTEMPTS, type Arrival, type Room, type RoomSet } from './RoomSet';
 import {
   attachmentStanza,
@@ -36,6 +36,7 @@ import {
   retractionStanza,
   textStanza,
   type UploadedContent,
+  type UploadedThumbnail,
 } from './roomStanzas';
 import type { XmppLink } from './XmppLink';
 
@@ -198,19 +199,7 @@ export class Sends {
       case 'text':
         return textStanza(room.jid, id, body.content);
       case 'image': {
-        const made = await this.ctx.edges.thumbnails.make(
-          body.localPath,
-          { width: body.width, height: body.height },
-          THUMBNAIL_MAX_SIDE_PX,
-        );
-        const thumbnail = made
-          ? {
-              url: await this.upload(made.path, 'thumbnail.jpg', 'image/jpeg'),
-              mediaType: 'image/jpeg',
-              width: made.width,
-              height: made.height,
-            }
-          : undefined;
+        const thumbnail = await this.thumbnailOf(body);
         const uploaded = await this.uploadAttachment(id, body.localPath, {
           name: fileName(body.localPath),
           typeByDefault: 'image/jpeg',
@@ -247,6 +236,36 @@ export class Sends {
       case 'other':
         throw new ImError(ImErrorCode.invalidParam, `a ${body.kind} message cannot be sent`);
     }
+  }
+
+  /**
+   * The picture's thumbnail, uploaded, when it is smaller than the picture in pixels (a picture
+   * within THUMBNAIL_MAX_SIDE_PX is its own thumbnail) and in bytes (a small or well compressed
+   * picture can be smaller than its JPEG thumbnail); otherwise none, and receivers show the
+   * picture itself.
+   */
+  private async thumbnailOf(
+    body: Extract<ImMessageBody, { type: 'image' }>,
+  ): Promise<UploadedThumbnail | undefined> {
+    const { thumbnails, files } = this.ctx.edges;
+    const size = { width: body.width, height: body.height };
+    if (!(Math.max(size.width, size.height) > THUMBNAIL_MAX_SIDE_PX)) return undefined;
+    const made = await thumbnails.make(body.localPath, size, THUMBNAIL_MAX_SIDE_PX);
+    if (made === undefined) return undefined;
+    const [madeBytes, pictureBytes] = await Promise.all([
+      files.byteSize(made.path),
+      files.byteSize(body.localPath),
+    ]).catch(() => [undefined, undefined]);
+    if (madeBytes === undefined || pictureBytes === undefined || madeBytes >= pictureBytes) {
+      if (made.path !== body.localPath) await files.delete(made.path).catch(() => undefined);
+      return undefined;
+    }
+    return {
+      url: await this.upload(made.path, 'thumbnail.jpg', 'image/jpeg', madeBytes),
+      mediaType: 'image/jpeg',
+      width: made.width,
+      height: made.height,
+    };
   }
 
   /** The file's upload; its media type by its name's extension, else `typeByDefault`. */

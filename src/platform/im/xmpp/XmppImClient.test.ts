@@ -11,6 +11,7 @@ import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket, xml } from '../../../../testgate/prosody/XmppPeer';
 import { ImErrorCode } from '../ImError';
+import type { Thumbnails } from '../../thumbnail/types';
 import type { ImMessage } from '../types';
 import { NS } from './roomStanzas';
 
@@ -27,7 +28,19 @@ const numbered = (from: number, to: number) =>
 describeWithProsody('the XMPP IM client against Prosody', () => {
   let prosody: Prosody;
   const members = new XmppMembers(() => prosody, PASSWORD);
-  const rooms = ['long', 'sending', 'history', 'twice', 'reading', 'recall', 'deleting', 'media'];
+  const rooms = [
+    'long',
+    'sending',
+    'history',
+    'twice',
+    'reading',
+    'recall',
+    'deleting',
+    'media',
+    'thumbs-0',
+    'thumbs-1',
+    'thumbs-2',
+  ];
 
   beforeAll(async () => {
     installNodeWebSocket();
@@ -239,6 +252,48 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect((await history(again, 'deleting')).map(textOf)).toEqual(['a']);
     expect((await history(b, 'deleting')).map(textOf)).toEqual(['a', 'b']);
   });
+
+  test.each([
+    ['a thumbnail smaller in pixels and bytes goes up with it', 'thumbs-0', 400, 100, true],
+    ['a thumbnail no smaller in bytes does not', 'thumbs-1', 400, 'the picture', false],
+    ['a picture within the thumbnail’s size has none made', 'thumbs-2', 200, 100, false],
+  ] as const)(
+    'a picture goes up with its real type and name; %s',
+    async (_case, groupId, width, thumbnailBytes, sent) => {
+      const made: string[] = [];
+      const thumbnails: Thumbnails = {
+        async make(file, size, maxSidePx) {
+          made.push(file);
+          const out = `${a.files.tempDirectory()}/thumbnail-${made.length}.jpg`;
+          const bytes = readFileSync(PICTURE);
+          await a.files.writeBytes(
+            out,
+            thumbnailBytes === 'the picture' ? bytes : bytes.subarray(0, thumbnailBytes),
+          );
+          const scale = maxSidePx / Math.max(size.width, size.height);
+          return { path: out, width: size.width * scale, height: size.height * scale };
+        },
+      };
+      const a = await member(A, { thumbnails });
+      await open(a, groupId);
+      const picture = a.client.createImageMessage(
+        groupId,
+        PICTURE,
+        { width, height: width * 0.75 },
+        'groupChat',
+      );
+      await a.client.sendMessage(picture);
+      await a.log.next('success', (e) => e.id === picture.localMsgId);
+
+      const hotel = await peer(HOTEL, groupId);
+      const [entry] = await hotel.archive(groupId);
+      const meta = entry?.message.getChild('file', NS.file);
+      expect(meta?.getChildText('media-type')).toBe('image/png');
+      expect(meta?.getChildText('name')).toBe('download_img.png');
+      expect(meta?.getChild('thumbnail', NS.thumbs) !== undefined).toBe(sent);
+      expect(made).toEqual(width > 240 ? [PICTURE] : []);
+    },
+  );
 
   test('a picture and a voice go up with their metadata; the receiver downloads them with progress', async () => {
     const a = await member(A);

@@ -286,7 +286,7 @@ export class RoomSet {
     const run = room.catching.then(async () => {
       // The first reading holds live entries already, and knows the newest end when done.
       await room.scanned.catch(() => undefined);
-      room.held = [];
+      room.held ??= [];
       try {
         for (;;) {
           const after = room.store.newestArchiveId;
@@ -496,12 +496,15 @@ export class RoomSet {
       if (this.account.ended || !link.isOnline) return;
       try {
         room.occupants.clear();
+        // From the join on, what the room sends live waits for what its archive gained.
+        room.held ??= [];
         await this.join(room);
         await this.catchUp(room);
         room.live = true;
         this.hooks.rejoined(room);
         wake(room);
       } catch (e) {
+        this.releaseHeld(room);
         this.ctx.edges.log(`im: ${room.conversation.id} not rejoined (${String(e)})`);
       }
     }

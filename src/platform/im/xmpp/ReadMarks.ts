@@ -29,7 +29,8 @@ export class ReadMarks {
   async markAll(conversationId: string): Promise<void> {
     const room = this.rooms.get(conversationId);
     if (room === undefined) return;
-    await room.scanned;
+    // The newest messages are what it marks; an older own mark still unread is overtaken.
+    await room.newestRead;
     this.sendMark(room, room.store.markAllRead());
   }
 

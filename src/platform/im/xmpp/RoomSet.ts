@@ -41,9 +41,11 @@ export interface Room {
   live: boolean;
   /** The server session it was last joined in. */
   joinedIn: number | undefined;
-  /** Live entries held back while the archive is being read. */
+  /** Live entries held back while the archive's newest end is being read. */
   held: RoomItem[] | undefined;
-  /** The first reading of the archive (as far as the own read mark). */
+  /** The archive's newest page is in: the first history page can be served. */
+  newestRead: Promise<void>;
+  /** The first reading of the archive (as far as the own read mark), for the unread count. */
   scanned: Promise<void>;
   /** One page load at a time walks the archive back. */
   paging: Promise<void>;
@@ -138,8 +140,7 @@ export class RoomSet {
       throw e;
     }
     room.live = true;
-    room.scanned = this.firstReading(room);
-    room.scanned.catch(() => undefined);
+    this.startReading(room);
     return room.conversation;
   }
 
@@ -153,7 +154,7 @@ export class RoomSet {
   async history(conversationId: string, request: ImHistoryRequest): Promise<ImMessage[]> {
     const room = this.rooms.get(conversationId);
     if (room === undefined) return [];
-    await room.scanned;
+    await room.newestRead;
     const size = Math.max(0, request.pageSize);
     for (;;) {
       const page = room.store.page(request.startMsgId, size);
@@ -199,6 +200,7 @@ export class RoomSet {
       live: false,
       joinedIn: undefined,
       held: undefined,
+      newestRead: Promise.resolve(),
       scanned: Promise.resolve(),
       paging: Promise.resolve(),
       catching: Promise.resolve(),
@@ -249,19 +251,23 @@ export class RoomSet {
   }
 
   /**
-   * The archive read back until the own read mark, its start, or FIRST_READING_PAGES; live
-   * entries are held meanwhile.
+   * The first reading of a room just joined: its newest archive page, live entries held
+   * meanwhile so that none comes before what the archive had; then, behind the first history
+   * page, older pages until the own read mark, the archive's start or FIRST_READING_PAGES, so
+   * that the unread count is exact. A history page or a read mark asked for meanwhile waits
+   * only for the newest page; its own older pages take turns with the reading's.
    */
-  private async firstReading(room: Room): Promise<void> {
+  private startReading(room: Room): void {
     room.held = [];
-    try {
-      for (let pages = 1; ; pages++) {
-        await this.readOlderPage(room);
-        if (room.store.readStateKnown || pages >= FIRST_READING_PAGES) break;
+    room.newestRead = this.pageOlder(room).finally(() => this.releaseHeld(room));
+    room.scanned = room.newestRead.then(async () => {
+      for (let pages = 1; pages < FIRST_READING_PAGES; pages++) {
+        if (room.store.readStateKnown) return;
+        await this.pageOlder(room);
       }
-    } finally {
-      this.releaseHeld(room);
-    }
+    });
+    room.newestRead.catch(() => undefined);
+    room.scanned.catch(() => undefined);
   }
 
   /** One older page, for a history page that needs it; one walk back at a time. */
@@ -285,7 +291,7 @@ export class RoomSet {
   catchUp(room: Room): Promise<void> {
     const run = room.catching.then(async () => {
       // The first reading holds live entries already, and knows the newest end when done.
-      await room.scanned.catch(() => undefined);
+      await room.newestRead.catch(() => undefined);
       room.held ??= [];
       try {
         for (;;) {

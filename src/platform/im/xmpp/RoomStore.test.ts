@@ -148,6 +148,30 @@ describe('read state from the marks', () => {
     expect(store.unreadCount()).toBe(1);
   });
 
+  test('a live mark naming a message not paged in yet is settled when that message is met', () => {
+    const store = storeOf();
+    store.applyOlder([text('m3', HOTEL), text('m4', ME)], {
+      first: 'm3',
+      last: 'm4',
+      complete: false,
+    });
+    store.applyNewer(mark('k1', ME, 'm2'));
+    store.applyNewer(mark('k2', HOTEL, 'm1'));
+    expect(store.readStateKnown).toBe(false);
+    store.applyOlder([text('m1', ME), text('m2', HOTEL)], {
+      first: 'm1',
+      last: 'm2',
+      complete: true,
+    });
+    expect(store.shown().map((m) => [m.msgId, m.hasRead, m.hasReadAck])).toEqual([
+      ['m1', true, true],
+      ['m2', true, true],
+      ['m3', false, false],
+      ['m4', true, false],
+    ]);
+    expect(store.unreadCount()).toBe(1);
+  });
+
   test('the read state is known once the own mark or the archive start is met', () => {
     const store = storeOf();
     store.applyOlder([text('m3', HOTEL)], { first: 'm3', last: 'm3', complete: false });

@@ -240,12 +240,20 @@ export class RoomStore {
       }
       case 'displayed': {
         const target = this.byServerId.get(item.targetId);
+        // A mark naming a message older than what is here (still being paged in) is settled
+        // when that message is met, as an archived one would be.
         if (item.sender === this.me) {
-          if (target === undefined) break;
+          if (target === undefined) {
+            if (this.ownReadSeq === undefined) this.ownMarkTarget = item.targetId;
+            break;
+          }
           this.ownReadSeq = Math.max(this.ownReadSeq ?? target.seq, target.seq);
           break;
         }
-        if (target === undefined) break;
+        if (target === undefined) {
+          this.othersMarkTargets.add(item.targetId);
+          break;
+        }
         const before = this.othersReadSeq ?? -Infinity;
         if (target.seq <= before) break;
         this.othersReadSeq = target.seq;

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { textOf } from '../../../../test/imEvents';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
+import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
 import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket, xml } from '../../../../testgate/prosody/XmppPeer';
@@ -20,6 +21,8 @@ const A = 'worker1001';
 const B = 'worker1002';
 const HOTEL = 'hotel1';
 const PICTURE = path.join(__dirname, '../../../chat_kit/images/download_img.png');
+/** What each archive answer (the end of a query's results) carries. */
+const ARCHIVE_ANSWER = '<fin ';
 
 /** m1, m2, ... as the history test's member wrote them. */
 const numbered = (from: number, to: number) =>
@@ -30,6 +33,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   const members = new XmppMembers(() => prosody, PASSWORD);
   const rooms = [
     'long',
+    'long-read',
     'sending',
     'history',
     'twice',
@@ -185,22 +189,62 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     });
   });
 
-  test('a long room never read counts its newest 500 entries as unread, and still pages to its start', async () => {
-    const hotel = await peer(HOTEL, 'long');
-    for (let i = 1; i <= 510; i++) await hotel.say('long', `m${i}`);
-    const b = await member(B);
-    await open(b, 'long');
-    expect(await b.client.getUnreadMessageCount()).toBe(500);
-    let oldest = '';
-    let shown = 0;
-    for (;;) {
+  /** A member whose connection runs through a relay that counts the archive's answers. */
+  async function countedMember(userId: string) {
+    const cutter = await LinkCutter.start(prosody.httpPort);
+    members.onClose(() => cutter.stop());
+    cutter.watch(ARCHIVE_ANSWER);
+    const m = await member(userId, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
+    return { m, answers: () => cutter.seen(ARCHIVE_ANSWER) };
+  }
+
+  async function longRoom(groupId: string) {
+    const hotel = await peer(HOTEL, groupId);
+    for (let i = 1; i <= 510; i++) await hotel.say(groupId, `m${i}`);
+    return hotel;
+  }
+
+  test('a long room never read: the first page comes with the newest archive answer, the count of its newest 500 entries behind it', async () => {
+    const hotel = await longRoom('long');
+    const { m: b, answers } = await countedMember(B);
+    await b.client.getConversation('long', 'groupChat', true);
+    const first = await history(b, 'long');
+    expect(answers()).toBe(1);
+    expect(first.map(textOf)).toEqual(numbered(501, 510));
+
+    // While the reading goes on: a live message, and an older page asked for.
+    await hotel.say('long', 'live');
+    const second = await history(b, 'long', first[0]!.msgId);
+    expect(second.map(textOf)).toEqual(numbered(491, 500));
+    await b.log.next('received', (e) => textOf(e.list?.[0]) === 'live');
+    expect(await b.client.getUnreadMessageCount()).toBe(501);
+    expect(answers()).toBe(10);
+
+    const seen: string[] = [];
+    for (let oldest = ''; ;) {
       const page = await history(b, 'long', oldest);
       if (page.length === 0) break;
-      shown += page.length;
+      seen.unshift(...page.map((m) => m.msgId));
       oldest = page[0]!.msgId;
     }
-    expect(shown).toBe(510);
-    expect(textOf(await b.client.loadMessage(oldest))).toBe('m1');
+    expect(seen).toHaveLength(511);
+    expect(new Set(seen).size).toBe(511);
+    expect(textOf(await b.client.loadMessage(seen[0]!))).toBe('m1');
+    expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(['live']);
+  });
+
+  test('a long room marked read as the chat list opens it: neither waits for the reading, which stops', async () => {
+    await longRoom('long-read');
+    const { m: b, answers } = await countedMember(B);
+    await b.client.getConversation('long-read', 'groupChat', true);
+    const [, first] = await Promise.all([
+      b.client.markAllMessagesAsRead('long-read'),
+      history(b, 'long-read'),
+    ]);
+    expect(answers()).toBe(1);
+    expect(first.map(textOf)).toEqual(numbered(501, 510));
+    expect(await b.client.getUnreadMessageCount()).toBe(0);
+    expect(answers()).toBeLessThanOrEqual(2);
   });
 
   test('retractions a client would not send: another member’s is never honoured, the sender’s only within 120 s', async () => {

@@ -13,15 +13,15 @@ import type { ClientContext } from './clientContext';
 import { Deadline } from './Deadline';
 import type { DeletedMessages } from './DeletedMessages';
 import { escapeLocalpart } from './jidEscape';
-import { archivedSender, hasStatus, messageOf, occupantKey } from './roomMessages';
+import { Arrival } from './Arrival';
+import { hasStatus, messageOf, occupantKey } from './roomMessages';
+import { RoomArchive } from './RoomArchive';
 import { RoomStore, type Entry, type NewerChanges } from './RoomStore';
 import { attr, NS, parseRoomItem, type RoomItem } from './roomStanzas';
 import type { XmppLink } from './XmppLink';
 
 /** How often work whose connection dropped is tried again before it fails. */
 export const SEND_ATTEMPTS = 3;
-/** Archive entries asked for at once (Prosody's default limit is 50). */
-const ARCHIVE_PAGE = 50;
 /**
  * The first reading of a room stops after this many pages (500 entries) even when the own last
  * mark is older: an account that never read a long room counts at most those as unread, and
@@ -77,17 +77,9 @@ export interface RoomHooks {
   rejoined(room: Room): void;
 }
 
-interface ArchivePage {
-  items: RoomItem[];
-  first: string | undefined;
-  last: string | undefined;
-  complete: boolean;
-}
-
 export class RoomSet {
   private readonly rooms = new Map<string, Room>();
-  /** Queries by id, collecting their archive results. */
-  private readonly archiveQueries = new Map<string, { room: string; items: Element[] }>();
+  private readonly archive: RoomArchive;
   private readonly joinWaiters = new Map<string, Deadline<Element>>();
   /** Own stanzas (messages, recalls) expected in the room, by their id. */
   private readonly arrivals = new Map<string, Arrival>();
@@ -98,7 +90,12 @@ export class RoomSet {
     private readonly ctx: ClientContext,
     private readonly account: RoomAccount,
     private readonly hooks: RoomHooks,
-  ) {}
+  ) {
+    this.archive = new RoomArchive(ctx, account.link, (roomJid, from) => {
+      const room = this.roomByJid(roomJid);
+      return room && this.senderOf(room, from);
+    });
+  }
 
   get(conversationId: string): Room | undefined {
     return this.rooms.get(conversationId);
@@ -279,7 +276,7 @@ export class RoomSet {
 
   private async readOlderPage(room: Room): Promise<void> {
     const page = await this.whenConnected(() =>
-      this.queryArchive(room, { before: room.store.oldestArchiveId ?? '' }),
+      this.archive.query(room.jid, { before: room.store.oldestArchiveId ?? '' }),
     );
     room.store.applyOlder(page.items, page);
   }
@@ -296,7 +293,7 @@ export class RoomSet {
       try {
         for (;;) {
           const after = room.store.newestArchiveId;
-          const page = await this.queryArchive(room, after ? { after } : {});
+          const page = await this.archive.query(room.jid, after ? { after } : {});
           for (const item of page.items) this.applyLive(room, item);
           if (page.complete || page.items.length === 0) return;
         }
@@ -320,57 +317,6 @@ export class RoomSet {
 
   forget(id: string): void {
     this.arrivals.delete(id);
-  }
-
-  private queryArchive(
-    room: Room,
-    from: { before?: string; after?: string },
-  ): Promise<ArchivePage> {
-    const queryId = this.ctx.edges.newId();
-    const set = [xml('max', {}, String(ARCHIVE_PAGE))];
-    if (from.before !== undefined) set.push(xml('before', {}, from.before));
-    if (from.after !== undefined) set.push(xml('after', {}, from.after));
-    const collected = { room: room.jid, items: [] as Element[] };
-    this.archiveQueries.set(queryId, collected);
-    return this.account.link
-      .request(
-        xml(
-          'iq',
-          { type: 'set', to: room.jid },
-          xml('query', { xmlns: NS.mam, queryid: queryId }, xml('set', { xmlns: NS.rsm }, ...set)),
-        ),
-      )
-      .then((answer) => {
-        const fin = answer.getChild('fin', NS.mam);
-        const rsm = fin?.getChild('set', NS.rsm);
-        const items: RoomItem[] = [];
-        for (const result of collected.items) {
-          const item = this.archivedItem(room, result);
-          if (item) items.push(item);
-        }
-        return {
-          items,
-          first: rsm?.getChildText('first') ?? undefined,
-          last: rsm?.getChildText('last') ?? undefined,
-          complete: attr(fin, 'complete') === 'true',
-        };
-      })
-      .finally(() => this.archiveQueries.delete(queryId));
-  }
-
-  /** An archive result: the stamp is the server's, the sender the account the room noted. */
-  private archivedItem(room: Room, result: Element): RoomItem | undefined {
-    const serverId = attr(result, 'id');
-    const forwarded = result.getChild('forwarded', NS.forward);
-    const message = forwarded?.getChild('message');
-    if (serverId === undefined || message === undefined) return undefined;
-    const stamp = Date.parse(attr(forwarded?.getChild('delay', NS.delay), 'stamp') ?? '');
-    return parseRoomItem(message, {
-      serverId,
-      sender: archivedSender(message) ?? this.senderOf(room, attr(message, 'from')),
-      timeMs: Number.isFinite(stamp) ? stamp : this.ctx.edges.nowMs(),
-      httpsOnly: this.ctx.options.usingHttpsOnly,
-    });
   }
 
   // ---- live entries -------------------------------------------------------------------------
@@ -439,9 +385,7 @@ export class RoomSet {
     if (!stanza.is('message')) return;
     const result = stanza.getChild('result', NS.mam);
     if (result) {
-      const query = this.archiveQueries.get(attr(result, 'queryid') ?? '');
-      // Only the room itself answers for its archive.
-      if (query && bare === query.room) query.items.push(result);
+      this.archive.take(bare, result);
       return;
     }
     const room = this.roomByJid(bare);
@@ -587,28 +531,4 @@ export function signedOutError(): ImError {
 /** Ends a wait whose outcome no longer matters (its timer with it). */
 export function waitOver(): ImError {
   return new ImError(ImErrorCode.generalError, 'wait over');
-}
-
-/** An own stanza expected in the room: it arrives (once), or the room refuses it. */
-export class Arrival {
-  readonly promise: Promise<void>;
-  arrived = false;
-  private settle!: { resolve(): void; reject(error: ImError): void };
-
-  constructor() {
-    this.promise = new Promise<void>((resolve, reject) => {
-      this.settle = { resolve, reject };
-    });
-    // A refusal may come while nobody waits; the next wait sees it.
-    this.promise.catch(() => undefined);
-  }
-
-  arrive(): void {
-    this.arrived = true;
-    this.settle.resolve();
-  }
-
-  refuse(error: ImError): void {
-    this.settle.reject(error);
-  }
 }

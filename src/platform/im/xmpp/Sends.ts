@@ -27,7 +27,8 @@ import type { ImMessage, ImMessageBody } from '../types';
 import type { ClientContext } from './clientContext';
 import { Deadline } from './Deadline';
 import { mediaTypeOf } from '../../files/mediaTypes';
-import { SEND_ATTEMPTS, type Arrival, type Room, type RoomSet } from './RoomSet';
+import type { Arrival } from './Arrival';
+import { SEND_ATTEMPTS, type Room, type RoomSet } from './RoomSet';
 import {
   attachmentStanza,
   attr,

@@ -69,7 +69,7 @@ export class XmppPeer {
     // The library reconnects on its own; a test peer that lost its connection stays off.
     xmpp.reconnect.stop();
     const peer = new XmppPeer(xmpp, hosts, userId);
-    const counts = new StreamManagementCounts(xmpp);
+    const counts = new StreamManagementCounts(xmpp, DEFAULT_WAIT_MS);
     await xmpp.start();
     await counts.settled();
     return peer;

@@ -90,7 +90,7 @@ export class XmppLink {
       userAgent: xml('user-agent', { id: settings.resource }),
     };
     this.xmpp = client(options);
-    this.counts = new StreamManagementCounts(this.xmpp);
+    this.counts = new StreamManagementCounts(this.xmpp, settings.answerMs);
     // The library's own object; its published types are older (see StreamManagement).
     this.streamManagement = this.xmpp.streamManagement as unknown as StreamManagement;
     this.streamManagement.timeout = settings.answerMs;

@@ -28,7 +28,11 @@ export class StreamManagementCounts {
   private onNegotiated: (() => void) | undefined;
   private negotiated: Promise<void> = Promise.resolve();
 
-  constructor(private readonly xmpp: Client) {
+  constructor(
+    private readonly xmpp: Client,
+    /** A server that answers neither way within this long is taken as done. */
+    private readonly answerMs: number,
+  ) {
     xmpp.on('element', (element: Element) => {
       if (element.is('features', NS_STREAMS)) {
         this.offered = element.getChild('sm', NS_SM) !== undefined;
@@ -42,7 +46,13 @@ export class StreamManagementCounts {
     // 'online' comes before the library asks the server to enable stream management.
     xmpp.on('online', () => {
       this.negotiated = this.offered
-        ? new Promise<void>((resolve) => (this.onNegotiated = resolve))
+        ? new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, this.answerMs);
+            this.onNegotiated = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          })
         : Promise.resolve();
     });
   }

@@ -41,10 +41,14 @@ export interface Room {
   live: boolean;
   /** The server session it was last joined in. */
   joinedIn: number | undefined;
-  /** Live entries held back while the archive's newest end is being read. */
+  /**
+   * Live entries held back while the archive's newest end is being read, and from a lost
+   * connection until what the archive gained meanwhile is in.
+   */
   held: RoomItem[] | undefined;
   /** The archive's newest page is in: the first history page can be served. */
   newestRead: Promise<void>;
+  newestKnown: boolean;
   /** The first reading of the archive (as far as the own read mark), for the unread count. */
   scanned: Promise<void>;
   /** One page load at a time walks the archive back. */
@@ -198,6 +202,7 @@ export class RoomSet {
       joinedIn: undefined,
       held: undefined,
       newestRead: Promise.resolve(),
+      newestKnown: false,
       scanned: Promise.resolve(),
       paging: Promise.resolve(),
       catching: Promise.resolve(),
@@ -256,7 +261,11 @@ export class RoomSet {
    */
   private startReading(room: Room): void {
     room.held = [];
-    room.newestRead = this.pageOlder(room).finally(() => this.releaseHeld(room));
+    room.newestRead = this.pageOlder(room)
+      .then(() => {
+        room.newestKnown = true;
+      })
+      .finally(() => this.releaseHeld(room));
     room.scanned = room.newestRead.then(async () => {
       for (let pages = 1; pages < FIRST_READING_PAGES; pages++) {
         if (room.store.readStateKnown) return;
@@ -283,25 +292,29 @@ export class RoomSet {
 
   /**
    * What the archive gained since the newest entry known here, in order: live entries wait
-   * meanwhile. After a reconnect, and when a send's echo is missing.
+   * meanwhile. After a reconnect, and when a send's echo is missing. Answers false when the
+   * newest end is not known yet (the first reading's newest page, still to come, reads it).
    */
-  catchUp(room: Room): Promise<void> {
+  catchUp(room: Room): Promise<boolean> {
     const run = room.catching.then(async () => {
-      // The first reading holds live entries already, and knows the newest end when done.
-      await room.newestRead.catch(() => undefined);
+      if (!room.newestKnown) return false;
       room.held ??= [];
       try {
         for (;;) {
           const after = room.store.newestArchiveId;
           const page = await this.archive.query(room.jid, after ? { after } : {});
-          for (const item of page.items) this.applyLive(room, item);
-          if (page.complete || page.items.length === 0) return;
+          // In the archive's order, ahead of what came live meanwhile (held).
+          for (const item of page.items) this.apply(room, item);
+          if (page.complete || page.items.length === 0) return true;
         }
       } finally {
         this.releaseHeld(room);
       }
     });
-    room.catching = run.catch(() => undefined);
+    room.catching = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
@@ -324,17 +337,21 @@ export class RoomSet {
   private releaseHeld(room: Room): void {
     const held = room.held ?? [];
     room.held = undefined;
-    for (const item of held) this.applyLive(room, item);
+    for (const item of held) this.apply(room, item);
   }
 
-  /** A newer entry: into the store, then the events it causes. */
+  /** A live entry: held while the room's archive is being read, else applied. */
   private applyLive(room: Room, item: RoomItem): void {
     if (room.held !== undefined) {
       room.held.push(item);
       return;
     }
-    const changes = room.store.applyNewer(item);
-    this.report(item, changes);
+    this.apply(room, item);
+  }
+
+  /** A newer entry: into the store, then the events it causes. */
+  private apply(room: Room, item: RoomItem): void {
+    this.report(item, room.store.applyNewer(item));
   }
 
   private report(item: RoomItem, changes: NewerChanges): void {
@@ -425,13 +442,19 @@ export class RoomSet {
   }
 
   onLost(): void {
-    for (const room of this.rooms.values()) room.live = false;
+    for (const room of this.rooms.values()) {
+      room.live = false;
+      // What comes before the rooms are joined and caught up again waits (a room may still
+      // count this account in, and send before the join).
+      room.held ??= [];
+    }
   }
 
   /** The server session went on: the rooms are still joined, and nothing was missed. */
   onResumed(): void {
     const { link } = this.account;
     for (const room of this.rooms.values()) {
+      this.releaseHeld(room);
       if (room.joinedIn !== link.sessionNumber) continue;
       room.live = true;
       this.hooks.rejoined(room);
@@ -446,7 +469,6 @@ export class RoomSet {
       if (this.account.ended || !link.isOnline) return;
       try {
         room.occupants.clear();
-        // From the join on, what the room sends live waits for what its archive gained.
         room.held ??= [];
         await this.join(room);
         await this.catchUp(room);

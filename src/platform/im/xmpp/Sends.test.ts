@@ -7,6 +7,7 @@ import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket } from '../../../../testgate/prosody/XmppPeer';
 import { textOf } from '../../../../test/imEvents';
+import { answer, echo, flush, joined, scriptedRooms } from '../../../../test/scriptedRooms';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { ImErrorCode } from '../ImError';
 import type { ImMessage } from '../types';
@@ -18,6 +19,64 @@ const B = 'worker1002';
 const HOTEL = 'hotel1';
 /** Short waits, so that a silence outlasts them at once; the outcomes are waited for. */
 const WAITS = { echoMs: 1000, answerMs: 1500 };
+
+describe('sending over a scripted connection', () => {
+  test('after a new session, a message sent again goes out before one sent while the connection was down', async () => {
+    const { link, rooms, sends } = await scriptedRooms();
+    const opening = rooms.open('g', 'groupChat', true);
+    await flush();
+    joined(rooms);
+    await opening;
+    answer(link, rooms, []);
+    const room = rooms.get('g')!;
+    const made = (localId: string, text: string): ImMessage => ({
+      msgId: localId,
+      localMsgId: localId,
+      conversationId: 'g',
+      chatType: 'groupChat',
+      from: 'b',
+      to: 'g',
+      direction: 'send',
+      status: 'created',
+      serverTimeMs: 0,
+      localTimeMs: 0,
+      hasDeliverAck: false,
+      hasReadAck: false,
+      hasRead: true,
+      body: { type: 'text', content: text },
+    });
+    const bodies = () =>
+      link.sent.filter((s) => s.is('message')).map((s) => s.getChildText('body'));
+
+    sends.send(room, made('L1', 'first'));
+    await flush();
+    expect(bodies()).toEqual(['first']);
+    // The second is made as the connection goes: it waits for the next one before the first
+    // has learnt that its own is gone.
+    rooms.onLost();
+    sends.send(room, made('L2', 'second'));
+    await flush();
+    link.drop();
+    await flush();
+
+    link.isOnline = true;
+    link.sessionNumber = 2;
+    const rejoining = rooms.onReconnected();
+    await flush();
+    joined(rooms);
+    await flush();
+    answer(link, rooms, []);
+    await rejoining;
+    await flush();
+    expect(bodies()).toEqual(['first', 'first', 'second']);
+    rooms.onStanza(echo('L1', 's1', 'first'));
+    rooms.onStanza(echo('L2', 's2', 'second'));
+    await flush();
+    expect(
+      (await rooms.history('g', { startMsgId: '', pageSize: 10 })).map((m) => m.msgId),
+    ).toEqual(['s1', 's2']);
+  });
+});
 
 describeWithProsody('sending against Prosody', () => {
   beforeAll(() => installNodeWebSocket());

@@ -57,9 +57,21 @@ interface SendUnderWay {
   fail(error: ImError): void;
 }
 
+/** A stanza being delivered: the server session it last went out in. */
+interface Outgoing {
+  readonly room: Room;
+  writtenIn: number | undefined;
+}
+
 export class Sends {
   /** Sends under way by local id. */
   private readonly underWay = new Map<string, SendUnderWay>();
+  /**
+   * Stanzas being delivered, in the order they were ready: on a connection that comes back
+   * they go out in this order (an earlier one sent again before a later one sent first).
+   */
+  private readonly outbox: Outgoing[] = [];
+  private readonly outboxWaiters = new Set<() => void>();
 
   constructor(
     private readonly ctx: ClientContext,
@@ -119,6 +131,8 @@ export class Sends {
   private async deliver(room: Room, id: string, stanza: Element): Promise<void> {
     const { link } = this.account;
     const arrival = this.rooms.expect(id);
+    const outgoing: Outgoing = { room, writtenIn: undefined };
+    this.outbox.push(outgoing);
     /** The server session the stanza last went out in, while its fate there is unknown. */
     let inDoubtIn: number | undefined;
     let sends = 0;
@@ -138,6 +152,7 @@ export class Sends {
               `the room did not get the message in ${sends} sends`,
             );
           }
+          await this.turnOf(outgoing);
           const session = link.sessionNumber;
           try {
             await link.send(stanza);
@@ -146,6 +161,7 @@ export class Sends {
           }
           sends++;
           inDoubtIn = session;
+          this.wrote(outgoing, session);
         }
         switch (await this.outcome(room, arrival, stanza)) {
           case 'arrived':
@@ -158,7 +174,28 @@ export class Sends {
       }
     } finally {
       this.rooms.forget(id);
+      this.outbox.splice(this.outbox.indexOf(outgoing), 1);
+      this.wrote(outgoing, undefined);
     }
+  }
+
+  /** Resolves once every stanza of the room ready before this one went out on this session. */
+  private async turnOf(outgoing: Outgoing): Promise<void> {
+    const { link } = this.account;
+    const waiting = () =>
+      this.outbox
+        .slice(0, this.outbox.indexOf(outgoing))
+        .some((o) => o.room === outgoing.room && o.writtenIn !== link.sessionNumber);
+    while (waiting()) {
+      await new Promise<void>((resolve) => this.outboxWaiters.add(resolve));
+    }
+  }
+
+  private wrote(outgoing: Outgoing, session: number | undefined): void {
+    outgoing.writtenIn = session;
+    const waiters = [...this.outboxWaiters];
+    this.outboxWaiters.clear();
+    for (const wake of waiters) wake();
   }
 
   /** Waits for the room's answer to a stanza just sent, doubting the connection when it is late. */
@@ -178,10 +215,7 @@ export class Sends {
       await link.prove(stanza);
       if (arrival.arrived) return 'arrived';
       // The server handled the stanza before this query: the archive has it, or never will.
-      const read = await this.rooms.catchUp(room).then(
-        () => true,
-        () => false,
-      );
+      const read = await this.rooms.catchUp(room).catch(() => false);
       if (!read) return 'unknown';
       return arrival.arrived ? 'arrived' : 'refused';
     } catch (e) {

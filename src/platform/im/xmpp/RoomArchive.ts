@@ -13,7 +13,7 @@ import type { XmppLink } from './XmppLink';
 /** Archive entries asked for at once (Prosody's default limit is 50). */
 const ARCHIVE_PAGE = 50;
 
-export interface ArchivePage {
+interface ArchivePage {
   /** Oldest first. */
   items: RoomItem[];
   /** The archive ids of the page's ends. */

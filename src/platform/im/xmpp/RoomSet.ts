@@ -61,7 +61,7 @@ export interface Room {
 }
 
 /** The signed-in account, as the rooms see it. */
-export interface RoomAccount {
+interface RoomAccount {
   readonly userId: string;
   /** Bare JID, lower case. */
   readonly jid: string;
@@ -72,7 +72,7 @@ export interface RoomAccount {
 }
 
 /** What the other parts of the client do about the rooms' changes. */
-export interface RoomHooks {
+interface RoomHooks {
   /** An own send is in the room (its echo, or found in the archive after a reconnect). */
   sent(localId: string): void;
   /** A message from another member, or from another client of this account. */
@@ -546,11 +546,11 @@ function wake(room: Room): void {
   for (const waiter of [...room.liveWaiters]) waiter();
 }
 
-export function signedOutError(): ImError {
+function signedOutError(): ImError {
   return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
 }
 
 /** Ends a wait whose outcome no longer matters (its timer with it). */
-export function waitOver(): ImError {
+function waitOver(): ImError {
   return new ImError(ImErrorCode.generalError, 'wait over');
 }

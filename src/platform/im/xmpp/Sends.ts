@@ -41,10 +41,10 @@ import {
 } from './roomStanzas';
 import type { XmppLink } from './XmppLink';
 
-export const THUMBNAIL_MAX_SIDE_PX = 240;
+const THUMBNAIL_MAX_SIDE_PX = 240;
 
 /** The signed-in account, as its sends see it. */
-export interface SendAccount {
+interface SendAccount {
   readonly jid: string;
   readonly link: XmppLink;
 }

@@ -28,7 +28,7 @@ export interface XmppClientEdges {
 }
 
 /** Events for every registered handler, always delivered later through `defer`. */
-export interface ClientEvents {
+interface ClientEvents {
   message(call: (handler: ImMessageEventHandler) => void): void;
   conversation(call: (handler: ImConversationEventHandler) => void): void;
 }

@@ -8,7 +8,7 @@ import type { ImConversation, ImDownloadStatus, ImMessage, ImMessageBody } from 
 import { unescapeLocalpart } from './jidEscape';
 import { attr, NS, type RoomContent, type RoomItem } from './roomStanzas';
 
-export interface MessageSetting {
+interface MessageSetting {
   /** This account (bare JID, lower case). */
   me: string;
   /** The accounts' domain: their localparts are the app's user ids. */

@@ -74,6 +74,8 @@ export interface ProsodyOptions {
   log?: (line: string) => void;
   /** Prosody ended on its own once it was ready (not by `stop`): how, as "exited with 1" or "was killed (SIGKILL)". */
   onExit?: (how: string) => void;
+  /** Stream management (XEP-0198) for clients; default on. */
+  streamManagement?: boolean;
   env?: Readonly<Record<string, string | undefined>>;
 }
 
@@ -88,6 +90,10 @@ export interface Prosody {
   readonly serviceUrl: string;
   /** Makes the accounts (or sets their passwords) and the rooms with their members. */
   provision(setup: { accounts?: readonly ImAccount[]; rooms?: readonly ImRoom[] }): Promise<void>;
+  /** Freezes the process (SIGSTOP): its connections stay open and answer nothing. */
+  freeze(): void;
+  /** Lets a frozen process go on (SIGCONT). */
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -98,7 +104,10 @@ export async function startProsody(options: ProsodyOptions = {}): Promise<Prosod
   for (let attempt = 1; ; attempt++) {
     const port = options.httpPort || (await freePort());
     try {
-      return await startOn(programs, hosts, port, log, options.onExit ?? (() => undefined));
+      return await startOn(programs, hosts, port, log, {
+        onExit: options.onExit ?? (() => undefined),
+        streamManagement: options.streamManagement ?? true,
+      });
     } catch (e) {
       // A free port may be taken between the look and Prosody's bind: try another.
       const retry = e instanceof PortTaken && !options.httpPort && attempt < PORT_ATTEMPTS;
@@ -114,13 +123,13 @@ async function startOn(
   hosts: ProsodyHosts,
   httpPort: number,
   log: (line: string) => void,
-  onExit: (how: string) => void,
+  { onExit, streamManagement }: { onExit: (how: string) => void; streamManagement: boolean },
 ): Promise<Prosody> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tidora-prosody-'));
   mkdirSync(path.join(dir, 'data'));
   mkdirSync(path.join(dir, 'certs'));
   const configFile = path.join(dir, 'prosody.cfg.lua');
-  writeFileSync(configFile, prosodyConfig({ dir, httpPort, hosts }));
+  writeFileSync(configFile, prosodyConfig({ dir, httpPort, hosts, streamManagement }));
 
   const child = spawn(programs.prosody, ['--config', configFile, '-F'], {
     cwd: dir,
@@ -135,7 +144,11 @@ async function startOn(
   });
   const stop = async () => {
     stopping = true;
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    if (child.exitCode === null && child.signalCode === null) {
+      // A frozen process acts on SIGTERM only once it is continued.
+      child.kill('SIGCONT');
+      child.kill('SIGTERM');
+    }
     await withinLimit(exited, STOP_LIMIT_MS, 'prosody did not stop').catch(() => {
       child.kill('SIGKILL');
       return exited;
@@ -163,6 +176,8 @@ async function startOn(
         configFile,
         provisioningScript(hosts, setup.accounts ?? [], setup.rooms ?? []),
       ),
+    freeze: () => child.kill('SIGSTOP'),
+    thaw: () => child.kill('SIGCONT'),
     stop,
   };
 }

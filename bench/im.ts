@@ -1,8 +1,10 @@
 /**
  * The task chat against the test gate's own Prosody on loopback, through the app's XMPP client:
- * a message's round trip between two clients (sent by one, received by the other), and pages of
- * 10 of a 1,000-message room's history (opening it, then walking back). Skipped, saying how to
- * install it, where prosody is not installed.
+ * a message's round trip between two clients (sent by one, received by the other), pages of 10
+ * of a 1,000-message room's history (opening it, then walking back), and opening that room as a
+ * member who never read it: the first page, then the unread count that the reading behind it
+ * makes exact (ten archive answers). Skipped, saying how to install it, where prosody is not
+ * installed.
  */
 import { NodeFiles } from '../test/NodeFiles';
 import {
@@ -126,11 +128,25 @@ async function measure(prosody: Prosody): Promise<string[][]> {
       oldest = page[0]?.msgId ?? oldest;
     });
     await reader.logout(true);
+
+    // A member who never read the room: the first page comes before the unread reading ends.
+    const newcomer = await signedInClient(prosody, 'bench-c', files);
+    let opened = 0;
+    const unread = await timed(1, async () => {
+      const start = performance.now();
+      await newcomer.getConversation('bench-history', 'groupChat', true);
+      await newcomer.loadMessages('bench-history', { startMsgId: '', pageSize: PAGE_SIZE });
+      opened = performance.now() - start;
+      await newcomer.getUnreadMessageCount();
+    });
+    await newcomer.logout(true);
     return [
       row('round trip, one client to another', trips),
       row('open a 1,000-message room: join, first page of 10', opening),
       // Five pages come from each archive answer of 50: the mean is the cost per page.
       row('each older page of 10, walking back', pages),
+      row('open it never read: join, first page of 10', [opened]),
+      row('... and its unread count (500 entries read)', unread),
     ];
   } finally {
     await sender.logout(true);
@@ -150,10 +166,13 @@ export const im: Section = {
     const prosody = await startProsody();
     try {
       await prosody.provision({
-        accounts: ['bench-a', 'bench-b'].map((userId) => ({ userId, password: PASSWORD })),
+        accounts: ['bench-a', 'bench-b', 'bench-c'].map((userId) => ({
+          userId,
+          password: PASSWORD,
+        })),
         rooms: ['bench-trip', 'bench-history'].map((groupId) => ({
           groupId,
-          members: ['bench-a', 'bench-b'],
+          members: ['bench-a', 'bench-b', 'bench-c'],
         })),
       });
       printTable(['', 'median ms', 'mean ms', 'p90 ms', 'runs'], await measure(prosody));

@@ -12,6 +12,11 @@ async function main(): Promise<void> {
     console.log(`\n== ${section.title} ==\n`);
     await section.run();
   }
+  // The browser bench takes the flows' fixed ports, so it runs apart, under their lock.
+  console.log(
+    '\nThe app in the browser (the task chat, the order hall) is measured apart: ' +
+      '`flock /tmp/e2e.lock npm run bench:ui -- --against <commit>`.',
+  );
 }
 
 main().then(

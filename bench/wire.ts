@@ -17,9 +17,11 @@ import {
   ProtocolGetFirstPageeInfoAck_101Schema,
   ProtocolGetMoreOrderDataAck_129Schema,
   ProtocolUploadRoomFinishedImage_251Schema,
+  type ProtocolUploadRoomFinishedImage_251,
 } from '../src/protocol/qmr';
-import { encodeFrame, FrameReader } from '../src/common/PacketFrame';
+import { encodeRequest, FrameReader, frameRequest } from '../src/common/PacketFrame';
 import { create, decode, encode } from '../src/protocol/Wire';
+import { bytesCopied } from '../test/fixtures/bytesCopied';
 import { filledMessage } from '../test/fixtures/filledMessage';
 import { WIRE_TYPES } from '../test/fixtures/wireBodies';
 import * as reflective from '../test/reference/ReflectiveWire';
@@ -241,46 +243,6 @@ function everyTypeRows(): string[][] {
   });
 }
 
-/**
- * Bytes moved by the typed-array copy primitives (set, slice, copyWithin and Buffer copy)
- * while `run` runs; views (subarray) move nothing.
- */
-function bytesCopied(run: () => unknown): number {
-  const typedArray = Object.getPrototypeOf(Uint8Array.prototype) as Uint8Array;
-  const saved = {
-    set: typedArray.set,
-    slice: typedArray.slice,
-    copyWithin: typedArray.copyWithin,
-    copy: Buffer.prototype.copy,
-  };
-  let moved = 0;
-  typedArray.set = function (this: Uint8Array, source: ArrayLike<number>, offset?: number) {
-    moved += source.length;
-    return saved.set.call(this, source, offset);
-  };
-  typedArray.slice = function (this: Uint8Array, start?: number, end?: number) {
-    const result = saved.slice.call(this, start, end);
-    moved += result.length;
-    return result;
-  } as typeof typedArray.slice;
-  typedArray.copyWithin = function (this: Uint8Array, target: number, start: number, end?: number) {
-    moved += Math.max(0, Math.min(end ?? this.length, this.length) - start);
-    return saved.copyWithin.call(this, target, start, end);
-  } as typeof typedArray.copyWithin;
-  Buffer.prototype.copy = function (this: Buffer, target: Uint8Array, ...rest: number[]) {
-    const copied = saved.copy.call(this, target, ...rest);
-    moved += copied;
-    return copied;
-  };
-  try {
-    run();
-  } finally {
-    Object.assign(typedArray, { set: saved.set, slice: saved.slice, copyWithin: saved.copyWithin });
-    Buffer.prototype.copy = saved.copy;
-  }
-  return moved;
-}
-
 function copyRows(p: Prepared): string[][] {
   const photoBytes = PHOTOS * PHOTO_BYTES;
   const times = (run: () => unknown) => `${(bytesCopied(run) / photoBytes).toFixed(1)}`;
@@ -301,14 +263,18 @@ function copyRows(p: Prepared): string[][] {
 }
 
 /**
- * The app's whole path, as NetRequest runs it: encode and frame on sending (the frame is what
- * the socket is given), and on receiving, the frame arriving in socket-sized chunks (views of
- * one buffer, as if the socket had filled them), cut by FrameReader and decoded.
+ * The app's whole path, as NetRequest runs it: encode behind room for the header and write the
+ * header in place on sending (the frame is what the socket is given), and on receiving, the
+ * frame arriving in socket-sized chunks (views of one buffer, as if the socket had filled
+ * them), cut by FrameReader and decoded.
  */
 function pathRows(p: Prepared): string[][] {
   const photoBytes = PHOTOS * PHOTO_BYTES;
   const times = (run: () => unknown) => `${(bytesCopied(run) / photoBytes).toFixed(1)}`;
-  const frame = encodeFrame(251, p.body, 100234, 1);
+  const msg = p.msg as ProtocolUploadRoomFinishedImage_251;
+  const send = () =>
+    frameRequest(encodeRequest(ProtocolUploadRoomFinishedImage_251Schema, msg), 100234, 1);
+  const frame = send();
   const chunks: Uint8Array[] = [];
   for (let at = 0; at < frame.length; at += RECEIVE_CHUNK_BYTES) {
     chunks.push(frame.subarray(at, at + RECEIVE_CHUNK_BYTES));
@@ -322,7 +288,7 @@ function pathRows(p: Prepared): string[][] {
   };
   return [
     ['send: encode', times(p.wireEncode)],
-    ['send: encode + frame', times(() => encodeFrame(251, p.wireEncode(), 100234, 1))],
+    ['send: encode + frame', times(send)],
     [`receive: ${RECEIVE_CHUNK_BYTES / 1024} KiB chunks -> frame -> decode`, times(receive)],
   ];
 }
@@ -371,9 +337,9 @@ export const wire: Section = {
     console.log(`\nPhoto bytes copied between the file bytes and the socket, and back:\n`);
     printTable(['path', 'copies'], pathRows(uploadPrepared));
     console.log(
-      '\nFraming copies the body once more behind its 16-byte header (1 would be the floor if' +
-        '\nthe encoder left room for the header). A frame spread over chunks is joined once;' +
-        "\nthe decoded photos are views of that body. The socket module's own copies are not counted.",
+      '\nThe encoder leaves room for the 16-byte header, which is written in place: the frame is' +
+        '\nwritten once. A frame spread over chunks is joined once; the decoded photos are views' +
+        "\nof that body. The socket module's own copies are not counted.",
     );
   },
 };

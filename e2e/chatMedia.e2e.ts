@@ -13,6 +13,7 @@ import {
   switchToVoice,
 } from './chatSteps';
 import type { Flow } from './harness';
+import { imMember, TASK_GROUP } from './imMembers';
 import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
 
 /** 0.7 of the 390-wide viewport: the widest a chat picture's box gets. */
@@ -43,7 +44,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'the task chat sends a picture from the album in a box of its proportions',
+    name: 'the task chat sends a picture from the album in a box of its proportions, as the PNG it is',
     run: async ({ page, gate, appUrl, screenshot }) => {
       await signInToShell(page, gate, appUrl);
       await openTaskChat(page);
@@ -62,6 +63,14 @@ export const flows: Flow[] = [
         `picture box ${box.width} x ${box.height}, expected ${expected.width} x ${expected.height}`,
       );
       await screenshot('picture-sent');
+
+      // The room has it as the browser's file is: a PNG, named so.
+      const member = await imMember(gate, 'worker1002');
+      const meta = (await member.archive(TASK_GROUP))
+        .at(-1)
+        ?.message.getChild('file', 'urn:xmpp:file:metadata:0');
+      assert.equal(meta?.getChildText('media-type'), 'image/png');
+      assert.match(meta?.getChildText('name') ?? '', /\.png$/);
     },
   },
 ];

@@ -67,12 +67,16 @@ export interface FlowContext {
    * test gate; closed with the flow.
    */
   anotherPhone(): Promise<Page>;
+  /** Starts the IM server of a flow whose test gate starts without it (`imServer: 'later'`). */
+  startImServer(): Promise<void>;
 }
 
 export interface Flow {
   name: string;
   /** Set while the screens the flow needs have not landed: printed, never silently passed. */
   skip?: string;
+  /** 'later': the test gate starts without its IM server, and the flow starts it. */
+  imServer?: 'later';
   run(ctx: FlowContext): Promise<void>;
 }
 

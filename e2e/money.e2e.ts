@@ -1,4 +1,6 @@
 /** The income page against the test gate: the balance, a withdrawal and the withdrawal list. */
+import assert from 'node:assert/strict';
+
 import type { Flow } from './harness';
 import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
 
@@ -20,7 +22,10 @@ export const flows: Flow[] = [
 
       await page.getByText('提现明细>', { exact: true }).click();
       await page.getByText('金额: 356.5￥', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
-      await page.getByText('金额: 200.0￥', { exact: true }).waitFor();
+      // The rows top to bottom: the new withdrawal above the fixture's two, newest first.
+      const rows = await page.locator('[data-testid^="tixian-cell-"]').allTextContents();
+      const amounts = rows.map((row) => /金额: (.*)￥/.exec(row)?.[1]);
+      assert.deepEqual(amounts, ['356.5', '200.0', '150.0']);
       await screenshot('withdrawals');
     },
   },

@@ -95,7 +95,7 @@ async function runFlow(flow: Flow, browser: Browser, appUrl: string): Promise<Ou
       loginPort: LOGIN_PORT,
       gatePort: 0,
       chatWebPort: CHAT_WEB_PORT,
-      imHttpPort: IM_HTTP_PORT,
+      imHttpPort: flow.imServer === 'later' ? undefined : IM_HTTP_PORT,
       log: (line) => gateLog.push(line),
     }),
   );
@@ -124,6 +124,9 @@ async function runFlow(flow: Flow, browser: Browser, appUrl: string): Promise<Ou
       });
     },
     anotherPhone: openPhone,
+    startImServer: async () => {
+      await gate.startIm(IM_HTTP_PORT);
+    },
   };
   try {
     await withinLimit(flow.run(ctx), flow.name);

@@ -1,7 +1,7 @@
 /**
  * The title bars as the browser preview draws them. The stack's browser view draws its
  * header in React Native views (the device's is native), so under jest it shows what the
- * preview shows, and which route options it reads.
+ * preview shows, and which route options it reads; the title bar options are the preview's.
  */
 import { act, screen } from '@testing-library/react-native';
 
@@ -15,6 +15,7 @@ jest.mock('../node_modules/@react-navigation/native-stack/lib/module/views/Nativ
     '../node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js',
   ),
 );
+jest.mock('./platform/titleBar', () => jest.requireActual('./platform/titleBar/index.web'));
 
 let gate: FakeGate;
 

@@ -1,10 +1,17 @@
 /**
  * The app root: one stack holding every page and dialog, each screen wrapped in the
  * chat kit's root, with the loading overlay and the snack bars above everything.
+ *
+ * Every route is declared once, in `ROUTES`: its screen, its title bar, the global key its
+ * state attaches to and whether it stacks. The stack's screens and the route types
+ * (src/common/RouteParams.ts) are derived from it.
  */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
 
 import { ChatImageShowWidget } from './chat_kit/views/ChatImageShowWidget';
 import { ChatUIKit, type ChatUIKitTheme } from './chat_kit/ChatUIKit';
@@ -17,7 +24,7 @@ import { SafeAreaRoot } from './CommonCtrl/SafeAreaRoot';
 import { SnackbarView } from './CommonCtrl/Snackbar';
 import { StyleConfig, UserConfig } from './common/GlobalDefine';
 import { followBackButton, navigationRef, onNavigationStateChange } from './common/Navigation';
-import type { RootStackParamList } from './common/RouteParams';
+import type { ParamsOf, RouteSpec } from './common/RouteParams';
 import { MianPageNavigationBar } from './main/mainpage';
 import { MoreOrderPage } from './mobile/MoreOrderPage/MoreOrderPage';
 import { BannerLinkPage } from './mobile/main/BannerLinkPage';
@@ -37,16 +44,141 @@ import { ModifyUserInfoPage } from './my/ModifyUserInfoPage';
 import { MyOrderPage } from './my/MyOrderPage';
 import { RealAuthPage } from './my/RealAuthPage';
 import { SettingPage } from './my/SettingPage';
-import { ThPrivacyPage } from './my/ThPrivacyPage';
-import { UserProtocolPage } from './my/UserProtocolPage';
+import { ThPrivacyPage, ThPrivacyPage as UserProtocolPage } from './my/ThPrivacyPage';
 import { TUTORIAL_TYPE, WorkerHelpPage } from './my/WorkerHelpPage';
 import { MyOrderDataPage } from './Schedule/MyOrderDataPage';
 import { CurrentRoomSelectConditionPage } from './current/CurrentRoomSelectConditionPage';
 import { CurrentRoomStatePage } from './current/CurrentRoomStatePage';
 import { ReWorkRoomDataPage } from './current/ReWorkRoomDataPage';
 import { ReWorkRoomPage } from './current/ReWorkRoomPage';
+import { withoutBackArrow } from './platform/titleBar';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** A route of the registry: its screen, typed by the parameters the screen declares. */
+function route<Screen extends ComponentType<never>, Stacks extends boolean = false>(
+  screen: Screen,
+  spec: RouteSpec<ParamsOf<Screen>, Stacks> = {},
+): { screen: Screen } & RouteSpec<ParamsOf<Screen>, Stacks> {
+  return { screen, ...spec };
+}
+
+/** Every route of the root stack. Pages and dialogs alike are routes. */
+export const ROUTES = {
+  MianPageNavigationBar: route(MianPageNavigationBar, {
+    key: 'globalMianPageNavigationBarStateKey',
+  }),
+  UserLoginPage: route(UserLoginPage, { key: 'globalUserLoginPageStateStateKey' }),
+  SettingPage: route(SettingPage, { title: '个人设置', key: 'globalSettingPageStateKey' }),
+  ModifyPasswordPage: route(ModifyPasswordPage, {
+    title: '修改密码',
+    key: 'globalModifyPasswordPageStateKey',
+  }),
+  ModifyUserInfoPage: route(ModifyUserInfoPage, {
+    title: '用户资料',
+    key: 'globalModifyUserInfoPageStateKey',
+  }),
+  RealAuthPage: route(RealAuthPage, { title: '实名认证', key: 'globalRealAuthPageStateKey' }),
+  MyOrderPage: route(MyOrderPage, { title: '我的订单', key: 'globalMyOrderPageStateStateKey' }),
+  FeedbackPage: route(FeedbackPage, { title: '意见反馈', key: 'globalFeedbackPageStateKey' }),
+  UserResgiterPage: route(UserResgiterPage, {
+    title: '新用户注册',
+    key: 'globalUserResgiterPageStateKey',
+  }),
+  ForgotPasswordPage: route(ForgotPasswordPage, {
+    title: '找回密码',
+    key: 'globalForgotPasswordPageStateKey',
+  }),
+  AgreementPage: route(AgreementPage, { title: '用户协议' }),
+  PrivacyPage: route(PrivacyPage, { title: '隐私协议' }),
+  IncomPage: route(IncomPage, { title: '我的收入', key: 'globalIncomPageStateKey' }),
+  TiXianRecordPage: route(TiXianRecordPage, {
+    title: '提现明细',
+    key: 'globalTiXianRecordPageStateKey',
+  }),
+  TiXianHeelpPage: route(TiXianHeelpPage, { title: '提取余额教程' }),
+  WorkerHelpPage: route(WorkerHelpPage, {
+    title: ({ strName }) => strName,
+    // The tutorial has no back arrow; the system back action still leaves it.
+    options: ({ nType }) => (nType === TUTORIAL_TYPE ? withoutBackArrow : {}),
+  }),
+  ThPrivacyPage: route(ThPrivacyPage, { title: '隐私协议' }),
+  UserProtocolPage: route(UserProtocolPage, { title: '隐私与协议手机' }),
+  OrderHotelInfoPage: route(OrderHotelInfoPage, {
+    title: ({ nOrderID }) => `${nOrderID}订单信息`,
+    key: 'globalOrderHotelInfoPageStateKey',
+  }),
+  MoreOrderPage: route(MoreOrderPage, {
+    title: '订单列表',
+    key: 'globalMoreOrderPageStateStateKey',
+  }),
+  HotelCleanRulePage: route(HotelCleanRulePage, {
+    title: '酒店须知',
+    key: 'globalHotelCleanRulePageStateKey',
+  }),
+  BannerLinkPage: route(BannerLinkPage, { title: ({ strName }) => strName }),
+  CurrentRoomStatePage: route(CurrentRoomStatePage, {
+    title: '房间状况上报',
+    key: 'globalCurrentRoomStatePageStateKey',
+  }),
+  CurrentRoomSelectConditionPage: route(CurrentRoomSelectConditionPage, {
+    title: ({ strTitle }) => strTitle,
+    key: 'globalCurrentRoomSelectConditionPageStateKey',
+  }),
+  ReWorkRoomPage: route(ReWorkRoomPage, { title: '返工房间', key: 'globalReWorkRoomPageStateKey' }),
+  // Its key is declared, but the detail handles no reply.
+  ReWorkRoomDataPage: route(ReWorkRoomDataPage, {
+    title: ({ info }) => `${info.strRoomNumber}-返工详情`,
+  }),
+  MyOrderDataPage: route(MyOrderDataPage, {
+    title: ({ nOrderID }) => `${nOrderID}订单详情`,
+    key: 'globalMyOrderDataPageStateKey',
+  }),
+  CurrentRoomTakePhotoPage: route(CurrentRoomTakePhotoPage, {
+    title: ({ strTitle }) => strTitle,
+    key: 'globalCurrentRoomTakePhotoPageStateKey',
+  }),
+  CurrentRoomTextDescPage: route(CurrentRoomTextDescPage, {
+    title: ({ strTitle }) => strTitle,
+    key: 'globalCurrentRoomTextDescPageStateKey',
+  }),
+  FinishTaskReportPage: route(FinishTaskReportPage, {
+    title: '拍照完成',
+    key: 'globalFinishTaskReportPageStateKey',
+  }),
+  ChatImageShowWidget: route(ChatImageShowWidget),
+  AppDialog: route(AppDialog, {
+    options: { presentation: 'transparentModal', animation: 'fade' },
+    stacks: true,
+  }),
+};
+
+type Routes = typeof ROUTES;
+
+/** A route's options as the stack asks for them, from the parameters it was opened with. */
+type StackOptions = (props: { route: { params?: unknown } }) => NativeStackNavigationOptions;
+
+function stackOptions<P>({ title, options }: RouteSpec<P>): StackOptions {
+  return ({ route: { params } }) => {
+    // The stack hands each route the parameters it was pushed with, typed by its screen.
+    const own = params as P;
+    const text = typeof title === 'function' ? title(own) : title;
+    return {
+      // A page with an app bar carries its centred title and the back button.
+      ...(text === undefined ? {} : { headerShown: true, title: text, headerTitleAlign: 'center' }),
+      ...(typeof options === 'function' ? options(own) : options),
+    };
+  };
+}
+
+/** The registry as the stack's screens. */
+function stackScreens(routes: Routes) {
+  const entries = Object.entries(routes).map(([name, { screen, ...spec }]) => [
+    name,
+    { screen, options: stackOptions(spec as RouteSpec<unknown>) },
+  ]);
+  return Object.fromEntries(entries) as {
+    [N in keyof Routes]: { screen: Routes[N]['screen']; options: StackOptions };
+  };
+}
 
 /** A new record on every call: each route gets its own. */
 function chatTheme(): ChatUIKitTheme {
@@ -63,15 +195,13 @@ function chatTheme(): ChatUIKitTheme {
   };
 }
 
-/** A page with an app bar carrying its centred title and the back button. */
-const titled = (title: string) =>
-  ({ headerShown: true, title, headerTitleAlign: 'center' }) as const;
+const RootStack = createNativeStackNavigator({
+  screenOptions: { headerShown: false, animation: 'none' },
+  screenLayout: ({ children }) => <ChatUIKit theme={chatTheme()}>{children}</ChatUIKit>,
+  screens: stackScreens(ROUTES),
+});
 
-/**
- * A title bar without the back arrow. The device's header reads `headerBackVisible`; the
- * browser's header ignores it and draws whatever `headerLeft` gives, here nothing.
- */
-const withoutBackArrow = { headerBackVisible: false, headerLeft: () => null } as const;
+const RootNavigator = RootStack.getComponent();
 
 const appTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: StyleConfig.blue } };
 
@@ -89,140 +219,7 @@ export function MyApp() {
         onStateChange={onNavigationStateChange}
         documentTitle={{ formatter: () => 'Tidora人员版' }}
       >
-        <Stack.Navigator
-          initialRouteName={home}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-          screenLayout={({ children }) => <ChatUIKit theme={chatTheme()}>{children}</ChatUIKit>}
-        >
-          <Stack.Screen name="MianPageNavigationBar" component={MianPageNavigationBar} />
-          <Stack.Screen name="UserLoginPage" component={UserLoginPage} />
-          <Stack.Screen name="SettingPage" component={SettingPage} options={titled('个人设置')} />
-          <Stack.Screen
-            name="ModifyPasswordPage"
-            component={ModifyPasswordPage}
-            options={titled('修改密码')}
-          />
-          <Stack.Screen
-            name="ModifyUserInfoPage"
-            component={ModifyUserInfoPage}
-            options={titled('用户资料')}
-          />
-          <Stack.Screen name="RealAuthPage" component={RealAuthPage} options={titled('实名认证')} />
-          <Stack.Screen name="MyOrderPage" component={MyOrderPage} options={titled('我的订单')} />
-          <Stack.Screen name="FeedbackPage" component={FeedbackPage} options={titled('意见反馈')} />
-          <Stack.Screen
-            name="UserResgiterPage"
-            component={UserResgiterPage}
-            options={titled('新用户注册')}
-          />
-          <Stack.Screen
-            name="ForgotPasswordPage"
-            component={ForgotPasswordPage}
-            options={titled('找回密码')}
-          />
-          <Stack.Screen
-            name="AgreementPage"
-            component={AgreementPage}
-            options={titled('用户协议')}
-          />
-          <Stack.Screen name="PrivacyPage" component={PrivacyPage} options={titled('隐私协议')} />
-          <Stack.Screen name="IncomPage" component={IncomPage} options={titled('我的收入')} />
-          <Stack.Screen
-            name="TiXianRecordPage"
-            component={TiXianRecordPage}
-            options={titled('提现明细')}
-          />
-          <Stack.Screen
-            name="TiXianHeelpPage"
-            component={TiXianHeelpPage}
-            options={titled('提取余额教程')}
-          />
-          <Stack.Screen
-            name="WorkerHelpPage"
-            component={WorkerHelpPage}
-            options={({ route }) => ({
-              ...titled(route.params.strName),
-              // The tutorial has no back arrow; the system back action still leaves it.
-              ...(route.params.nType === TUTORIAL_TYPE ? withoutBackArrow : {}),
-            })}
-          />
-          <Stack.Screen
-            name="ThPrivacyPage"
-            component={ThPrivacyPage}
-            options={titled('隐私协议')}
-          />
-          <Stack.Screen
-            name="UserProtocolPage"
-            component={UserProtocolPage}
-            options={titled('隐私与协议手机')}
-          />
-          <Stack.Screen
-            name="OrderHotelInfoPage"
-            component={OrderHotelInfoPage}
-            options={({ route }) => titled(`${route.params.nOrderID}订单信息`)}
-          />
-          <Stack.Screen
-            name="MoreOrderPage"
-            component={MoreOrderPage}
-            options={titled('订单列表')}
-          />
-          <Stack.Screen
-            name="HotelCleanRulePage"
-            component={HotelCleanRulePage}
-            options={titled('酒店须知')}
-          />
-          <Stack.Screen
-            name="BannerLinkPage"
-            component={BannerLinkPage}
-            options={({ route }) => titled(route.params.strName)}
-          />
-          <Stack.Screen
-            name="CurrentRoomStatePage"
-            component={CurrentRoomStatePage}
-            options={titled('房间状况上报')}
-          />
-          <Stack.Screen
-            name="CurrentRoomSelectConditionPage"
-            component={CurrentRoomSelectConditionPage}
-            options={({ route }) => titled(route.params.strTitle)}
-          />
-          <Stack.Screen
-            name="ReWorkRoomPage"
-            component={ReWorkRoomPage}
-            options={titled('返工房间')}
-          />
-          <Stack.Screen
-            name="ReWorkRoomDataPage"
-            component={ReWorkRoomDataPage}
-            options={({ route }) => titled(`${route.params.info.strRoomNumber}-返工详情`)}
-          />
-          <Stack.Screen
-            name="MyOrderDataPage"
-            component={MyOrderDataPage}
-            options={({ route }) => titled(`${route.params.nOrderID}订单详情`)}
-          />
-          <Stack.Screen
-            name="CurrentRoomTakePhotoPage"
-            component={CurrentRoomTakePhotoPage}
-            options={({ route }) => titled(route.params.strTitle)}
-          />
-          <Stack.Screen
-            name="CurrentRoomTextDescPage"
-            component={CurrentRoomTextDescPage}
-            options={({ route }) => titled(route.params.strTitle)}
-          />
-          <Stack.Screen
-            name="FinishTaskReportPage"
-            component={FinishTaskReportPage}
-            options={titled('拍照完成')}
-          />
-          <Stack.Screen name="ChatImageShowWidget" component={ChatImageShowWidget} />
-          <Stack.Screen
-            name="AppDialog"
-            component={AppDialog}
-            options={{ presentation: 'transparentModal', animation: 'fade' }}
-          />
-        </Stack.Navigator>
+        <RootNavigator initialRouteName={home} />
       </NavigationContainer>
       <LoadingOverlayView />
       <SnackbarView />

@@ -1,7 +1,7 @@
 // The real start-up with no configuration file, and a worker who refuses the consent: the
 // app stays unusable until it is given. (One main() per test file: the root's start is once
 // per process.)
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeGate } from '../test/FakeGate';
 import { renderMain } from '../test/mainRoot';
@@ -64,7 +64,10 @@ test('"不同意": a fresh sign-in page at once and at the next return to the fo
 
   // Back in the foreground: a new page again, and the question 1200 ms later.
   await advance(CONSENT_DELAY_MS);
-  expect(sendLifecycleMessage('AppLifecycleState.resumed')).toBe('AppLifecycleState.resumed');
+  // The return opens a new page: an update, so it is delivered inside act as a press is.
+  act(() => {
+    expect(sendLifecycleMessage('AppLifecycleState.resumed')).toBe('AppLifecycleState.resumed');
+  });
   await advance(0);
   expect(routeNames()).toEqual(['UserLoginPage']);
   expect(consentShown()).toBe(false);

@@ -1,5 +1,7 @@
-import { create, encode } from '../src/protocol/Wire';
-import { ProtocolHeartPacket_10Schema } from '../src/protocol/qmr';
+import {
+  ProtocolHeartPacket_10Schema,
+  ProtocolHotelUserConnectGate_52Schema,
+} from '../src/protocol/qmr';
 import { NetRequest } from '../src/common/NetRequest';
 import { FakeGate } from './FakeGate';
 import { fakeSockets, resetFakeSockets } from './fakes/socket';
@@ -16,12 +18,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const heartbeat = (id: number) =>
-  encode(
-    ProtocolHeartPacket_10Schema,
-    create(ProtocolHeartPacket_10Schema, { ClientUserID: id, ClientType: 1 }),
-  );
-
 test('install connects NetRequest.shared; the heartbeat is the first request', () => {
   gate = FakeGate.install();
   expect(NetRequest.shared).toBe(gate.net);
@@ -34,7 +30,7 @@ test('a handler answers by number; the reply arrives on the next microtask or at
   const got: number[] = [];
   gate.net.ProcessParsePacket = (n) => got.push(n);
   gate.on(52, () => gate?.pushBytes(53, Uint8Array.of(8, 0)));
-  gate.net.SendPacket(52, Uint8Array.of());
+  gate.net.SendMessage(ProtocolHotelUserConnectGate_52Schema, {});
   expect(got).toEqual([]);
   await Promise.resolve();
   expect(got).toEqual([53]);
@@ -45,7 +41,7 @@ test('a handler answers by number; the reply arrives on the next microtask or at
 
 test('requests are decoded with their header and body', () => {
   gate = FakeGate.install();
-  gate.net.SendPacket(10, heartbeat(42));
+  gate.net.SendMessage(ProtocolHeartPacket_10Schema, { ClientUserID: 42, ClientType: 1 });
   const last = gate.lastRequest(10);
   expect(last && gate.decode(last, ProtocolHeartPacket_10Schema)).toMatchObject({
     ClientUserID: 42,

@@ -29,16 +29,20 @@ export function withChatTheme(view: ReactElement): ReactElement {
 
 let users = 0;
 
-/** Signs the IM client in as a user no earlier test used; its conversations are empty. */
+export const GROUP: ImConversation = { id: 'group-1', type: 'groupChat' };
+
+/**
+ * Signs the IM client in as a user no earlier test used, with GROUP open as the host opens
+ * it (a client sends only into an open conversation); its conversations are empty.
+ */
 export async function signInFreshImUser(): Promise<string> {
   await imClient.init(imOptions());
   await imClient.logout(false);
   const userId = `worker${++users}`;
   await imClient.loginWithPassword(userId, 'im-pass');
+  await imClient.getConversation(GROUP.id, GROUP.type, true);
   return userId;
 }
-
-export const GROUP: ImConversation = { id: 'group-1', type: 'groupChat' };
 
 export const text = (content: string): ImMessageBody => ({ type: 'text', content });
 

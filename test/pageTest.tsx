@@ -130,9 +130,14 @@ export async function openOverSignInPage(
   });
 }
 
-/** The system back action, as Android's back button takes it: the top route goes. */
+/**
+ * The system back action, as Android's back button takes it: the top route goes. Inside act,
+ * as a press is, so that the navigator's update is applied before the test looks.
+ */
 export function systemBack(): void {
-  if (navigationRef.canGoBack()) navigationRef.goBack();
+  act(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
 }
 
 /** The names of the routes on the stack, bottom first. */

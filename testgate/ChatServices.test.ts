@@ -1,5 +1,8 @@
 // The test gate's stand-ins for the chat's services, from its world: the chat web service
 // (nicknames, head images) and the IM server (accounts, task groups).
+import { ProtocolHeartPacket_10Schema } from '../src/protocol/qmr';
+import { FrameClient } from './FrameClient';
+import { HEARTBEAT_ANSWER_NUMBER } from './handlers';
 import { describeWithProsody } from './prosody/withProsody';
 import { startTestGate, type TestGate } from './TestGate';
 
@@ -60,6 +63,42 @@ describeWithProsody('the IM server of the test gate', () => {
     await a.say('group9001', '到了');
     await heard;
     await expect(im.member('worker1001', 'group9002')).rejects.toThrow();
+  });
+
+  test('a Prosody that dies is told on the console at once, in one line; stopping it is not', async () => {
+    const said: string[] = [];
+    let heard: () => void = () => undefined;
+    const line = new Promise<void>((resolve) => (heard = resolve));
+    const error = jest.spyOn(console, 'error').mockImplementation((...words: unknown[]) => {
+      said.push(words.join(' '));
+      heard();
+    });
+    try {
+      gate = await startTestGate({ loginPort: 0, gatePort: 0, imHttpPort: 0, log: () => {} });
+      const pid = gate.im?.prosody.pid;
+      // Never 0 or undefined: process.kill(0) would hit the whole process group.
+      if (pid === undefined || pid <= 0) throw new Error('the test gate runs no Prosody');
+      process.kill(pid, 'SIGKILL');
+      // A hang guard: the line comes as the exit is noticed.
+      let guard: NodeJS.Timeout | undefined;
+      await Promise.race([line, new Promise((resolve) => (guard = setTimeout(resolve, 5000)))]);
+      clearTimeout(guard);
+      expect(said).toEqual([
+        'testgate: its IM server (Prosody) was killed (SIGKILL); the chat has no server now',
+      ]);
+      // The gate goes on answering.
+      const app = await FrameClient.tcp(gate.ports.gate);
+      await app.send(10, ProtocolHeartPacket_10Schema, { ClientUserID: 1001, ClientType: 1 });
+      expect((await app.next()).protocolNumber).toBe(HEARTBEAT_ANSWER_NUMBER);
+      app.close();
+      await gate.stop();
+      gate = await startTestGate({ loginPort: 0, gatePort: 0, imHttpPort: 0, log: () => {} });
+      await gate.stop();
+      gate = undefined;
+      expect(said).toHaveLength(1);
+    } finally {
+      error.mockRestore();
+    }
   });
 });
 

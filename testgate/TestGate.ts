@@ -12,7 +12,7 @@ import type { DescMessage, Message, MessageInitShape, MessageShape } from '@bufb
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { encodeFrame, FrameLengthError, FrameReader, HEADER_SIZE } from '../src/common/PacketFrame';
-import { schemaForNumber } from '../src/protocol/MessageIndex';
+import { protocolNumberOf, schemaForNumber } from '../src/protocol/MessageIndex';
 import {
   ProtocolCurrentModifyCurrRoomStatusAck_213Schema,
   ProtocolGetWorkerCancelOrdereAck_133Schema,
@@ -256,16 +256,31 @@ export class TestGate {
         this.chatWeb = await startChatWebService(this.world, options.chatWebPort);
         this.ports = { ...this.ports, chatWeb: this.chatWeb.port };
       }
-      if (options.imHttpPort !== undefined) {
-        // Prosody's warnings and errors only: its info lines would bury the frames.
-        this.im = await ImService.start(this.world, options.imHttpPort, (line) => {
-          if (/\b(warn|error)\b/.test(line)) this.log(`prosody ${line}`);
-        });
-      }
+      if (options.imHttpPort !== undefined) await this.startIm(options.imHttpPort);
     } catch (e) {
       await this.stop();
       throw e;
     }
+  }
+
+  /**
+   * Starts the IM server on this HTTP port (0: a free one), at the start or later (a flow whose
+   * IM server comes up while the app is already signed in). Should it die, the console says so
+   * at once: the gate runs on, but the chat has no server.
+   */
+  async startIm(httpPort: number): Promise<ImService> {
+    if (this.im !== undefined) throw new Error('the test gate runs an IM server already');
+    this.im = await ImService.start(
+      this.world,
+      httpPort,
+      // Prosody's warnings and errors only: its info lines would bury the frames.
+      (line) => {
+        if (/\b(warn|error)\b/.test(line)) this.log(`prosody ${line}`);
+      },
+      (how) =>
+        console.error(`testgate: its IM server (Prosody) ${how}; the chat has no server now`),
+    );
+    return this.im;
   }
 
   async stop(): Promise<void> {
@@ -475,9 +490,8 @@ export class TestGate {
       set sessionUserId(userId: number) {
         conn.sessionUserId = userId;
       },
-      reply: (replyNumber, schema, init) => {
-        checkSchema(replyNumber, schema);
-        this.reply(conn, replyNumber, encode(schema, create(schema, init)));
+      reply: (schema, init) => {
+        this.reply(conn, protocolNumberOf(schema), encode(schema, create(schema, init)));
       },
       replyEmpty: (replyNumber) => this.reply(conn, replyNumber, new Uint8Array()),
     };

@@ -36,11 +36,17 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Builds the preview into `outDir` (about 15 s); rejects with the exit code on failure. */
-export function buildPreview(outDir: string = PREVIEW_DIR): Promise<void> {
+/**
+ * Builds the preview of the project at `projectRoot` (this one by default) into `outDir` (about
+ * 15 s); rejects with the exit code on failure.
+ */
+export function buildPreview(
+  outDir: string = PREVIEW_DIR,
+  projectRoot: string = PROJECT_ROOT,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: PROJECT_ROOT,
+      cwd: projectRoot,
       // Offline: the build must not reach the network for version checks.
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,17 +1,19 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeRoute } from '../common/Navigation';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import { DialogRegistry } from './DialogRegistry';
 import { SheetPanel } from './SheetPanel';
 import { StyleConfig } from '../common/GlobalDefine';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AppDialog'>;
+/** A modal dialog; its content lives in the dialog registry under this id. */
+type Props = ScreenProps<{ dialogId: number }>;
 
 /** The route that shows one registered dialog over the page below it. */
-export function AppDialog({ navigation, route }: Props) {
+export function AppDialog({ route }: Props) {
+  const navigation = useNavigation();
   const { dialogId } = route.params;
   const spec = DialogRegistry.get(dialogId);
   const closing = useRef(false);

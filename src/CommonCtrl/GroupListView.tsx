@@ -1,6 +1,7 @@
 /**
  * A white rounded card holding rows of a label, a value (text or image) and an arrow.
- * Stateless: the owner rebuilds it with new rows and gets the tapped row's `index`.
+ * Stateless: the owner rebuilds it with new rows and gets the tapped row's `index`; an image
+ * row without a picked picture follows the worker's head image address.
  */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -8,6 +9,7 @@ import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { FileImage } from '../platform/fileImage';
 import type { GroupListInfo } from './GroupListInfo';
+import { useField } from './ObservableValue';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles an image only through a literal require().
 const OPEN_ICON: ImageSourcePropType = require('../../assets/images/open.png');
@@ -28,6 +30,7 @@ export interface GroupListViewProps {
 }
 
 export function GroupListView(props: GroupListViewProps) {
+  const strUserImageUrl = useField(UserConfig, 'strUserImageUrl');
   const screenWidth = GlobalFunc.getScreenWidth();
   const height = props.nCount * props.dCellHeight + (props.nCount - 1) * LINE_HEIGHT;
   return (
@@ -35,7 +38,7 @@ export function GroupListView(props: GroupListViewProps) {
       <View style={styles.row}>
         <View style={styles.gap8} />
         <View testID="group-list-card" style={[styles.card, { width: screenWidth - 16, height }]}>
-          {getListCellWidget(props, screenWidth)}
+          {getListCellWidget(props, screenWidth, strUserImageUrl)}
         </View>
         <View style={styles.gap8} />
       </View>
@@ -45,7 +48,11 @@ export function GroupListView(props: GroupListViewProps) {
 }
 
 /** The row views, each followed by a line except the last. */
-function getListCellWidget(props: GroupListViewProps, screenWidth: number) {
+function getListCellWidget(
+  props: GroupListViewProps,
+  screenWidth: number,
+  strUserImageUrl: string,
+) {
   const last = props.listData.length - 1;
   return props.listData.map((info, position) => (
     <Pressable
@@ -62,7 +69,9 @@ function getListCellWidget(props: GroupListViewProps, screenWidth: number) {
           <Text>{info.strTitle}</Text>
         </View>
         <View style={{ width: screenWidth - 247 }} />
-        <View style={[styles.box, styles.valueBox]}>{getDataWiget(props, position)}</View>
+        <View style={[styles.box, styles.valueBox]}>
+          {getDataWiget(props, position, strUserImageUrl)}
+        </View>
         <View style={styles.gap5} />
         <Image source={OPEN_ICON} style={styles.arrow} />
       </View>
@@ -72,7 +81,7 @@ function getListCellWidget(props: GroupListViewProps, screenWidth: number) {
 }
 
 /** The value view of one row: its text, or its image. */
-function getDataWiget(props: GroupListViewProps, position: number) {
+function getDataWiget(props: GroupListViewProps, position: number, strUserImageUrl: string) {
   const strText = props.listData[position]?.strText ?? '';
   if (props.nImage === 0) return <Text>{strText}</Text>;
   const testID = `group-list-image-${position}`;
@@ -83,11 +92,11 @@ function getDataWiget(props: GroupListViewProps, position: number) {
     return <FileImage testID={testID} path={strText} resizeMode="stretch" style={styles.image} />;
   }
   // No head image yet: an empty box rather than an image view with nothing to load.
-  if (UserConfig.strUserImageUrl === '') return <View testID={testID} style={styles.image} />;
+  if (strUserImageUrl === '') return <View testID={testID} style={styles.image} />;
   return (
     <Image
       testID={testID}
-      source={{ uri: UserConfig.strUserImageUrl }}
+      source={{ uri: strUserImageUrl }}
       resizeMode="stretch"
       style={styles.image}
     />

@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import {
-  WHEEL_ITEM_HEIGHT,
-  WHEEL_SETTLE_MS,
-  WheelPicker,
-  type WheelPickerHandle,
-} from './WheelPicker';
+import { WHEEL_ITEM_HEIGHT, WheelPicker, type WheelPickerHandle } from './WheelPicker';
 
 const ITEMS = ['一', '二', undefined, '四', '五'];
 
@@ -31,10 +26,9 @@ afterEach(() => jest.useRealTimers());
 const wheel = () => screen.getByTestId('wheel');
 const scrollTo = (y: number) =>
   fireEvent.scroll(wheel(), { nativeEvent: { contentOffset: { x: 0, y } } });
-const settle = () =>
-  act(() => {
-    jest.advanceTimersByTime(WHEEL_SETTLE_MS);
-  });
+/** The scroll view says where the wheel came to rest (its momentum end on the device). */
+const settleAt = (y: number) =>
+  fireEvent(wheel(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y } } });
 
 describe('wheel picker', () => {
   test('shows every item, an undefined name as an empty item', () => {
@@ -43,16 +37,14 @@ describe('wheel picker', () => {
     expect(screen.getByTestId('wheel-item-4')).toHaveTextContent('五');
   });
 
-  test('reports the item it settles on once the scrolling has been quiet', () => {
+  test('reports the item it comes to rest on, not those it passes on the way', () => {
     scrollTo(WHEEL_ITEM_HEIGHT * 1.2);
     scrollTo(WHEEL_ITEM_HEIGHT * 2.4);
     act(() => {
-      jest.advanceTimersByTime(WHEEL_SETTLE_MS - 1);
+      jest.advanceTimersByTime(1000);
     });
     expect(changes).toEqual([]);
-    act(() => {
-      jest.advanceTimersByTime(1);
-    });
+    settleAt(WHEEL_ITEM_HEIGHT * 2.4);
     expect(changes).toEqual([2]);
   });
 
@@ -61,27 +53,23 @@ describe('wheel picker', () => {
     ['past the last item', WHEEL_ITEM_HEIGHT * 9, [4]],
     ['above the first item, which is already selected', -30, []],
   ])('%s settles at once on the nearest item', (_name, y, expected) => {
-    fireEvent(wheel(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y } } });
+    settleAt(y);
     expect(changes).toEqual(expected);
   });
 
   test('a tap on an item selects it; settling there again reports nothing', () => {
     fireEvent.press(screen.getByTestId('wheel-item-3'));
     expect(changes).toEqual([3]);
-    scrollTo(WHEEL_ITEM_HEIGHT * 3);
-    settle();
+    settleAt(WHEEL_ITEM_HEIGHT * 3);
     expect(changes).toEqual([3]);
   });
 
   test('moving the wheel from code reports nothing, and later settles compare against it', () => {
-    scrollTo(WHEEL_ITEM_HEIGHT * 3);
-    settle();
+    settleAt(WHEEL_ITEM_HEIGHT * 3);
     act(() => ref.current?.scrollToItem(0));
-    scrollTo(0);
-    settle();
+    settleAt(0);
     expect(changes).toEqual([3]);
-    scrollTo(WHEEL_ITEM_HEIGHT);
-    settle();
+    settleAt(WHEEL_ITEM_HEIGHT);
     expect(changes).toEqual([3, 1]);
   });
 });
@@ -98,9 +86,6 @@ test('an empty wheel reports nothing', () => {
   );
   fireEvent(screen.getByTestId('empty'), 'momentumScrollEnd', {
     nativeEvent: { contentOffset: { x: 0, y: 88 } },
-  });
-  act(() => {
-    jest.advanceTimersByTime(WHEEL_SETTLE_MS);
   });
   expect(reports).toEqual([]);
 });

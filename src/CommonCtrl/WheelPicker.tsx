@@ -3,19 +3,17 @@
  * selected item in the middle band. Built from a plain scroll view so that it behaves the
  * same on Android, in the browser preview and under jest.
  *
- * The wheel reports an item once it has settled on it: when a fling's momentum ends, or
- * WHEEL_SETTLE_MS after the last scroll event (the browser has no momentum events), or at
- * once when the worker taps an item. Moving it from code (`scrollToItem`) reports nothing.
+ * The wheel reports an item once it has settled on it (`platform/scrollSettle`: the momentum
+ * end on the device, a quiet time after the last scroll event in the browser), or at once
+ * when the worker taps an item. Moving it from code (`scrollToItem`) reports nothing.
  */
 import { forwardRef, useCallback, useImperativeHandle, useRef, type ForwardedRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { StyleConfig } from '../common/GlobalDefine';
-import { SCROLL_SETTLE_MS, useScrollSettle } from './useScrollSettle';
+import { useScrollSettle } from '../platform/scrollSettle';
 
 export const WHEEL_ITEM_HEIGHT = 44;
-/** Quiet time after the last scroll event before the wheel counts as settled. */
-export const WHEEL_SETTLE_MS = SCROLL_SETTLE_MS;
 
 export interface WheelPickerHandle {
   /** Shows item `index` in the middle band without reporting it. */

@@ -12,12 +12,12 @@ import { showAlert, showConfirm } from './showDialog';
 export type { ImageSource } from './ImageSourceSheet';
 
 /** A camera or album the app may not use (the chat kit says the same). */
-export const PICTURE_SOURCE_UNUSABLE: Readonly<Record<ImageSource, string>> = {
+const PICTURE_SOURCE_UNUSABLE: Readonly<Record<ImageSource, string>> = {
   camera: '没有拍照权限',
   album: '没有相册权限',
 };
 /** A picture whose file cannot be read. */
-export const PICTURE_UNREADABLE_TEXT = '照片读取失败';
+const PICTURE_UNREADABLE_TEXT = '照片读取失败';
 
 export interface Picture {
   /** The files module's path of the picture. */

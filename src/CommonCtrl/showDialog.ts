@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { push } from '../common/Navigation';
+import { pushStacking } from '../common/Navigation';
 import { DialogRegistry, type DialogClose, type DialogSpec } from './DialogRegistry';
 
 /**
@@ -12,7 +12,7 @@ export function showDialog(spec: DialogSpec): Promise<void> {
   const dialogId = DialogRegistry.add(spec);
   if (dialogId === undefined) return new Promise<void>(() => undefined);
   // The name is free again once the route has left the stack, whatever the animation.
-  return push('AppDialog', { dialogId }).finally(() => DialogRegistry.release(dialogId));
+  return pushStacking('AppDialog', { dialogId }).finally(() => DialogRegistry.release(dialogId));
 }
 
 /** "提示" with the text and one "确定". */

@@ -17,6 +17,7 @@ import {
   ProtocolTiXianRecordInfoSchema,
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 
@@ -179,6 +180,7 @@ describe('withdrawal records page', () => {
 
     await reply141([entry(1, '2026-02-01 10:00', 100), entry(2, '2026-02-15 09:30', 12.5)]);
     expect(cells()).toHaveLength(2);
+    expectLayoutOfRows(cells());
     expect(screen.getByText('时间: 2026-02-01 10:00')).toBeOnTheScreen();
     expect(screen.getByText('金额: 100.0￥')).toBeOnTheScreen();
     expect(screen.getByText('金额: 12.5￥')).toBeOnTheScreen();

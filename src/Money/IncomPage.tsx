@@ -3,10 +3,11 @@
  * the whole balance (request 142, reply 143). The balance is process-wide
  * (UserConfig.dBalance), so the page first shows the last value received.
  */
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useField } from '../CommonCtrl/ObservableValue';
 import { showDialog } from '../CommonCtrl/showDialog';
 import { Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -22,12 +23,9 @@ import {
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
 
-const GET_INCOM_PROTOCOL = 112;
-const TIXIAN_PROTOCOL = 142;
-
 /** Request 112; nobody waits for it. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_INCOM_PROTOCOL, ProtocolGetIncomData_112Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetIncomData_112Schema, {
     ClientUserID: UserConfig.nUserID,
     StatsType: 0,
   });
@@ -35,7 +33,7 @@ export function getData(): void {
 
 /** Request 142: the message has no amount, the gate withdraws the whole balance. */
 export function getMoney(): void {
-  NetRequest.shared.SendMessage(TIXIAN_PROTOCOL, ProtocolTiXianPacket_142Schema, {
+  NetRequest.shared.SendMessage(ProtocolTiXianPacket_142Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
@@ -56,7 +54,8 @@ export function showPromptDialog(text: string): void {
 }
 
 export function IncomPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const dBalance = useField(UserConfig, 'dBalance');
+  const nHideTutorial = useField(ProcessFlags, 'nHideTutorial');
   const insets = useSafeAreaInsets();
 
   /** Reply 113: a refusal keeps the previous balance. */
@@ -64,7 +63,6 @@ export function IncomPage() {
     const ack = decode(ProtocolGetIncomDataAck_113Schema, body);
     if (ack.nAckFlag !== 0) return;
     UserConfig.dBalance = ack.balanceRmb;
-    redraw();
   };
 
   /** Reply 143: the balance changes only on success; the text is shown either way. */
@@ -73,15 +71,14 @@ export function IncomPage() {
     const strDesc = GlobalFunc.listInt_to_string(ack.strDesc);
     if (ack.nAckFlag === 0) UserConfig.dBalance = ack.dRmb;
     showPromptDialog(strDesc);
-    redraw();
   };
 
   const handlers: IncomPageState = { reloadData, getMoneyAck };
   useGlobalKey(Global.globalIncomPageStateKey, handlers);
   useEffect(getData, []);
 
-  const showTiXianRecord = () => void push('TiXianRecordPage').then(redraw);
-  const showTiXianHelp = () => void push('TiXianHeelpPage').then(redraw);
+  const showTiXianRecord = () => void push('TiXianRecordPage');
+  const showTiXianHelp = () => void push('TiXianHeelpPage');
 
   return (
     // The card reaches down to the screen's foot: its link stays above the system's bar.
@@ -98,22 +95,15 @@ export function IncomPage() {
         </View>
         <View style={styles.divider} />
         <Text testID="incom-balance" style={styles.balance}>
-          {GlobalFunc.numberText(UserConfig.dBalance)}
+          {GlobalFunc.numberText(dBalance)}
         </Text>
       </View>
       <View style={[styles.actionCard, { width: GlobalFunc.getScreenWidth() - 20 }]}>
-        <Pressable
-          testID="incom-withdraw"
-          style={styles.withdrawButton}
-          onPress={() => {
-            getMoney();
-            redraw();
-          }}
-        >
+        <Pressable testID="incom-withdraw" style={styles.withdrawButton} onPress={getMoney}>
           <Text style={styles.withdrawText}>全部提取</Text>
         </Pressable>
         <View style={{ flex: 1 }} />
-        {ProcessFlags.nHideTutorial === 0 && (
+        {nHideTutorial === 0 && (
           <Pressable testID="incom-help" style={styles.helpRow} onPress={showTiXianHelp}>
             <Text style={styles.helpLink}>查看提取余额教程</Text>
           </Pressable>

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { WebPageSetup } from '../mobile/resgiter/WebPageSetup';
+import { WebPageSetup } from '../CommonCtrl/WebPageSetup';
 import { Settings } from '../platform/settings';
 
 const TIXIAN_HELP_PATH = '/tixian/index.html';

@@ -1,7 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fixedRowLayout } from '../CommonCtrl/fixedRowLayout';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { StyleConfig } from '../common/GlobalDefine';
+
+const CELL_HEIGHT = 60;
+/** The list's layout: every row takes its set height. */
+export const tiXianRecordLayout = fixedRowLayout(CELL_HEIGHT);
 
 /** One row of the withdrawal list; it does not react to taps. */
 export function TiXianRecordCell({
@@ -25,6 +30,6 @@ export function TiXianRecordCell({
 }
 
 const styles = StyleSheet.create({
-  cell: { height: 60, paddingTop: 5, justifyContent: 'space-between' },
+  cell: { height: CELL_HEIGHT, paddingTop: 5, justifyContent: 'space-between' },
   divider: { height: StyleConfig.dividerHeight, backgroundColor: StyleConfig.grey },
 });

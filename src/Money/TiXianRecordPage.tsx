@@ -14,14 +14,12 @@ import {
   ProtocolTiXianRecordInfoPacket_140Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { TiXianRecordCell } from './TiXianRecordCell';
+import { TiXianRecordCell, tiXianRecordLayout } from './TiXianRecordCell';
 import { tiXianRecordInfoFrom, type TiXianRecordInfo } from './TiXianRecordInfo';
-
-const GET_RECORD_PROTOCOL = 140;
 
 /** Request 140; nobody waits for it. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_RECORD_PROTOCOL, ProtocolTiXianRecordInfoPacket_140Schema, {
+  NetRequest.shared.SendMessage(ProtocolTiXianRecordInfoPacket_140Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
@@ -46,6 +44,7 @@ export function TiXianRecordPage() {
         style={styles.list}
         data={records}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={tiXianRecordLayout}
         renderItem={({ item, index }) => (
           <TiXianRecordCell nID={index} strTime={item.strTime} dRmb={item.dRmb} />
         )}

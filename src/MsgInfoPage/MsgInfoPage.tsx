@@ -10,6 +10,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import type { MsgInfoPageState } from '../common/ScreenStates';
+import { SignOutReset } from '../common/SignOutReset';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { decode } from '../protocol/Wire';
 import {
@@ -19,14 +20,13 @@ import {
 import { msgDataInfoFrom, type MsgDataInfo } from './MsgDataInfo';
 import { MsgInfoCell } from './MsgInfoCell';
 
-const GET_MESSAGE_PROTOCOL = 229;
-
 /** Process-wide, in reply order; only reply 230 changes it. */
 export const msgInfoList = new ObservableValue<readonly MsgDataInfo[]>([]);
+SignOutReset.register('msgInfoList', () => msgInfoList.set([]));
 
 /** Request 229; nobody waits for it. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_MESSAGE_PROTOCOL, ProtocolWorkerGetMessage_229Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerGetMessage_229Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }

@@ -3,7 +3,6 @@
  * schedule (nType 1) it also ends the order early: "结束", a typed-back code, request 154;
  * reply 155 closes the page on success.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRouteAndAbove } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { MyOrderDataPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { showFinishedOrderDialog } from '../mobile/main/orderDialogs';
@@ -32,28 +31,26 @@ import {
   type MyOrderDataInfo,
 } from './MyOrderDataInfo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MyOrderDataPage'>;
-
-const GET_ORDER_DATA_PROTOCOL = 233;
-const FINISH_ORDER_PROTOCOL = 154;
+type Props = ScreenProps<{
+  nOrderID: number;
+  nType: number;
+  strHotelName: string;
+  strTime: string;
+}>;
 
 // ---- requests ----
 
 /** Request 233; nobody waits for it. */
 function getOrderData(nOrderID: number): void {
-  NetRequest.shared.SendMessage(
-    GET_ORDER_DATA_PROTOCOL,
-    ProtocolGetFinishedOrderDataInfo_233Schema,
-    {
-      ClientUserID: UserConfig.nUserID,
-      OrderID: nOrderID,
-    },
-  );
+  NetRequest.shared.SendMessage(ProtocolGetFinishedOrderDataInfo_233Schema, {
+    ClientUserID: UserConfig.nUserID,
+    OrderID: nOrderID,
+  });
 }
 
 /** Request 154, without an overlay: reply 155 decides. */
 function doFinishOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(FINISH_ORDER_PROTOCOL, ProtocolWorkerFinishedOrder_154Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerFinishedOrder_154Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });

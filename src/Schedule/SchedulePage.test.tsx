@@ -11,7 +11,7 @@ import {
   startShellTest,
   systemBack,
 } from '../../test/pageTest';
-import { StyleConfig, UserConfig } from '../common/GlobalDefine';
+import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef } from '../common/Navigation';
 import {
@@ -122,9 +122,9 @@ describe('schedule tab', () => {
   test('the state reads 进行中 in the app’s green and 已预约 in its blue, the phone in blue', async () => {
     await openScheduleTab();
     await reply131(0, [entry({ id: 7001, status: 2 }), entry({ id: 7002, status: 1 })]);
-    expect(screen.getByText('进行中')).toHaveStyle({ color: StyleConfig.green });
-    expect(screen.getByText('已预约')).toHaveStyle({ color: StyleConfig.blue });
-    expect(screen.getByText('0532-1234567')).toHaveStyle({ color: StyleConfig.blue });
+    expect(screen.getByText('进行中')).toHaveStyle({ color: '#4CAF50' });
+    expect(screen.getByText('已预约')).toHaveStyle({ color: '#2196F3' });
+    expect(screen.getByText('0532-1234567')).toHaveStyle({ color: '#2196F3' });
   });
 
   test.each([

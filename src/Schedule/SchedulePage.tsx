@@ -12,6 +12,7 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { OpenedPage, push } from '../common/Navigation';
 import type { SchedulePageState } from '../common/ScreenStates';
+import { SignOutReset } from '../common/SignOutReset';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { scheduleOrderFrom, type OrderDataInfo } from '../mobile/MoreOrderPage/OrderDataInfo';
 import { decode } from '../protocol/Wire';
@@ -24,22 +25,20 @@ import {
 } from '../protocol/qmr';
 import { ScheduleCell } from './ScheduleCell';
 
-const TASK_BASE_INFO_PROTOCOL = 120;
-const WORKER_ORDER_DATA_PROTOCOL = 130;
-
 /** Process-wide, in reply order; replaced by each reply 131, one entry removed by 133. */
 export const OrderList = new ObservableValue<readonly OrderDataInfo[]>([]);
+SignOutReset.register('OrderList', () => OrderList.set([]));
 
 /** Request 130; nobody waits for it. */
 export function getOrderData(): void {
-  NetRequest.shared.SendMessage(WORKER_ORDER_DATA_PROTOCOL, ProtocolGetWorkerOrderData_130Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetWorkerOrderData_130Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
 
 /** Request 120, the schedule settings, which leads on to 130. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(TASK_BASE_INFO_PROTOCOL, ProtocolTaskBaseInfo_120Schema, {
+  NetRequest.shared.SendMessage(ProtocolTaskBaseInfo_120Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }

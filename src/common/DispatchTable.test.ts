@@ -1,6 +1,7 @@
 import { FakeGate } from '../../test/FakeGate';
 import { resetFakeSockets } from '../../test/fakes/socket';
-import { DispatchTable } from './DispatchTable';
+import { MessageIndex } from '../protocol/MessageIndex';
+import { DispatchTable, UNUSED_REPLIES } from './DispatchTable';
 import { Global } from './GlobalDefine';
 import { GlobalKey } from './GlobalKey';
 import { NetRequest } from './NetRequest';
@@ -101,7 +102,9 @@ test('53 reaches the shell built after Global.restart, not the old one', () => {
 test.each([
   [137, ['ProcessParsePacket, nProcotolID: 137']],
   [11, []],
-  [999, ['ProcessParsePacket, nProcotolID: 999']],
+  [161, ['ProcessParsePacket, nProcotolID: 161']],
+  [999, ['ProcessParsePacket, nProcotolID: 999', 'no dispatch row for 999: frame dropped']],
+  [106, ['ProcessParsePacket, nProcotolID: 106', 'no dispatch row for 106: frame dropped']],
 ])('%i: nothing happens; logged: %j', (n, lines) => {
   expect(() => dispatch(n)).not.toThrow();
   expect(logged).toEqual(lines);
@@ -185,7 +188,6 @@ const ROUTES: [number, string[]][] = [
   [131, ['SchedulePageState.reloadOrderData']],
   [133, ['SchedulePageState.cancelOrderAck']],
   [135, ['SettingPageState.saveUserPushSwitchStateAck']],
-  [137, []],
   [139, ['OrderHotelInfoPageState.reloadData']],
   [141, ['TiXianRecordPageState.getDataAck']],
   [143, ['IncomPageState.getMoneyAck']],
@@ -221,11 +223,8 @@ const ROUTES: [number, string[]][] = [
   [333, ['FeedbackPageState.uploadDataAck']],
   [351, ['ModifyUserInfoPageState.uploadHeaddImageAck']],
   [365, ['MianPageNavigationBarState.getNoticeAck']],
-  [399, []],
   // No row: ignored whatever is built.
-  [11, []],
-  [999, []],
-  [0, []],
+  ...[11, 137, 399, 999, 0].map((n): [number, string[]] => [n, []]),
 ];
 
 test.each(ROUTES)('with every screen built, %i reaches %j', (n, expected) => {
@@ -244,6 +243,27 @@ test.each(ROUTES)('with every screen built, %i reaches %j', (n, expected) => {
 });
 
 test('the table has rows for exactly the numbers listed above, no others', () => {
-  const withRow = ROUTES.map(([n]) => n).filter((n) => ![11, 999, 0].includes(n));
+  const withRow = ROUTES.filter(([, handlers]) => handlers.length > 0).map(([n]) => n);
   expect([...DispatchTable.keys()].sort((a, b) => a - b)).toEqual(withRow);
+});
+
+describe('replies of the schema and the table', () => {
+  const replies = [...MessageIndex.values()]
+    .filter((e) => e.direction === 'reply' || e.direction === 'fromGate')
+    .map((e) => e.number);
+
+  test('every reply is dispatched or listed as unused with its reason, never both', () => {
+    const neither = replies.filter((n) => !DispatchTable.has(n) && !UNUSED_REPLIES.has(n));
+    const both = replies.filter((n) => DispatchTable.has(n) && UNUSED_REPLIES.has(n));
+    expect({ neither, both }).toEqual({ neither: [], both: [] });
+    for (const reason of UNUSED_REPLIES.values()) expect(reason).toMatch(/\S{3}/);
+  });
+
+  test('a row is for a reply of the schema; an unused number is no request of it', () => {
+    expect([...DispatchTable.keys()].filter((n) => !replies.includes(n))).toEqual([]);
+    const requests = [...UNUSED_REPLIES.keys()].filter((n) =>
+      /request/i.test(MessageIndex.get(n)?.direction ?? ''),
+    );
+    expect(requests).toEqual([]);
+  });
 });

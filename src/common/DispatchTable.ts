@@ -6,6 +6,8 @@
  * Keys are looked up at dispatch time (through a getter), because Global.restart()
  * replaces the shell's key object.
  */
+import { protocolNumberOf } from '../protocol/MessageIndex';
+import { ProtocolHeartPacket_10Schema } from '../protocol/qmr';
 import { Global } from './GlobalDefine';
 import type { GlobalKey } from './GlobalKey';
 
@@ -92,8 +94,6 @@ export const DispatchTable: ReadonlyMap<number, DispatchRow> = new Map<number, D
   [131, row(to(schedule, 'reloadOrderData'))],
   [133, row(to(schedule, 'cancelOrderAck'))],
   [135, row(to(() => Global.globalSettingPageStateKey, 'saveUserPushSwitchStateAck'))],
-  // The set-time screen is never built: the reply has no effect.
-  [137, row()],
   [139, row(to(orderHotelInfo, 'reloadData'))],
   [141, row(to(() => Global.globalTiXianRecordPageStateKey, 'getDataAck'))],
   [143, row(to(incom, 'getMoneyAck'))],
@@ -153,8 +153,23 @@ export const DispatchTable: ReadonlyMap<number, DispatchRow> = new Map<number, D
   ],
   [351, row(to(modifyUserInfo, 'uploadHeaddImageAck'))],
   [365, row(to(shell, 'getNoticeAck'))],
-  // The partner screen is never opened: the reply has no effect.
-  [399, row()],
+]);
+
+/** The gate's answer to every heartbeat; it carries nothing the app uses. */
+export const HEARTBEAT_ANSWER = protocolNumberOf(ProtocolHeartPacket_10Schema) + 1;
+
+/**
+ * Numbers that may arrive and reach no screen on purpose, each with the reason. Any other
+ * number without a row is unexpected, and its frame is dropped with a log line.
+ */
+export const UNUSED_REPLIES: ReadonlyMap<number, string> = new Map([
+  [HEARTBEAT_ANSWER, 'carries nothing the app uses; it only keeps the connection fresh'],
+  [55, 'the answer to the SMS code request 54 is not read'],
+  [137, 'the set-time screen that would take it is never built'],
+  [152, 'the real-name SMS code request 151 has no reply message'],
+  [161, 'the position report 160 has no reply message'],
+  [385, 'the chat text report 384 has no reply message'],
+  [399, 'the partner screen that would take it is never opened'],
 ]);
 
 /**
@@ -163,7 +178,12 @@ export const DispatchTable: ReadonlyMap<number, DispatchRow> = new Map<number, D
  */
 export function dispatchReply(protocolNumber: number, body: Uint8Array): void {
   const entry = DispatchTable.get(protocolNumber);
-  if (entry === undefined) return;
+  if (entry === undefined) {
+    if (!UNUSED_REPLIES.has(protocolNumber)) {
+      console.log(`no dispatch row for ${protocolNumber}: frame dropped`);
+    }
+    return;
+  }
   for (const target of entry.targets) {
     if (entry.label !== undefined) console.log(entry.label);
     const handler = target.resolve();

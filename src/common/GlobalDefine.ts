@@ -1,9 +1,12 @@
 /**
- * Process-wide state shared by many screens. Plain mutable values: a writer assigns,
- * a reader reads, and a screen showing a value picks it up when it next renders.
- * Everything runs on the one UI event loop, so nothing here needs a lock.
+ * Process-wide state shared by many screens. Plain mutable values: a writer assigns, a
+ * reader reads, and a view that shows one follows it (`useField`), so it is drawn again
+ * when the value changes. Everything runs on the one UI event loop, so nothing here
+ * needs a lock.
  */
+import { observableRecord } from '../CommonCtrl/ObservableValue';
 import { GlobalKey } from './GlobalKey';
+import { SignOutReset } from './SignOutReset';
 import type * as S from './ScreenStates';
 
 /** One global key per screen state that receives gate replies. */
@@ -101,7 +104,7 @@ export class Global {
 export const APP_VERSION = '3.1.5';
 
 /** The signed-in worker, the gate session's values and the persisted settings. */
-export const UserConfig = {
+export const UserConfig = observableRecord({
   nUserID: 0,
   nAuthKey: 0,
   strUserName: '',
@@ -148,20 +151,59 @@ export const UserConfig = {
   dBalance: 0,
   strCity: '',
   strAppVersion: APP_VERSION,
-};
+});
+
+// The sign-out clearing: the worker's identity and gate address are forgotten, and with them
+// everything of the worker that a later worker on the same phone could see before their own
+// replies come (profile, balance, schedule settings). Consent, tutorial and rights flags
+// stay, and so do the gate's heartbeat values; the way out then rewrites the configuration
+// file.
+SignOutReset.register('UserConfig', () =>
+  Object.assign(UserConfig, {
+    nUserID: 0,
+    nAuthKey: 0,
+    nCompanyID: 0,
+    nHotelID: 0,
+    nGatePort: 0,
+    nUserType: 0,
+    strUserName: '',
+    strPassword: '',
+    strPhone: '',
+    strServerHost: '',
+    nRealAuthState: 0,
+    nHealthCertState: 0,
+    nAge: 0,
+    nSex: 0,
+    strSex: '',
+    strUserImageUrl: '',
+    nRemind: 0,
+    nShowLocationBtn: 0,
+    dBalance: 0,
+    nNoServiceDays: 0,
+    nHaveDateSet: 0,
+    noServiceDayList: [],
+  } satisfies Partial<typeof UserConfig>),
+);
 
 /** The worker's IM account and the task chat. `conv` is the IM client's conversation object. */
-export const ChatConfig: {
+export const ChatConfig = observableRecord<{
   userId: string;
   password: string;
   groupId: string;
   conv: unknown;
-} = {
+}>({
   userId: '',
   password: '',
   groupId: '',
   conv: undefined,
-};
+});
+// The IM account goes with the worker.
+SignOutReset.register('ChatConfig', () => {
+  ChatConfig.userId = '';
+  ChatConfig.password = '';
+  ChatConfig.groupId = '';
+  ChatConfig.conv = undefined;
+});
 
 /**
  * The app's design values, one table that every view reads: the named colours the screens
@@ -250,7 +292,7 @@ export const StyleConfig = {
 } as const;
 
 /** Process flags and the few process values that belong to no record. */
-export const ProcessFlags = {
+export const ProcessFlags = observableRecord({
   /** 1 once the configuration read has finished. */
   bConfigLoaded: 0,
   /** 1 after a successful gate session reply. */
@@ -261,10 +303,15 @@ export const ProcessFlags = {
   nSignInDistance: 0,
   /** Non-zero hides the tutorial rows. */
   nHideTutorial: 0,
-};
+});
+// The next shell's home page waits for its own gate session before it asks for 100.
+SignOutReset.register('ProcessFlags', () => {
+  ProcessFlags.bChatLoginReady = 0;
+  ProcessFlags.bGateLoggedIn = 0;
+});
 
 /** The worker's position, as the native side last reported it. */
-export const WorkerPosition = {
+export const WorkerPosition = observableRecord({
   strCurrLon: '',
   strCurrLat: '',
   strCurrAddress: '',
@@ -274,47 +321,4 @@ export const WorkerPosition = {
   nLocationReady: 0,
   /** 1 once the periodic position report runs. */
   nSyncTimerStarted: 0,
-};
-
-/**
- * The sign-out clearing: the worker's identity and gate address are forgotten, and with
- * them everything of the worker that a later worker on the same phone could see before
- * their own replies come (profile, balance, schedule settings, IM account, the gate
- * session flag the home page waits for). Consent, tutorial and rights flags stay, and so
- * do the gate's heartbeat values. The caller then rewrites the configuration file.
- */
-export function clearSignedOutUser(also: { master?: boolean; firstUseApp?: boolean } = {}): void {
-  UserConfig.nUserID = 0;
-  UserConfig.nAuthKey = 0;
-  UserConfig.nCompanyID = 0;
-  UserConfig.nHotelID = 0;
-  UserConfig.nGatePort = 0;
-  UserConfig.nUserType = 0;
-  UserConfig.strUserName = '';
-  UserConfig.strPassword = '';
-  UserConfig.strPhone = '';
-  UserConfig.strServerHost = '';
-  if (also.master) UserConfig.nIsMaster = 0;
-  if (also.firstUseApp) UserConfig.nFirstUseApp = 0;
-
-  UserConfig.nRealAuthState = 0;
-  UserConfig.nHealthCertState = 0;
-  UserConfig.nAge = 0;
-  UserConfig.nSex = 0;
-  UserConfig.strSex = '';
-  UserConfig.strUserImageUrl = '';
-  UserConfig.nRemind = 0;
-  UserConfig.nShowLocationBtn = 0;
-  UserConfig.dBalance = 0;
-  UserConfig.nNoServiceDays = 0;
-  UserConfig.nHaveDateSet = 0;
-  UserConfig.noServiceDayList = [];
-
-  ChatConfig.userId = '';
-  ChatConfig.password = '';
-  ChatConfig.groupId = '';
-  ChatConfig.conv = undefined;
-  ProcessFlags.bChatLoginReady = 0;
-  // The next shell's home page waits for its own gate session before it asks for 100.
-  ProcessFlags.bGateLoggedIn = 0;
-}
+});

@@ -13,7 +13,7 @@ import { secureStore } from '../platform/secureStore';
 import { Settings } from '../platform/settings';
 import { ProcessFlags, UserConfig } from './GlobalDefine';
 import { distanceText, numberText } from './NumberText';
-import { isLoopbackUrl } from './UrlParts';
+import { isLoopback, parseUrl } from './UrlParts';
 import { UserConfigFile, type UserConfigValues } from './UserConfigFile';
 import { utf8Decode, utf8Encode } from './Utf8';
 
@@ -72,12 +72,16 @@ export const GlobalFunc = {
 
   /**
    * An address of the chat web service: over HTTPS, except to this machine, where the test
-   * gate's stand-in answers plain HTTP.
+   * gate's stand-in answers plain HTTP. The host is the one the parser reads in the setting,
+   * so that the scheme is chosen for the host that is asked.
    */
   chatWebUrl(pathAndQuery: string): string {
     const host = Settings.chatWebHost;
-    const scheme = isLoopbackUrl(`http://${host}`) ? 'http' : 'https';
-    return `${scheme}://${host}${pathAndQuery}`;
+    const plain = parseUrl(`http://${host}`);
+    const url = plain !== undefined && isLoopback(plain) ? plain : parseUrl(`https://${host}`);
+    // A setting that names no host gives an address that fails, never a plain one.
+    if (url === undefined) return `https://${host}${pathAndQuery}`;
+    return `${url.protocol}//${url.host}${pathAndQuery}`;
   },
 
   /**

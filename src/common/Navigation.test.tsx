@@ -1,6 +1,6 @@
 /**
  * The navigation rules as the worker meets them: every opener opens its page once, however
- * fast the taps come, and the route table names the global key each page really attaches.
+ * fast the taps come, and the route registry names the global key each page really attaches.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -15,6 +15,7 @@ import {
   startShellTest,
   systemBack,
 } from '../../test/pageTest';
+import { ROUTES } from '../AppRoutes';
 import { showConfirm } from '../CommonCtrl/showDialog';
 import { OrderList } from '../Schedule/SchedulePage';
 import { CurrentTaskPageState } from '../current/CurrentTaskPageState';
@@ -42,7 +43,7 @@ import { create } from '../protocol/Wire';
 import { Global, ProcessFlags, UserConfig } from './GlobalDefine';
 import { GlobalFunc } from './GlobalFunc';
 import { push } from './Navigation';
-import { ROUTE_TABLE, type RootStackParamList, type RouteName } from './RouteParams';
+import type { PageName, RootStackParamList, RouteName } from './RouteParams';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 
@@ -434,11 +435,11 @@ describe('a reply closes its own page, never the top route', () => {
   });
 });
 
-// --- the route table ----------------------------------------------------------------
+// --- the route registry -------------------------------------------------------------
 
 /** Parameters for every page but the shell, which is up already, and the dialog route. */
 const PAGES: {
-  [N in Exclude<RouteName, 'MianPageNavigationBar' | 'AppDialog'>]: RootStackParamList[N];
+  [N in Exclude<PageName, 'MianPageNavigationBar'>]: RootStackParamList[N];
 } = {
   UserLoginPage: undefined,
   UserResgiterPage: undefined,
@@ -490,18 +491,18 @@ const attachedKeys = () =>
   });
 
 test.each(Object.entries(PAGES))(
-  '%s: the route table names the key it attaches; a second push opens no second copy',
+  '%s: the registry names the key it attaches; a second push opens no second copy',
   async (name, params) => {
     await openShell();
     const before = attachedKeys();
-    const open = () => push(name as RouteName, params as never);
+    const open = () => push(name as PageName, params as never);
     await act(async () => {
       void open();
     });
     await advance(0);
     const attached = attachedKeys().filter((key) => !before.includes(key));
-    const declared = ROUTE_TABLE[name as RouteName];
-    expect(attached).toEqual(declared === 'no key' ? [] : [declared]);
+    const declared: { key?: string } = ROUTES[name as PageName];
+    expect(attached).toEqual(declared.key === undefined ? [] : [declared.key]);
 
     await act(async () => {
       void open();

@@ -3,7 +3,8 @@
  * container ref, so that non-React code (reply handlers, timers) can navigate too.
  *
  * Two rules hold here, so that no screen has to remember them. A page is on the stack at
- * most once (`ROUTE_TABLE`): a push of a page that is up opens nothing. And a page closes
+ * most once: a push of a page that is up opens nothing, and only the routes that the route
+ * registry lets stack (dialogs) open through `pushStacking`. And a page closes
  * by its own route key (`closeRoute`, `closeRouteAndAbove`), never as "whatever is on
  * top": a reply or a dialog button that closed the top route would close a page the worker
  * opened meanwhile and leave its own open.
@@ -15,7 +16,7 @@ import {
 } from '@react-navigation/native';
 
 import { backButton } from '../platform/backButton';
-import { ROUTE_TABLE, type RootStackParamList, type RouteName } from './RouteParams';
+import type { PageName, RootStackParamList, RouteName, StackingRouteName } from './RouteParams';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -47,9 +48,8 @@ function topRouteKey(): string | undefined {
   return routes[routes.length - 1]?.key;
 }
 
-/** Whether a page of this name is on the stack while the table allows one only. */
-function singleAndUp(name: RouteName): boolean {
-  if (ROUTE_TABLE[name] === 'stacks') return false;
+/** Whether a page of this name is on the stack. */
+function isUp(name: PageName): boolean {
   return (navigationRef.getRootState()?.routes ?? []).some((route) => route.name === name);
 }
 
@@ -60,10 +60,22 @@ function singleAndUp(name: RouteName): boolean {
  * is not opened again. That push opened nothing, so its promise never settles: what the
  * opener does on the close runs once, for the push that did open the page.
  */
-export function push<N extends RouteName>(name: N, ...args: Args<N>): Promise<void> {
+export function push<N extends PageName>(name: N, ...args: Args<N>): Promise<void> {
+  if (navigationRef.isReady() && isUp(name)) return new Promise<void>(() => undefined);
+  return pushRoute(name, args[0]);
+}
+
+/** Opens a route that may be on the stack more than once (a dialog); settles when it closes. */
+export function pushStacking<N extends StackingRouteName>(
+  name: N,
+  ...args: Args<N>
+): Promise<void> {
+  return pushRoute(name, args[0]);
+}
+
+function pushRoute(name: RouteName, params: object | undefined): Promise<void> {
   if (!navigationRef.isReady()) return Promise.resolve();
-  if (singleAndUp(name)) return new Promise<void>(() => undefined);
-  navigationRef.dispatch(StackActions.push(name, args[0]));
+  navigationRef.dispatch(StackActions.push(name, params));
   const key = topRouteKey();
   if (key === undefined) return Promise.resolve();
   return new Promise((resolve) => {
@@ -90,8 +102,8 @@ export function closeRouteAndAbove(key: string): void {
 }
 
 /** Puts a route in place of the top one (unless that page is up already, lower down). */
-export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
-  if (!navigationRef.isReady() || (singleAndUp(name) && !isTop(name))) return;
+export function replace<N extends PageName>(name: N, ...args: Args<N>): void {
+  if (!navigationRef.isReady() || (isUp(name) && !isTop(name))) return;
   navigationRef.dispatch(StackActions.replace(name, args[0]));
 }
 
@@ -101,7 +113,7 @@ function isTop(name: RouteName): boolean {
 }
 
 /** Makes a route the only one on the stack: nothing of the previous pages stays mounted. */
-export function resetTo<N extends RouteName>(name: N, ...args: Args<N>): void {
+export function resetTo<N extends PageName>(name: N, ...args: Args<N>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
 }

@@ -11,6 +11,7 @@ import { createLifecycleHandler } from './LifecycleHandler';
 import { NetRequest, RETRY_DELAY_MS } from './NetRequest';
 import { encodeFrame } from './PacketFrame';
 import type { MianPageNavigationBarState } from './ScreenStates';
+import { ProtocolGetFirstPageeInfo_100Schema } from '../protocol/qmr';
 
 interface Peer {
   socket: net.Socket;
@@ -122,7 +123,7 @@ test('a server that closes: nothing happens until a write finds the connection g
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
   expect(app.nConnectState).toBe(1);
   await until(() => {
-    app.SendPacket(10, Uint8Array.of(8, 0, 16, 1));
+    app.sendHeartBeat();
     return peers.length === 2;
   }, 'the reconnect');
   expect(logged.some((l) => l.startsWith('writeData error') || l === '---onError---')).toBe(true);
@@ -155,10 +156,10 @@ test('staleness: a write after more than the limit since the last data reconnect
   app.connectSocket();
   await until(() => peers.length === 1 && app.nConnectState === 1, 'the connection');
   now += 30;
-  app.SendPacket(10, Uint8Array.of());
+  app.sendHeartBeat();
   expect(app.nConnectState).toBe(1);
   now += 1;
-  app.SendPacket(10, Uint8Array.of());
+  app.sendHeartBeat();
   await until(() => peers.length === 2, 'the reconnect');
 });
 
@@ -172,14 +173,14 @@ function numbersIn(bytes: Buffer): number[] {
 }
 
 test('no bytes reach the server while not connected: before the connect, while connecting, after a close', async () => {
-  app.SendPacket(104, Uint8Array.of(1));
+  app.SendMessage(ProtocolGetFirstPageeInfo_100Schema, { ClientUserID: 1 });
   app.connectSocket();
   // Node connects asynchronously: the attempt is still under way here.
   expect(app.nConnectState).toBe(0);
-  app.SendPacket(104, Uint8Array.of(2));
+  app.SendMessage(ProtocolGetFirstPageeInfo_100Schema, { ClientUserID: 2 });
   await until(() => app.nConnectState === 1, 'the connection');
   app.socketClose();
-  app.SendPacket(104, Uint8Array.of(3));
+  app.SendMessage(ProtocolGetFirstPageeInfo_100Schema, { ClientUserID: 3 });
   await until(() => peers[0]?.ended === true, 'the close to reach the server');
   expect(numbersIn(peers[0]?.received ?? Buffer.alloc(0))).toEqual([10]);
   // Dropped silently: not a failed write, so the attempt under way was not restarted.
@@ -194,7 +195,7 @@ test('a write that fails is logged, closes and reopens at once, and its frame is
   peers[0]?.socket.end();
   // Node ends the app's side in answer to the server's end; from then on a write fails.
   await until(() => peers[0]?.ended === true, "the app's side to end");
-  app.SendPacket(104, Uint8Array.of(7));
+  app.SendMessage(ProtocolGetFirstPageeInfo_100Schema, { ClientUserID: 7 });
   expect(logged.some((l) => l.startsWith('writeData error '))).toBe(true);
   expect([app.nConnectState, app.bConnecting]).toEqual([0, 1]);
   await until(() => peers.length === 2 && app.nConnectState === 1, 'the new connection');
@@ -249,7 +250,7 @@ test('after disconnect, a socket error and lifecycle events make no attempt', as
   app.onError(new Error('late error'));
   onLifecycle('AppLifecycleState.inactive');
   onLifecycle('AppLifecycleState.resumed');
-  app.SendPacket(10, Uint8Array.of(8, 0, 16, 1));
+  app.sendHeartBeat();
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
   expect(attempts).toBe(1);
   expect(peers).toHaveLength(1);

@@ -7,12 +7,20 @@ import {
 } from '../../test/fakes/socket';
 import { sendLifecycleMessage } from '../../test/fakes/lifecycle';
 import { lifecycle } from '../platform/lifecycle';
+import { bytesCopied } from '../../test/fixtures/bytesCopied';
 import { netHarness } from '../../test/netHarness';
 import { Global, UserConfig } from './GlobalDefine';
 import { createLifecycleHandler } from './LifecycleHandler';
 import { CONNECT_TIMEOUT_MS, RETRY_DELAY_MS } from './NetRequest';
 import { encodeFrame } from './PacketFrame';
 import type { MianPageNavigationBarState } from './ScreenStates';
+import {
+  ProtocolGetFirstPageeInfo_100Schema,
+  ProtocolOrderInfoSchema,
+  ProtocolUploadRoomFinishedImage_251Schema,
+  ProtocolWorkerFinishedOrder_154Schema,
+  ProtocolWorkerFinishedOrderAck_155Schema,
+} from '../protocol/qmr';
 
 let logged: string[];
 
@@ -331,9 +339,9 @@ describe('retry', () => {
 describe('write', () => {
   test('nothing is written while not connected, and no time changes', () => {
     const { net } = netHarness();
-    net.SendPacket(104, Uint8Array.of(1, 2));
+    net.sendHeartBeat();
     net.connectSocket();
-    net.SendPacket(104, Uint8Array.of(1, 2));
+    net.sendHeartBeat();
     expect(lastFakeSocket().written).toHaveLength(0);
     expect([net.nLastRecvTime, net.nConnectTime]).toEqual([0, 0]);
   });
@@ -342,16 +350,44 @@ describe('write', () => {
     const { net, socket } = connected();
     UserConfig.nUserID = 12;
     UserConfig.nAuthKey = -5;
-    net.SendPacket(104, Uint8Array.of(9));
+    net.SendMessage(ProtocolGetFirstPageeInfo_100Schema, { ClientUserID: 9 });
     expect(Array.from(socket.written[1] ?? [])).toEqual([
-      104, 0, 0, 0, 17, 0, 0, 0, 12, 0, 0, 0, 0xfb, 0xff, 0xff, 0xff, 9,
+      100, 0, 0, 0, 18, 0, 0, 0, 12, 0, 0, 0, 0xfb, 0xff, 0xff, 0xff, 0x18, 9,
     ]);
+  });
+
+  test('a request goes under the number its type carries; a reply or an entry type does not compile', () => {
+    const { net, socket } = connected();
+    net.SendMessage(ProtocolWorkerFinishedOrder_154Schema, { ClientUserID: 1, OrderID: 2 });
+    expect(socket.written.map((w) => w[0])).toEqual([10, 154]);
+    const refused = () => {
+      // @ts-expect-error a reply is the gate's to send
+      net.SendMessage(ProtocolWorkerFinishedOrderAck_155Schema, { nAckFlag: 0 });
+      // @ts-expect-error an entry type carries no number
+      net.SendMessage(ProtocolOrderInfoSchema, {});
+    };
+    expect(refused).toBeInstanceOf(Function);
+  });
+
+  test('a photo upload is copied once on its way to the socket: into the frame the encoder wrote', () => {
+    const { net } = connected();
+    const photo = new Uint8Array(64 * 1024).fill(7);
+    const frames: Uint8Array[] = [];
+    jest.spyOn(net, 'writeData').mockImplementation((frame) => frames.push(frame));
+    const copied = bytesCopied(() =>
+      net.SendMessage(ProtocolUploadRoomFinishedImage_251Schema, {
+        ItemInfo: [{ ImageID: 1, ImageData: photo }],
+      }),
+    );
+    expect(copied).toBe(photo.length);
+    const [frame] = frames;
+    expect(frame && Buffer.compare(frame.subarray(-photo.length), photo)).toBe(0);
   });
 
   test('a write that throws closes and reopens at once; the frame is not resent', () => {
     const { net, socket } = connected();
     socket.failNextWrite(new Error('EPIPE'));
-    net.SendPacket(104, Uint8Array.of(1));
+    net.SendMessage(ProtocolGetFirstPageeInfo_100Schema, { ClientUserID: 1 });
     expect(logged).toContain('writeData error Error: EPIPE');
     expect(socket.destroyed).toBe(true);
     expect(fakeSockets).toHaveLength(2);
@@ -370,7 +406,7 @@ describe('write', () => {
       socket.deliver(frame(11));
       const lastData = clock.now;
       clock.now = lastData + seconds;
-      net.SendPacket(10, Uint8Array.of());
+      net.sendHeartBeat();
       expect(fakeSockets).toHaveLength(sockets);
       expect(socket.live).toBe(sockets === 1);
     },

@@ -1,27 +1,31 @@
 /**
  * The app's one TCP connection: to the gate after sign-in, briefly to the login server
- * before. Screens encode a message and call SendPacket; replies come back through the
- * dispatch table. Everything here runs on the UI event loop, so the flags below are all
+ * before. Screens send a request by its type and fields (SendMessage), or one encoded earlier
+ * (SendPacket); replies come back through the dispatch table. Everything here runs on the UI event loop, so the flags below are all
  * it takes to keep timers, lifecycle events and retries from opening two connections.
  */
-import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 
 import { createSocket as platformCreateSocket } from '../platform/socket';
 import type { CreateSocket, TcpSocket } from '../platform/socket/types';
-import { create, encode } from '../protocol/Wire';
+import type { NumberedSchema, RequestSchema } from '../protocol/MessageIndex';
 import { ProtocolHeartPacket_10Schema } from '../protocol/qmr';
-import { dispatchReply } from './DispatchTable';
+import { dispatchReply, HEARTBEAT_ANSWER } from './DispatchTable';
 import { Global, UserConfig } from './GlobalDefine';
 import { GlobalFunc } from './GlobalFunc';
-import { encodeFrame, FrameLengthError, FrameReader } from './PacketFrame';
+import {
+  encodeRequest,
+  FrameLengthError,
+  FrameReader,
+  frameRequest,
+  type EncodedRequest,
+} from './PacketFrame';
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 /** Delay before the one reconnect scheduled after a failed connect. */
 export const RETRY_DELAY_MS = 5_000;
 /** A connection younger than this counts as just resumed (checkResumedTimeThirtySeconds). */
 export const RESUMED_CONNECTION_AGE_S = 10;
-const HEARTBEAT_PROTOCOL = 10;
-const HEARTBEAT_REPLY_PROTOCOL = 11;
 const CLIENT_TYPE_APP = 1;
 
 export interface NetRequestDeps {
@@ -137,27 +141,26 @@ export class NetRequest {
 
   /** The heartbeat 10: the first frame of every connection, and the shell's periodic one. */
   sendHeartBeat(): void {
-    this.SendMessage(HEARTBEAT_PROTOCOL, ProtocolHeartPacket_10Schema, {
+    this.SendMessage(ProtocolHeartPacket_10Schema, {
       ClientUserID: UserConfig.nUserID,
       ClientType: CLIENT_TYPE_APP,
     });
   }
 
   /**
-   * Builds a request from its fields, encodes it and sends it. A field out of its range
-   * throws before anything is written, so a bad request is never half sent.
+   * Builds a request from its fields, encodes it and sends it under the number its type
+   * carries. A field out of its range throws before anything is written.
    */
-  SendMessage<Desc extends DescMessage>(
-    protocolNumber: number,
-    schema: Desc,
+  SendMessage<Desc extends NumberedSchema>(
+    schema: RequestSchema<Desc>,
     fields: MessageInitShape<Desc>,
   ): void {
-    this.SendPacket(protocolNumber, encode(schema, create(schema, fields)));
+    this.SendPacket(encodeRequest(schema, fields));
   }
 
   /** Header from the signed-in user at this moment, then the body; lost if not connected. */
-  SendPacket(protocolNumber: number, body: Uint8Array): void {
-    this.writeData(encodeFrame(protocolNumber, body, UserConfig.nUserID, UserConfig.nAuthKey));
+  SendPacket(request: EncodedRequest): void {
+    this.writeData(frameRequest(request, UserConfig.nUserID, UserConfig.nAuthKey));
   }
 
   writeData(frame: Uint8Array): void {
@@ -262,7 +265,7 @@ export class NetRequest {
   }
 
   ProcessParsePacket(number: number, body: Uint8Array): void {
-    if (number !== HEARTBEAT_REPLY_PROTOCOL) {
+    if (number !== HEARTBEAT_ANSWER) {
       console.log('ProcessParsePacket, nProcotolID: ' + number);
     }
     dispatchReply(number, body);

@@ -1,4 +1,16 @@
-import { FrameLengthError, FrameReader, HEADER_SIZE, encodeFrame, type Frame } from './PacketFrame';
+import { filledMessage } from '../../test/fixtures/filledMessage';
+import { MessageIndex, type NumberedSchema } from '../protocol/MessageIndex';
+import { ProtocolUploadRoomFinishedImage_251Schema } from '../protocol/qmr';
+import { encode } from '../protocol/Wire';
+import {
+  encodeFrame,
+  encodeRequest,
+  FrameLengthError,
+  FrameReader,
+  frameRequest,
+  HEADER_SIZE,
+  type Frame,
+} from './PacketFrame';
 
 function bytes(...values: number[]): Uint8Array {
   return Uint8Array.from(values);
@@ -25,6 +37,38 @@ test('the header is four little-endian 32-bit integers ahead of the body', () =>
     10, 0, 0, 0, 20, 0, 0, 0, 7, 0, 0, 0, 0xfe, 0xff, 0xff, 0xff, 0x08, 0x00, 0x10, 0x01,
   ]);
 });
+
+describe('a request encoded behind room for its header', () => {
+  const requests = [...MessageIndex.values()]
+    .filter((e) => e.direction === 'request' || e.direction === 'loginRequest')
+    .map((e) => [e.number, e.schema as NumberedSchema] as const);
+
+  test.each(requests)(
+    '%i: framed in place, the same bytes as its body framed anew',
+    (n, schema) => {
+      const msg = filledMessage(schema);
+      const request = encodeRequest(schema, msg);
+      expect(request.protocolNumber).toBe(n);
+      expect(frameRequest(request, 7, -2)).toEqual(encodeFrame(n, encode(schema, msg), 7, -2));
+    },
+  );
+
+  test('a photo upload is framed in the buffer the encoder wrote: the photo is not copied again', () => {
+    const photo = Uint8Array.from({ length: 100_000 }, (_, i) => i & 0xff);
+    const request = encodeRequest(ProtocolUploadRoomFinishedImage_251Schema, {
+      ClientUserID: 1,
+      ItemInfo: [{ ImageID: 1, ImageData: photo }],
+    });
+    const frame = frameRequest(request, 1, 2);
+    expect(frame).toBe(request.frame);
+    expect(frame.length).toBeGreaterThan(HEADER_SIZE + photo.length);
+    expect([...frame.subarray(0, 8)]).toEqual([251, 0, 0, 0, ...int32LE(frame.length)]);
+  });
+});
+
+function int32LE(n: number): number[] {
+  return [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+}
 
 test.each([
   ['two frames in one chunk', [[0, 44]]],

@@ -3,6 +3,15 @@
  * (protocol number, total length including the header, user id, authentication key)
  * followed by the message body. Shared by the app's connection and the test gate.
  */
+import type { MessageInitShape } from '@bufbuild/protobuf';
+
+import {
+  protocolNumberOf,
+  type NumberedSchema,
+  type RequestSchema,
+} from '../protocol/MessageIndex';
+import { create, encodeBehind } from '../protocol/Wire';
+
 export const HEADER_SIZE = 16;
 /**
  * Largest total length accepted. A finished-room upload carries many photos in one
@@ -28,7 +37,37 @@ export class FrameLengthError extends Error {
   }
 }
 
-/** Header and body as one buffer, ready for a single write. */
+/**
+ * A request encoded for sending, with the number its type carries. Its body stands behind
+ * room for the header, which is written when it is sent, from the user of that moment.
+ */
+export interface EncodedRequest {
+  readonly protocolNumber: number;
+  /** HEADER_SIZE free bytes, then the body. */
+  readonly frame: Uint8Array;
+}
+
+/**
+ * Builds a request from its fields and encodes it. A field out of its range throws before
+ * anything is built, so a bad request is never half sent.
+ */
+export function encodeRequest<Desc extends NumberedSchema>(
+  schema: RequestSchema<Desc>,
+  fields: MessageInitShape<Desc>,
+): EncodedRequest {
+  return {
+    protocolNumber: protocolNumberOf(schema),
+    frame: encodeBehind(HEADER_SIZE, schema, create(schema, fields)),
+  };
+}
+
+/** The request's frame with its header written in place, ready for a single write. */
+export function frameRequest(request: EncodedRequest, userId: number, authKey: number): Uint8Array {
+  writeHeader(request.frame, request.protocolNumber, userId, authKey);
+  return request.frame;
+}
+
+/** Header and body as one new buffer, ready for a single write (the body is copied). */
 export function encodeFrame(
   protocolNumber: number,
   body: Uint8Array,
@@ -36,13 +75,18 @@ export function encodeFrame(
   authKey: number,
 ): Uint8Array {
   const frame = new Uint8Array(HEADER_SIZE + body.length);
+  frame.set(body, HEADER_SIZE);
+  writeHeader(frame, protocolNumber, userId, authKey);
+  return frame;
+}
+
+/** Fills the first HEADER_SIZE bytes of a frame whose body follows them. */
+function writeHeader(frame: Uint8Array, protocolNumber: number, userId: number, authKey: number) {
   const header = new DataView(frame.buffer, frame.byteOffset, HEADER_SIZE);
   header.setInt32(0, protocolNumber, true);
-  header.setInt32(4, HEADER_SIZE + body.length, true);
+  header.setInt32(4, frame.length, true);
   header.setInt32(8, userId, true);
   header.setInt32(12, authKey, true);
-  frame.set(body, HEADER_SIZE);
-  return frame;
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files/types';
+import { isInt32 } from '../protocol/int32';
 import { readTextAtomically, SerialQueue, writeTextAtomically } from './AtomicTextFile';
 import { READ_FAILED_TEXT } from './UserConfigFile';
 
@@ -179,16 +180,6 @@ export class UploadFileManager {
   isHavaUploadTask(): boolean {
     return this.listConfig.length > 0;
   }
-}
-
-const INT32_MIN = -0x80000000;
-const INT32_MAX = 0x7fffffff;
-
-/** The wire fields are int32: anything else could not be sent. */
-function isInt32(value: unknown): value is number {
-  return (
-    Number.isInteger(value) && (value as number) >= INT32_MIN && (value as number) <= INT32_MAX
-  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

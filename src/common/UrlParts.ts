@@ -1,36 +1,48 @@
 /**
- * Addresses taken apart without the platform's URL class: React Native's implements few of its
- * getters. Enough for the scheme, the host and the path.
+ * Addresses as the WHATWG URL standard takes them apart: every decision about an address (is it
+ * https, is it this machine) is made on that parser's result, the one browsers fetch by. The
+ * preview has the browser's own; on the device Expo's runtime installs the standard one as the
+ * global URL (React Native's own takes the host after the last "@", so that
+ * `http://10.9.9.9\@127.0.0.1/` would read as loopback, where a browser goes to 10.9.9.9).
  */
 
-export interface UrlParts {
-  /** Lower case, without the colon. */
-  scheme: string;
-  /** Lower case; an IPv6 address without its brackets. */
-  host: string;
-  /** From the first "/" after the host, without query or fragment; "" when there is none. */
-  path: string;
+/** An address the standard parser takes, or undefined when it is none (or no such parser runs). */
+export function parseUrl(text: string): URL | undefined {
+  if (!standardParser()) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
 }
 
-const URL_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
-
-export function urlParts(url: string): UrlParts | undefined {
-  const match = URL_PATTERN.exec(url.trim());
-  if (!match) return undefined;
-  const authority = (match[2] ?? '').replace(/^.*@/, '');
-  const bracketed = /^\[([^\]]*)\]/.exec(authority);
-  const host = bracketed ? (bracketed[1] ?? '') : authority.replace(/:\d*$/, '');
-  if (host.length === 0) return undefined;
-  return {
-    scheme: (match[1] ?? '').toLowerCase(),
-    host: host.toLowerCase(),
-    path: match[3] ?? '',
-  };
+/**
+ * Whether a parsed address names this machine: localhost, 127.0.0.0/8 or [::1]. The parser has
+ * already turned every spelling of an IPv4 address (hex, octal, one number, a trailing dot,
+ * percent-escapes) into dotted decimal and lower-cased names; other forms of loopback (an
+ * IPv4-mapped [::ffff:7f00:1], "localhost.") are not taken for it.
+ */
+export function isLoopback(url: URL): boolean {
+  const host = url.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-/** 127.0.0.0/8, localhost and ::1. */
-export function isLoopbackUrl(url: string): boolean {
-  const host = urlParts(url)?.host;
-  if (host === undefined) return false;
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+let checked: { parser: typeof URL; conforming: boolean } | undefined;
+
+/**
+ * A URL class that does not follow the standard (React Native's, were Expo's runtime not
+ * installed) would decide wrongly: then no address passes at all, and the log says why once.
+ */
+function standardParser(): boolean {
+  if (checked?.parser !== URL) {
+    let conforming: boolean;
+    try {
+      conforming = new URL('http://a\\@b/').hostname === 'a';
+    } catch {
+      conforming = false;
+    }
+    if (!conforming) console.log('URL: the global URL class is not the standard one');
+    checked = { parser: URL, conforming };
+  }
+  return checked.conforming;
 }

@@ -408,10 +408,25 @@ describe('UserConfigFile read stops at the first bad key', () => {
     expect(config).toEqual({ ...initialConfig(), nUserID: 5 });
   });
 
-  test('no file assigns nothing', async () => {
+  test('no file assigns nothing, and the log says the file is missing', async () => {
     const config = initialConfig();
-    expect(await newProcess().read(config)).toEqual({ kind: 'notAnObject' });
+    expect(await newProcess().read(config)).toEqual({ kind: 'missing' });
     expect(config).toEqual(initialConfig());
+    expect(logLines).toEqual([
+      'config read: no file yet (a first start, or the app data were cleared)',
+    ]);
+  });
+
+  test('a file that cannot be read assigns nothing, and the log says so', async () => {
+    await newProcess().write(VALUES);
+    files.beforeOperation = (operation) => {
+      if (operation === 'readText') throw new Error('permission denied');
+    };
+    const config = initialConfig();
+    logLines = [];
+    expect(await newProcess().read(config)).toEqual({ kind: 'unreadable' });
+    expect(config).toEqual(initialConfig());
+    expect(logLines).toEqual(['config read: the file cannot be read']);
   });
 });
 

@@ -7,12 +7,12 @@ import type { Cipher } from '../platform/cipher/types';
 import type { Files } from '../platform/files/types';
 import type { Random } from '../platform/random/types';
 import type { SecureStore } from '../platform/secureStore/types';
-import { readTextAtomically, SerialQueue, writeTextAtomically } from './AtomicTextFile';
+import { readTextAtomically, SerialQueue, tempPathOf, writeTextAtomically } from './AtomicTextFile';
 import { base64Decode, base64Encode } from './Base64';
 import { utf8Decode, utf8Encode } from './Utf8';
 
 export const USER_CONFIG_FILE_NAME = 'userinfoworker.ini';
-/** What a failed file read yields; it is not JSON, so nothing is taken from it. */
+/** What a failed read of a stored file stands for (the upload queue's): not JSON, so nothing is taken from it. */
 export const READ_FAILED_TEXT = '这是一个错误';
 /** Prefix of a sealed password: "enc1:" + base64(nonce ‖ ciphertext ‖ tag). */
 export const SEALED_PASSWORD_PREFIX = 'enc1:';
@@ -132,7 +132,12 @@ export interface UserConfigFileDeps {
 
 /** How the read ended, for the log and for tests. */
 export type ReadOutcome =
-  { kind: 'complete' } | { kind: 'stopped'; key: string } | { kind: 'notAnObject' };
+  | { kind: 'complete' }
+  | { kind: 'stopped'; key: string }
+  | { kind: 'notAnObject' }
+  /** No file yet: a first start, or the app's data were cleared. */
+  | { kind: 'missing' }
+  | { kind: 'unreadable' };
 
 export class UserConfigFile {
   private readonly deps: UserConfigFileDeps;
@@ -188,7 +193,11 @@ export class UserConfigFile {
   }
 
   private async readNow(target: PersistedUserConfig): Promise<ReadOutcome> {
-    const text = await this.readFileText();
+    const read = await readTextAtomically(this.deps.files, this.path());
+    if (read === undefined) return this.notRead();
+    if (read.fromTemp)
+      this.log('config read: taken from the temporary file of an unfinished write');
+    const { text } = read;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -223,12 +232,21 @@ export class UserConfigFile {
     return { kind: 'complete' };
   }
 
-  private async readFileText(): Promise<string> {
-    const read = await readTextAtomically(this.deps.files, this.path());
-    if (read === undefined) return READ_FAILED_TEXT;
-    if (read.fromTemp)
-      this.log('config read: taken from the temporary file of an unfinished write');
-    return read.text;
+  /**
+   * Neither the file nor its temporary one could be read; nothing is taken, as from a text
+   * that is not JSON. Missing is normal on a first start; the log tells it from a refused read.
+   */
+  private async notRead(): Promise<ReadOutcome> {
+    const path = this.path();
+    const present = await Promise.all(
+      [path, tempPathOf(path)].map((p) => this.deps.files.exists(p).catch(() => true)),
+    );
+    if (present.some(Boolean)) {
+      this.log('config read: the file cannot be read');
+      return { kind: 'unreadable' };
+    }
+    this.log('config read: no file yet (a first start, or the app data were cleared)');
+    return { kind: 'missing' };
   }
 
   private stopped(key: string): ReadOutcome {

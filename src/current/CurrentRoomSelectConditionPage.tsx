@@ -2,14 +2,13 @@
  * The option report of a room state class: the options of the gate (request 223, only for
  * option set 4; reply 224), ticked by the worker and sent for the current room (219 → 220).
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { CurrentRoomSelectConditionPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import {
@@ -21,22 +20,20 @@ import {
 import { decode } from '../protocol/Wire';
 import { SubmitBar } from '../CommonCtrl/SubmitBar';
 import { roomItemFrom, selectedItemNames, type RoomItemInfo } from './RoomItemInfo';
-import { SelectOptionCell } from './SelectOptionCell';
+import { SelectOptionCell, selectOptionLayout } from './SelectOptionCell';
 import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomSelectConditionPage'>;
+/** nSelectID: the option set; only 4 has options to fetch. */
+type Props = ScreenProps<{ nClassID: number; strTitle: string; nSelectID: number }>;
 
 /** The one option set whose options the gate lists. */
 export const OPTION_SET_WITH_ITEMS = 4;
 
-const ROOM_ITEMS_PROTOCOL = 223;
-const SELECT_REPORT_PROTOCOL = 219;
-
 function getData(nSelectID: number): void {
   if (nSelectID !== OPTION_SET_WITH_ITEMS) return;
-  NetRequest.shared.SendMessage(ROOM_ITEMS_PROTOCOL, ProtocolGetRoomImteData_223Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetRoomImteData_223Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
@@ -72,18 +69,14 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
     const names = selectedItemNames(itemList);
     if (names.length === 0) return;
     overlay.show('提交中...');
-    NetRequest.shared.SendMessage(
-      SELECT_REPORT_PROTOCOL,
-      ProtocolRoomStateUploadSelectData_219Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-        OrderID: taskRoom.nCurrTaskID,
-        HotelID: taskRoom.nCurrHotelID,
-        RoomID: taskRoom.nCurrRoomID,
-        ClassID: nClassID,
-        SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolRoomStateUploadSelectData_219Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
+      ClassID: nClassID,
+      SelectInfo: names.map((name) => GlobalFunc.string_to_listint(name)),
+    });
   };
 
   return (
@@ -92,6 +85,7 @@ export function CurrentRoomSelectConditionPage({ route }: Props) {
         style={styles.list}
         data={itemList}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={selectOptionLayout}
         renderItem={({ item, index }) => (
           <SelectOptionCell
             nIndex={index}

@@ -1,5 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { fixedRowLayout } from '../CommonCtrl/fixedRowLayout';
 import { StyleConfig } from '../common/GlobalDefine';
+
+const CELL_HEIGHT = 80;
+/** The list's layout: every row takes its set height. */
+export const roomStateClassLayout = fixedRowLayout(CELL_HEIGHT);
 
 export interface CurrentRoomStateCellProps {
   nClassID: number;
@@ -27,7 +33,7 @@ export function CurrentRoomStateCell(props: CurrentRoomStateCellProps) {
 
 const styles = StyleSheet.create({
   row: {
-    height: 80,
+    height: CELL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

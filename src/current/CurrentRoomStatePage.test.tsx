@@ -22,6 +22,7 @@ import {
   ProtocolRoomStateUploadSelectData_219Schema,
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 
@@ -120,6 +121,7 @@ describe('room state menu', () => {
       'room-state-class-6',
     ]);
     expect(screen.getByText('物品缺失')).toBeOnTheScreen();
+    expectLayoutOfRows(screen.getAllByTestId(/^room-state-class-/));
     await reply215(1, []);
     expect(screen.getAllByTestId(/^room-state-class-/)).toHaveLength(5);
   });
@@ -176,6 +178,7 @@ describe('option report', () => {
     expect(gate.decode(asked[0]!, ProtocolGetRoomImteData_223Schema).ClientUserID).toBe(7);
     await reply224(['浴巾', '拖鞋', '电视遥控器']);
     expect(screen.getByText('拖鞋')).toBeOnTheScreen();
+    expectLayoutOfRows(screen.getAllByTestId(/^option-row-/));
 
     await tick(2);
     await tick(0);

@@ -2,7 +2,7 @@
  * "房间状况上报": the room state report classes of the gate (request 214, reply 215). A class
  * opens the photo, text or option report for the current room, by its kind.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
@@ -15,7 +15,7 @@ import {
   ProtocolRoomStateClassifyData_214Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { CurrentRoomStateCell } from './CurrentRoomStateCell';
+import { CurrentRoomStateCell, roomStateClassLayout } from './CurrentRoomStateCell';
 import {
   CLASS_TYPE_OPTIONS,
   CLASS_TYPE_PHOTO,
@@ -24,21 +24,14 @@ import {
   type CurrentRoomStateInfo,
 } from './CurrentRoomStateInfo';
 
-const ROOM_STATE_CLASSES_PROTOCOL = 214;
-
 function getData(): void {
-  NetRequest.shared.SendMessage(
-    ROOM_STATE_CLASSES_PROTOCOL,
-    ProtocolRoomStateClassifyData_214Schema,
-    {
-      ClientUserID: UserConfig.nUserID,
-    },
-  );
+  NetRequest.shared.SendMessage(ProtocolRoomStateClassifyData_214Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 export function CurrentRoomStatePage() {
   const [classList, setClassList] = useState<readonly CurrentRoomStateInfo[]>([]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const handlers: CurrentRoomStatePageState = {
     reloadData(body) {
@@ -51,18 +44,16 @@ export function CurrentRoomStatePage() {
 
   useEffect(getData, []);
 
-  const opened = (closed: Promise<void>) => void closed.then(redraw);
-
   const selectFunc = (nClassID: number, strTitle: string, nClassType: number) => {
     switch (nClassType) {
       case CLASS_TYPE_PHOTO:
-        opened(push('CurrentRoomTakePhotoPage', { nClassID, strTitle }));
+        void push('CurrentRoomTakePhotoPage', { nClassID, strTitle });
         return;
       case CLASS_TYPE_TEXT:
-        opened(push('CurrentRoomTextDescPage', { nClassID, strTitle }));
+        void push('CurrentRoomTextDescPage', { nClassID, strTitle });
         return;
       case CLASS_TYPE_OPTIONS:
-        opened(push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID }));
+        void push('CurrentRoomSelectConditionPage', { nClassID, strTitle, nSelectID: nClassID });
         return;
       default:
         return;
@@ -74,6 +65,7 @@ export function CurrentRoomStatePage() {
       <FlatList
         data={classList}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={roomStateClassLayout}
         renderItem={({ item }) => (
           <CurrentRoomStateCell
             nClassID={item.nClassID}

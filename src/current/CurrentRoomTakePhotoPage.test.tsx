@@ -19,7 +19,7 @@ import {
   ProtocolRoomStateUploadImageAck_217Schema,
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
-import { PICTURE_SOURCE_UNUSABLE, PICTURE_UNREADABLE_TEXT } from '../CommonCtrl/pickPicture';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 let gate: FakeGate;
 beforeEach(() => {
@@ -77,6 +77,7 @@ describe('room photo report', () => {
     expect(imagePickerState.opened).toEqual(['camera', 'camera', 'camera']);
     expect(screen.getByTestId('room-photo-1')).toHaveTextContent('1');
     expect(screen.getByTestId('room-photo-image-3').props.source).toEqual({ uri: '/cache/c.jpg' });
+    expectLayoutOfRows(screen.getAllByTestId(/^room-photo-\d+$/));
 
     await pressSubmit();
     expect(screen.getByText('提交中...')).toBeOnTheScreen();
@@ -120,15 +121,11 @@ describe('room photo report', () => {
 
   test.each([
     ['the worker cancels', null, undefined],
-    [
-      'the camera cannot be used',
-      new Error('camera permission refused'),
-      PICTURE_SOURCE_UNUSABLE.camera,
-    ],
+    ['the camera cannot be used', new Error('camera permission refused'), '没有拍照权限'],
     [
       'the photo file cannot be read',
       { path: '/cache/gone.jpg', width: 1, height: 1 },
-      PICTURE_UNREADABLE_TEXT,
+      '照片读取失败',
     ],
   ])('%s: no row, and the next photo still gets number 1', async (_name, answer, prompt) => {
     await openPhotoPage();

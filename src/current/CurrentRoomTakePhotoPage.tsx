@@ -2,7 +2,6 @@
  * A room state report with photos (request 216, reply 217): the worker takes photos of the
  * current room's problem with the camera and sends them all in the report itself.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { CurrentRoomTakePhotoPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { decode } from '../protocol/Wire';
@@ -19,16 +18,15 @@ import {
   ProtocolRoomStateUploadImage_216Schema,
 } from '../protocol/qmr';
 import { SubmitBar } from '../CommonCtrl/SubmitBar';
-import { RoomPhotoCell } from './RoomPhotoCell';
+import { RoomPhotoCell, roomPhotoLayout } from './RoomPhotoCell';
 import type { RoomPhotoInfo } from './RoomPhotoInfo';
 import { takeReportPhoto } from './takeReportPhoto';
 import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
-export const ROOM_STATE_UPLOAD_IMAGE_PROTOCOL = 216;
-
-type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTakePhotoPage'>;
+/** A room state report class: its id and its name as the page title. */
+type Props = ScreenProps<{ nClassID: number; strTitle: string }>;
 
 export function CurrentRoomTakePhotoPage({ route }: Props) {
   const { nClassID } = route.params;
@@ -57,23 +55,19 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
   const doUploadImageData = () => {
     if (imageList.length === 0) return;
     overlay.show('提交中...');
-    NetRequest.shared.SendMessage(
-      ROOM_STATE_UPLOAD_IMAGE_PROTOCOL,
-      ProtocolRoomStateUploadImage_216Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-        OrderID: taskRoom.nCurrTaskID,
-        HotelID: taskRoom.nCurrHotelID,
-        RoomID: taskRoom.nCurrRoomID,
-        ClassID: nClassID,
-        ImageInfo: imageList.map((photo) => ({
-          ImageID: photo.nID,
-          takeTime: GlobalFunc.string_to_listint(photo.strTime),
-          strImageName: GlobalFunc.string_to_listint(photo.strImageName),
-          binImageData: photo.imageData,
-        })),
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolRoomStateUploadImage_216Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
+      ClassID: nClassID,
+      ImageInfo: imageList.map((photo) => ({
+        ImageID: photo.nID,
+        takeTime: GlobalFunc.string_to_listint(photo.strTime),
+        strImageName: GlobalFunc.string_to_listint(photo.strImageName),
+        binImageData: photo.imageData,
+      })),
+    });
   };
 
   // ---- reply handlers ----
@@ -96,6 +90,7 @@ export function CurrentRoomTakePhotoPage({ route }: Props) {
         style={styles.list}
         data={imageList}
         keyExtractor={(photo) => String(photo.nID)}
+        getItemLayout={roomPhotoLayout}
         renderItem={({ item }) => <RoomPhotoCell nID={item.nID} strImagePath={item.strImagePath} />}
       />
       <View style={styles.divider} />

@@ -1,14 +1,13 @@
 /**
  * A room state report as typed text (request 221, reply 222) about the current room.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { CurrentRoomTextDescPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { decode } from '../protocol/Wire';
@@ -23,13 +22,12 @@ import { showReportSubmitted } from './showReportSubmitted';
 import { useReplyOverlay } from './useReplyOverlay';
 import { useTaskRoomAtOpen } from './useTaskRoomAtOpen';
 
-export const ROOM_STATE_UPLOAD_TEXT_PROTOCOL = 221;
-
 /** The field's box is the screen height less this; below it a small screen keeps MIN. */
 const FIELD_HEIGHT_MARGIN = 500;
 const FIELD_MIN_HEIGHT = 120;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CurrentRoomTextDescPage'>;
+/** A room state report class: its id and its name as the page title. */
+type Props = ScreenProps<{ nClassID: number; strTitle: string }>;
 
 export function CurrentRoomTextDescPage({ route }: Props) {
   const { nClassID } = route.params;
@@ -43,18 +41,14 @@ export function CurrentRoomTextDescPage({ route }: Props) {
     // Sent exactly as typed: blanks are part of what the worker wrote.
     if (text.length === 0) return;
     overlay.show('提交中...');
-    NetRequest.shared.SendMessage(
-      ROOM_STATE_UPLOAD_TEXT_PROTOCOL,
-      ProtocolRoomStateUploadTextData_221Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-        OrderID: taskRoom.nCurrTaskID,
-        HotelID: taskRoom.nCurrHotelID,
-        RoomID: taskRoom.nCurrRoomID,
-        ClassID: nClassID,
-        strTextData: GlobalFunc.string_to_listint(text),
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolRoomStateUploadTextData_221Schema, {
+      ClientUserID: UserConfig.nUserID,
+      OrderID: taskRoom.nCurrTaskID,
+      HotelID: taskRoom.nCurrHotelID,
+      RoomID: taskRoom.nCurrRoomID,
+      ClassID: nClassID,
+      strTextData: GlobalFunc.string_to_listint(text),
+    });
   };
 
   // ---- reply handlers ----

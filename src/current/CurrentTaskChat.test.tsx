@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 
+import { useObservable } from '../CommonCtrl/ObservableValue';
 import { GROUP, signInFreshImUser, text, withChatTheme } from '../../test/chatKit';
 import type { FakeGate } from '../../test/FakeGate';
 import { http } from '../../test/fakes/http';
@@ -50,12 +51,10 @@ const nameLookups = () =>
 
 /** The task page's chat box on a page state of its own, as one opening of the task tab. */
 async function openChat(): Promise<{ st: CurrentTaskPageState; close(): void }> {
-  let redrawPage = () => undefined as void;
-  const st = new CurrentTaskPageState(() => redrawPage());
+  const st = new CurrentTaskPageState();
   function Page() {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    useObservable(st.changes);
     useEffect(() => {
-      redrawPage = redraw;
       st.initState();
       // The group as the chat wait opens it once the IM sign-in is there.
       st.chatController = createTaskChatController(GROUP);

@@ -3,7 +3,7 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 import { StyleSheet } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
-import { imClient } from '../../test/fakes/im';
+import { ImError, ImErrorCode, imClient } from '../../test/fakes/im';
 import { notificationsState, resetNotificationsFake } from '../../test/fakes/notifications';
 import {
   advance,
@@ -17,7 +17,7 @@ import {
 import { ChatConfig, Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { UploadFileManager } from '../common/UploadFileManager';
-import { imOptions } from '../main/ImAccount';
+import { IM_RETRY_FIRST_DELAY_MS, imAutoLogin, imAutoLoginOut, imOptions } from '../main/ImAccount';
 import {
   ProtocolCurrentModifyCurrRoomStatusAck_213Schema,
   ProtocolCurrentTaskRoomStatusAck_211Schema,
@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await imClient.logout(false);
+  await imAutoLoginOut();
   endPageTest(gate);
 });
 
@@ -480,9 +480,11 @@ test('the system’s bottom inset is kept once, by the tab bar under the chat', 
 });
 
 describe('chat', () => {
+  /** The IM sign-in the gate session starts, with worker 7's account. */
   async function signInIm() {
     await imClient.init(imOptions());
-    await imClient.loginWithPassword('worker7', 'im123456');
+    Object.assign(ChatConfig, { userId: 'worker7', password: 'im123456' });
+    await imAutoLogin();
   }
 
   test('once the IM sign-in has started the group opens and the chat shows', async () => {
@@ -541,7 +543,10 @@ describe('chat', () => {
   });
 
   test('an IM failure leaves the chat out: an empty box 100 high in place of the white one', async () => {
-    // Not signed in: the IM client refuses the conversation.
+    await signInIm();
+    jest
+      .spyOn(imClient, 'getConversation')
+      .mockRejectedValue(new ImError(ImErrorCode.conversationNotFound, 'cannot join group9001'));
     ChatConfig.groupId = 'group9001';
     ProcessFlags.bChatLoginReady = 1;
     await openTaskTab();
@@ -552,6 +557,34 @@ describe('chat', () => {
     expect(empty).toMatchObject({ height: 100 });
     expect(empty.flex).toBeUndefined();
     expect(empty.backgroundColor).toBeUndefined();
+  });
+
+  test('an IM server that cannot be reached at sign-in: the chat comes by itself once a retry gets through', async () => {
+    await imClient.init(imOptions());
+    // The real client's answer while the server is down; the third attempt gets through.
+    const login = jest.spyOn(imClient, 'loginWithPassword');
+    const unreachable = new ImError(
+      ImErrorCode.serverNotReachable,
+      'the IM service could not be reached',
+    );
+    login.mockRejectedValueOnce(unreachable).mockRejectedValueOnce(unreachable);
+    Object.assign(ChatConfig, { userId: 'worker7', password: 'im123456', groupId: 'group9001' });
+    void imAutoLogin();
+    ProcessFlags.bChatLoginReady = 1;
+    await openTaskTab();
+    await advance(IM_RETRY_FIRST_DELAY_MS);
+    expect(screen.queryByTestId('task-chat')).toBeNull();
+    expect(login).toHaveBeenCalledTimes(2);
+
+    await advance(2 * IM_RETRY_FIRST_DELAY_MS);
+    await advance(0);
+    expect(login).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('task-chat')).toBeOnTheScreen();
+    expect(ChatConfig.conv).toMatchObject({ id: 'group9001', type: 'groupChat' });
+    fireEvent.changeText(screen.getByTestId('chat-input'), '我到了');
+    fireEvent.press(screen.getByText('Send'));
+    await advance(0);
+    expect(gate.requestsOf(384)).toHaveLength(1);
   });
 
   test('the header turns red with unread messages at the next 5 s poll', async () => {

@@ -3,9 +3,10 @@
  * stay-over state, the job's room and worker counts, the upload badge, the four room actions
  * and the job's group chat. Its state is CurrentTaskPageState.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useObservable } from '../CommonCtrl/ObservableValue';
 import { Global, StyleConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { UploadFileManager } from '../common/UploadFileManager';
@@ -16,8 +17,8 @@ import { CurrentTaskPageState } from './CurrentTaskPageState';
 import { SelectButton } from './SelectButton';
 
 export function CurrentTaskPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [st] = useState(() => new CurrentTaskPageState(redraw));
+  const [st] = useState(() => new CurrentTaskPageState());
+  useObservable(st.changes);
   useGlobalKey(Global.globalCurrentTaskPageStateKey, st);
 
   useEffect(() => {

@@ -14,7 +14,8 @@ beforeEach(() => {
   gate = startPageTest();
   http.reset();
   redraws = 0;
-  st = new CurrentTaskPageState(() => redraws++);
+  st = new CurrentTaskPageState();
+  st.changes.subscribe(() => redraws++);
   // A shown page: its redraws count.
   st.initState();
   redraws = 0;

@@ -4,16 +4,18 @@
  * consent flags and the texts reported from the task chat. A new state is built each time
  * tab 1 is shown; it stays alive under the pages opened from it, so the poll goes on there.
  *
- * Fields are plain members, written by the replies one after the other; the view reads them
- * when it redraws.
+ * Fields are plain members, written by the replies one after the other; the view follows
+ * `changes`, which `redraw()` moves, and reads them then.
  */
-import { ObservableValue } from '../CommonCtrl/ObservableValue';
+import { ChangeCount, ObservableValue } from '../CommonCtrl/ObservableValue';
 import { ChatConfig, ProcessFlags, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
+import { SignOutReset } from '../common/SignOutReset';
 import { push } from '../common/Navigation';
 import { NotificationHelper } from '../common/NotificationHelper';
 import type * as S from '../common/ScreenStates';
+import { whenImSignedIn } from '../main/ImAccount';
 import { imClient } from '../platform/im';
 import {
   ProtocolCurrentModifyCurrRoomStatusAck_213Schema,
@@ -58,11 +60,6 @@ export const UNREAD_POLL_MS = 5000;
 /** A reminder needs more than one character of room number and mark. */
 const REWORK_NOTICE_MIN_LENGTH = 2;
 
-const CURRENT_TASK_PROTOCOL = 210;
-const REWORK_ROOMS_PROTOCOL = 239;
-const NO_CHECKOUT_PROTOCOL = 206;
-const CHAT_MESSAGE_PROTOCOL = 384;
-
 /** The consent flags the chat asks for: 1 photo album, 2 camera, 3 microphone. */
 export const RIGHTS_PHOTO_ALBUM = 1;
 export const RIGHTS_CAMERA = 2;
@@ -73,7 +70,11 @@ const text = (bytes: Uint8Array) => GlobalFunc.listInt_to_string(bytes);
 export class CurrentTaskPageState implements S.CurrentTaskPageState {
   /** 1 while a page state is alive; a pending poll timer does nothing otherwise. */
   static bTaskPageActive = 0;
-  /** The IM client's total unread count, from its last answer. */
+  /**
+   * The IM client's total unread count, from its last answer. Not followed: a page shows it
+   * when it redraws for its own reasons, and the unread poll redraws only the page that
+   * started it.
+   */
   static nUnreadChatCount = 0;
   /** 1 once the process-wide 5 s unread poll runs. */
   static bUnreadPollStarted = 0;
@@ -107,16 +108,15 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   private mounted = false;
   private chatWait: ReturnType<typeof setInterval> | undefined;
+  /** Cancels the wait for the IM sign-in, while the conversation waits for it. */
+  private stopSignInWait: (() => void) | undefined;
   /** Closes the not-checked-out dialog while it is open. */
   private closeNoCheckOutDialog: (() => void) | undefined;
-  private readonly redrawView: () => void;
-
-  constructor(redraw: () => void) {
-    this.redrawView = redraw;
-  }
+  /** What the view follows. */
+  readonly changes = new ChangeCount();
 
   redraw(): void {
-    if (this.mounted) this.redrawView();
+    if (this.mounted) this.changes.changed();
   }
 
   // --- set-up and disposal --------------------------------------------------
@@ -149,6 +149,8 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
     this.mounted = false;
     CurrentTaskPageState.bTaskPageActive = 0;
     this.stopChatWait();
+    this.stopSignInWait?.();
+    this.stopSignInWait = undefined;
   }
 
   private stopChatWait(): void {
@@ -160,21 +162,21 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   /** Request 210; the shell calls it too after each gate session reply. */
   getData(): void {
-    NetRequest.shared.SendMessage(CURRENT_TASK_PROTOCOL, ProtocolCurrentTaskRoomStatus_210Schema, {
+    NetRequest.shared.SendMessage(ProtocolCurrentTaskRoomStatus_210Schema, {
       ClientUserID: UserConfig.nUserID,
     });
     UserConfig.nLastGetTaskTime = GlobalFunc.get_current_unixtime();
   }
 
   getReworkData(): void {
-    NetRequest.shared.SendMessage(REWORK_ROOMS_PROTOCOL, ProtocolGetReWorkRoomInfo_239Schema, {
+    NetRequest.shared.SendMessage(ProtocolGetReWorkRoomInfo_239Schema, {
       ClientUserID: UserConfig.nUserID,
     });
   }
 
   /** The task and room the dialog was opened for (see doNoCheckOutDialog). */
   sendINoCheckoutReport(nTaskID: number, nRoomID: number): void {
-    NetRequest.shared.SendMessage(NO_CHECKOUT_PROTOCOL, ProtocolRoomNoCheckout_206Schema, {
+    NetRequest.shared.SendMessage(ProtocolRoomNoCheckout_206Schema, {
       ClientUserID: UserConfig.nUserID,
       TaskID: nTaskID,
       RoomID: nRoomID,
@@ -183,7 +185,7 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   /** The chat view is about to send a text: it is reported with the worker's own hotel. */
   sendMsgFunc(conversationId: string, message: string): void {
-    NetRequest.shared.SendMessage(CHAT_MESSAGE_PROTOCOL, ProtocolSendChatMsg_384Schema, {
+    NetRequest.shared.SendMessage(ProtocolSendChatMsg_384Schema, {
       ClientUserID: UserConfig.nUserID,
       HotelID: UserConfig.nHotelID,
       StrImGroupID: GlobalFunc.string_to_listint(conversationId),
@@ -389,8 +391,19 @@ export class CurrentTaskPageState implements S.CurrentTaskPageState {
 
   // --- group chat ------------------------------------------------------------------
 
-  /** Opens the task group once the IM sign-in has started; any failure leaves the chat out. */
+  /**
+   * Opens the task group once the IM sign-in has started and then succeeded: at once, or when
+   * a retry gets through (the IM server could not be reached at first). Any failure of the
+   * opening leaves the chat out.
+   */
   private initImData(): void {
+    this.stopSignInWait = whenImSignedIn(() => {
+      this.stopSignInWait = undefined;
+      this.openConversation();
+    });
+  }
+
+  private openConversation(): void {
     openTaskConversation(ChatConfig.groupId).then(
       (conversation) => {
         if (conversation === undefined) return;
@@ -446,3 +459,8 @@ function askUnreadCount(): Promise<void> {
     (error: unknown) => console.log(`unread count: ${String(error)}`),
   );
 }
+
+// The count is the signed-out worker's: the next one's task tab starts without it.
+SignOutReset.register('nUnreadChatCount', () => {
+  CurrentTaskPageState.nUnreadChatCount = 0;
+});

@@ -1,7 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fixedRowLayout } from '../CommonCtrl/fixedRowLayout';
 import { REWORK_DONE, REWORK_PENDING } from './ReWorkRoomInfo';
 import { StyleConfig } from '../common/GlobalDefine';
+
+const CELL_HEIGHT = 110;
+/** The list's layout: every row takes its set height. */
+export const reWorkRoomLayout = fixedRowLayout(CELL_HEIGHT);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles an image only through a literal require().
 const OPEN_ICON = require('../../assets/images/open.png') as number;
@@ -61,7 +66,7 @@ function getStatusWidget({ nIndex, nIsRework, selectFunc }: ReWorkRoomCellProps)
 
 const styles = StyleSheet.create({
   row: {
-    height: 110,
+    height: CELL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -2,15 +2,15 @@
  * A rework room's detail: the hotel's description and photos, each of which opens full
  * screen. It shows the entry it was opened with, also when the list is refreshed meanwhile.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StyleConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
+import type { ReWorkRoomInfo } from './ReWorkRoomInfo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ReWorkRoomDataPage'>;
+type Props = ScreenProps<{ info: ReWorkRoomInfo }>;
 
 /** Shorter addresses cannot be a picture: the layer opens empty. */
 const IMAGE_URL_MIN_LENGTH = 11;

@@ -15,6 +15,7 @@ import {
   ProtocolSetRoomReWorkFinished_243Schema,
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 
@@ -102,6 +103,7 @@ describe('rework rooms', () => {
     expect(cellTexts(1)).toContain('是否有照片: 无');
     expect(cellTexts(2)).not.toContain('完成');
     expect(cellTexts(2)).not.toContain('返工完成');
+    expectLayoutOfRows(screen.getAllByTestId(/^rework-cell-/));
 
     await reply240(1, []);
     expect(screen.getAllByTestId(/^rework-cell-/)).toHaveLength(3);

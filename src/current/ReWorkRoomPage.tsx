@@ -3,7 +3,7 @@
  * done (243 → 244). The current-task page's poll under this page brings a fresh 240 about
  * every 10 s, and each one replaces the list.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
@@ -20,20 +20,17 @@ import {
   ProtocolSetRoomReWorkFinished_243Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { ReWorkRoomCell } from './ReWorkRoomCell';
+import { ReWorkRoomCell, reWorkRoomLayout } from './ReWorkRoomCell';
 import { REWORK_DONE, reworkRoomFrom, type ReWorkRoomInfo } from './ReWorkRoomInfo';
 
-const REWORK_ROOMS_PROTOCOL = 239;
-const REWORK_FINISHED_PROTOCOL = 243;
-
 function getData(): void {
-  NetRequest.shared.SendMessage(REWORK_ROOMS_PROTOCOL, ProtocolGetReWorkRoomInfo_239Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetReWorkRoomInfo_239Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
 
 function reWorkfinished(nLogID: number): void {
-  NetRequest.shared.SendMessage(REWORK_FINISHED_PROTOCOL, ProtocolSetRoomReWorkFinished_243Schema, {
+  NetRequest.shared.SendMessage(ProtocolSetRoomReWorkFinished_243Schema, {
     ClientUserID: UserConfig.nUserID,
     LogID: nLogID,
   });
@@ -41,7 +38,6 @@ function reWorkfinished(nLogID: number): void {
 
 export function ReWorkRoomPage() {
   const [reworkList, setReworkList] = useState<readonly ReWorkRoomInfo[]>([]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const handlers: ReWorkRoomPageState = {
     getDataAck(body) {
@@ -57,7 +53,6 @@ export function ReWorkRoomPage() {
         if (index < 0) return list;
         return list.map((room, i) => (i === index ? { ...room, nIsRework: REWORK_DONE } : room));
       });
-      redraw();
     },
   };
   useGlobalKey(Global.globalReWorkRoomPageStateKey, handlers);
@@ -84,7 +79,7 @@ export function ReWorkRoomPage() {
   const showReworkInfoPage = (nIndex: number) => {
     const info = reworkList[nIndex];
     if (info === undefined) return;
-    void push('ReWorkRoomDataPage', { info }).then(redraw);
+    void push('ReWorkRoomDataPage', { info });
   };
 
   const width = GlobalFunc.getScreenWidth() - 16;
@@ -96,6 +91,7 @@ export function ReWorkRoomPage() {
         style={{ width, alignSelf: 'center' }}
         data={reworkList}
         keyExtractor={(_item, index) => String(index)}
+        getItemLayout={reWorkRoomLayout}
         renderItem={({ item, index }) => (
           <ReWorkRoomCell
             nIndex={index}

@@ -1,7 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fixedRowLayout } from '../CommonCtrl/fixedRowLayout';
 import { FileImage } from '../platform/fileImage';
 import { StyleConfig } from '../common/GlobalDefine';
+
+const CELL_HEIGHT = 120;
+/** The list's layout: every row takes its set height. */
+export const roomPhotoLayout = fixedRowLayout(CELL_HEIGHT);
 
 /** One photo of the photo report: its number and the picture. */
 export function RoomPhotoCell({ nID, strImagePath }: { nID: number; strImagePath: string }) {
@@ -15,7 +20,7 @@ export function RoomPhotoCell({ nID, strImagePath }: { nID: number; strImagePath
 
 const styles = StyleSheet.create({
   row: {
-    height: 120,
+    height: CELL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,5 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fixedRowLayout } from '../CommonCtrl/fixedRowLayout';
 import { StyleConfig } from '../common/GlobalDefine';
+
+const CELL_HEIGHT = 70;
+/** The list's layout: every row takes its set height. */
+export const selectOptionLayout = fixedRowLayout(CELL_HEIGHT);
 
 export interface SelectOptionCellProps {
   nIndex: number;
@@ -18,7 +24,7 @@ export function SelectOptionCell({
   selectFunc,
 }: SelectOptionCellProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`option-row-${nIndex}`}>
       <Text style={styles.id}>{nID}</Text>
       <Text style={styles.name}>{strItemName}</Text>
       <Pressable
@@ -37,7 +43,7 @@ export function SelectOptionCell({
 
 const styles = StyleSheet.create({
   row: {
-    height: 70,
+    height: CELL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

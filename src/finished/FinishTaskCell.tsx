@@ -1,7 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fixedRowLayout } from '../CommonCtrl/fixedRowLayout';
 import { FileImage } from '../platform/fileImage';
 import { StyleConfig } from '../common/GlobalDefine';
+
+const CELL_HEIGHT = 115;
+/** The list's layout: every row takes its set height. */
+export const finishTaskLayout = fixedRowLayout(CELL_HEIGHT);
 
 /** A path this long is a photo; shorter ones (none yet) leave the space empty. */
 const MIN_THUMBNAIL_PATH_LENGTH = 10;
@@ -38,7 +43,7 @@ export function FinishTaskCell(props: {
 
 const styles = StyleSheet.create({
   row: {
-    height: 115,
+    height: CELL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,

@@ -20,7 +20,7 @@ import {
   ProtocolUploadRoomFinishedImage_251Schema,
 } from '../protocol/qmr';
 import { showBuildingChangePrompt } from '../current/currentTaskDialogs';
-import { PHOTO_SAVE_FAILED_TEXT } from './FinishTaskReportPage';
+import { expectLayoutOfRows } from '../../test/rowExtent';
 
 const QUEUE_FILE = '/temp/uploadtask.json';
 const ITEMS: [number, string][] = [
@@ -105,6 +105,7 @@ describe('finished-room report', () => {
     expect(screen.getByTestId('finish-task-row-0')).toHaveTextContent('1.床铺');
     expect(screen.getByTestId('finish-task-row-2')).toHaveTextContent('3.垃圾桶');
     expect(screen.queryByTestId('finish-task-photo-0')).toBeNull();
+    expectLayoutOfRows(screen.getAllByTestId(/^finish-task-row-/));
 
     gate.push(226, ProtocolTakePhotoItemAck_226Schema, { nAckFlag: 1 });
     await advance(0);
@@ -354,14 +355,14 @@ describe('finished-room report', () => {
       if (operation === 'writeBytes' && path.startsWith('/temp/')) throw new Error('disk full');
     };
     await submitConfirmed();
-    expect(screen.getByText(PHOTO_SAVE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('照片保存失败，请重新提交')).toBeOnTheScreen();
     expect(gate.requestsOf(204)).toHaveLength(0);
     expect(queue()).toEqual([]);
   });
 
   test('228 from the gate dismisses the overlay and closes the top route', async () => {
     await openReport();
-    LoadingOverlay.show('提交中...');
+    act(() => LoadingOverlay.show('提交中...'));
     gate.push(228, ProtocolUploadFinishedImageDataAck_228Schema, { nAckFlag: 1 });
     await advance(0);
     expect(LoadingOverlay.isShown).toBe(false);

@@ -3,7 +3,6 @@
  * worker takes each one, and the submit reports the room finished (204/205) and queues the
  * photos for the background upload; they never travel in 204 itself.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import { GlobalFunc } from '../common/GlobalFunc';
 import { photoFileNameText, photoTimeText } from '../common/LocalDateTimeText';
 import { closeRoute } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { FinishTaskReportPageState } from '../common/ScreenStates';
 import { UploadFileManager } from '../common/UploadFileManager';
 import { useGlobalKey } from '../common/useGlobalKey';
@@ -28,7 +27,7 @@ import {
   ProtocolUploadFinishedImageDataAck_228Schema,
 } from '../protocol/qmr';
 import { SubmitBar } from '../CommonCtrl/SubmitBar';
-import { FinishTaskCell } from './FinishTaskCell';
+import { FinishTaskCell, finishTaskLayout } from './FinishTaskCell';
 import {
   buildFinishedRoomRecord,
   CheckAllPhotoTake,
@@ -37,11 +36,9 @@ import {
   queuedFileNames,
 } from './FinishTaskInfo';
 
-export const TAKE_PHOTO_ITEM_PROTOCOL = 225;
-export const ROOM_FINISHED_PROTOCOL = 204;
-export const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
+const PHOTO_SAVE_FAILED_TEXT = '照片保存失败，请重新提交';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'FinishTaskReportPage'>;
+type Props = ScreenProps<undefined>;
 
 /** Photo file names given to records whose files are still being written. */
 const namesBeingWritten = new Set<string>();
@@ -62,7 +59,7 @@ export function FinishTaskReportPage({ route }: Props) {
   // ---- requests ----
 
   const getData = () => {
-    NetRequest.shared.SendMessage(TAKE_PHOTO_ITEM_PROTOCOL, ProtocolTakePhotoItem_225Schema, {
+    NetRequest.shared.SendMessage(ProtocolTakePhotoItem_225Schema, {
       ClientUserID: UserConfig.nUserID,
     });
   };
@@ -70,7 +67,7 @@ export function FinishTaskReportPage({ route }: Props) {
   useEffect(getData, []);
 
   const sendFinishedReport = () => {
-    NetRequest.shared.SendMessage(ROOM_FINISHED_PROTOCOL, ProtocolRoomFinished_204Schema, {
+    NetRequest.shared.SendMessage(ProtocolRoomFinished_204Schema, {
       ClientUserID: ids.clientUserID,
       TaskID: ids.orderID,
       RoomID: ids.roomID,
@@ -213,6 +210,7 @@ export function FinishTaskReportPage({ route }: Props) {
         style={styles.list}
         data={imageTypeList}
         keyExtractor={(_entry, index) => String(index)}
+        getItemLayout={finishTaskLayout}
         renderItem={({ item, index }) => (
           <FinishTaskCell
             index={index}

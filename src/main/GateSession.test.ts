@@ -45,9 +45,14 @@ let edges: {
 };
 let session: GateSession;
 let writes: jest.SpyInstance;
+let logged: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') });
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.map(String).join(' '));
+  });
   HeartBeatState.bHeartBeatStarted = 0;
   HeartBeatState.nLastHeartBeatTime = 0;
   HeartBeatState.timer = undefined;
@@ -78,7 +83,7 @@ beforeEach(async () => {
 afterEach(() => {
   session.dispose();
   gate.uninstall();
-  writes.mockRestore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -195,15 +200,12 @@ describe('accepted reply', () => {
   });
 
   test('the session values are taken; the IM password is never logged', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     session.gateConnectAck(ack53());
     expect(UserConfig.nHeartBeatTimeout).toBe(90);
     expect(UserConfig.nHeartBeatTimerSecond).toBe(30);
     expect(ProcessFlags.nSignInDistance).toBe(500);
-    const lines = log.mock.calls.map((call) => call.join(' '));
-    expect(lines.some((line) => line.includes('im-secret'))).toBe(false);
-    expect(lines).toContain('ChatConfig.userId:im-worker-7 ChatConfig.groupId:group-42');
-    log.mockRestore();
+    expect(logged.some((line) => line.includes('im-secret'))).toBe(false);
+    expect(logged).toContain('ChatConfig.userId:im-worker-7 ChatConfig.groupId:group-42');
   });
 
   test('the current-task page, when shown, fetches its data', () => {
@@ -292,6 +294,7 @@ describe('heartbeat', () => {
   test.each([0, -3])('a period of %i s from the gate is raised to 1 s', (period) => {
     session.gateConnectAck(ack53({ HeartBeatTimerSec: period }));
     expect(UserConfig.nHeartBeatTimerSecond).toBe(1);
+    expect(logged).toContain(`heartbeat period ${period} s raised to the minimum`);
     const before = heartbeats();
     jest.advanceTimersByTime(5_000);
     expect(heartbeats()).toBe(before + 5);

@@ -7,19 +7,18 @@ import { APP_VERSION, ChatConfig, Global, ProcessFlags, UserConfig } from '../co
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { clearUseInfo } from '../my/AccountExit';
-import { create, decode, encode } from '../protocol/Wire';
+import { decode } from '../protocol/Wire';
 import {
   ProtocolHotelUserConnectGate_52Schema,
   ProtocolHotelUserConnectGateAck_53Schema,
   type ProtocolHotelUserConnectGateAck_53,
 } from '../protocol/qmr';
-import { heartBeatPeriodSeconds, startHeartBeatOnce } from './HeartBeat';
+import { heartBeatPeriodSeconds, runHeartBeat } from './HeartBeat';
 import { imAutoLogin, imAutoLoginOut } from './ImAccount';
 
 export const SESSION_CHECK_MS = 100;
 export const NOTICE_DELAY_MS = 3000;
 
-const CONNECT_GATE_PROTOCOL = 52;
 const CLIENT_TYPE_WORKER = 2;
 
 export interface GateSessionEdges {
@@ -80,7 +79,7 @@ export class GateSession {
   }
 
   private sendConnectGate(): void {
-    const request = create(ProtocolHotelUserConnectGate_52Schema, {
+    const fields = {
       UserID: UserConfig.nUserID,
       AuthKey: UserConfig.nAuthKey,
       sockfd: 0,
@@ -91,12 +90,9 @@ export class GateSession {
         GlobalFunc.string_to_listint(this.strDeviceInfo),
         GlobalFunc.string_to_listint(this.strDeviceSpace),
       ],
-    });
+    };
     console.log('strDeviceInfo:' + this.strDeviceInfo + ' strDeviceSpace:' + this.strDeviceSpace);
-    NetRequest.shared.SendPacket(
-      CONNECT_GATE_PROTOCOL,
-      encode(ProtocolHotelUserConnectGate_52Schema, request),
-    );
+    NetRequest.shared.SendMessage(ProtocolHotelUserConnectGate_52Schema, fields);
   }
 
   private refused(): void {
@@ -147,7 +143,7 @@ export class GateSession {
       this.edges.showUpdatePromptDialog(ack.nForceUpdae, text(ack.strUpdateUrl));
     }
 
-    startHeartBeatOnce(UserConfig.nHeartBeatTimerSecond);
+    runHeartBeat(UserConfig.nHeartBeatTimerSecond);
     this.getCurrTaskRequest();
 
     const timer = setTimeout(() => {

@@ -2,6 +2,9 @@
  * The gate heartbeat: one process-wide timer, started by the first accepted session
  * reply and never stopped. It outlives every shell (its frames are dropped while no
  * connection is up), so it reaches the shell of the moment through its global key.
+ * It runs at the period of the last session reply, whose staleness limit the connection
+ * applies: a period left from an earlier session (another worker's, before a sign-out)
+ * could exceed the new limit and have every heartbeat find the connection stale.
  */
 import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -15,8 +18,10 @@ export const HeartBeatState = {
   bHeartBeatStarted: 0,
   /** Seconds; when the timer last sent a heartbeat. */
   nLastHeartBeatTime: 0,
-  /** The one timer, once started (a second accepted reply before the first tick starts none). */
+  /** The one timer, once started. */
   timer: undefined as ReturnType<typeof setInterval> | undefined,
+  /** Seconds; the period the timer runs at. */
+  periodSeconds: 0,
 };
 
 /** The period the timer can run with: whole seconds, at least HEARTBEAT_MIN_PERIOD_S. */
@@ -37,8 +42,16 @@ export function heartBeatTick(): void {
   NetRequest.shared.sendHeartBeat();
 }
 
-/** Starts the timer unless it has ticked or is already running. */
-export function startHeartBeatOnce(periodSeconds: number): void {
-  if (HeartBeatState.bHeartBeatStarted !== 0 || HeartBeatState.timer !== undefined) return;
-  HeartBeatState.timer = setInterval(heartBeatTick, heartBeatPeriodSeconds(periodSeconds) * 1000);
+/**
+ * Starts the timer at this period, or restarts it when a session reply brings another one; a
+ * reply with the period it runs at changes nothing (one timer, one heartbeat per period).
+ */
+export function runHeartBeat(periodSeconds: number): void {
+  const period = heartBeatPeriodSeconds(periodSeconds);
+  if (HeartBeatState.timer !== undefined) {
+    if (HeartBeatState.periodSeconds === period) return;
+    clearInterval(HeartBeatState.timer);
+  }
+  HeartBeatState.periodSeconds = period;
+  HeartBeatState.timer = setInterval(heartBeatTick, period * 1000);
 }

@@ -14,7 +14,7 @@ import {
   ProtocolNoticeInfoSchema,
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
-import { NoticeState, UPLOAD_NOTICE_TEXT } from './Notices';
+import { NoticeState } from './Notices';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 
@@ -154,7 +154,11 @@ describe('reply 365', () => {
     } else {
       expect(badge()).toHaveTextContent(badgeText);
       expect(screen.getByText('照片上传')).toBeOnTheScreen();
-      expect(screen.getByText(UPLOAD_NOTICE_TEXT)).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          '您有照片未上传完成，请打开APP等待任务栏右上角椭圆形变为绿色，照片保留方便处理和酒店的纠纷，谢谢配合!',
+        ),
+      ).toBeOnTheScreen();
       expect(NoticeState.NoticeList[0]?.nOrderID).toBe(0);
     }
   });

@@ -1,15 +1,17 @@
 /** The shell's round notice button with its badge, and the notice panel it toggles. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useField } from '../CommonCtrl/ObservableValue';
 import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { linking } from '../platform/linking';
 import { NoticeCell } from './NoticeCell';
 import { NoticeState } from './Notices';
 
 export function NoticeButton({ onPress }: { onPress: () => void }) {
+  const nIsAndroidRevierVersion = useField(UserConfig, 'nIsAndroidRevierVersion');
+  const badge = useField(NoticeState, 'nNoticeBadgeCount');
   // The review build has no notices.
-  if (UserConfig.nIsAndroidRevierVersion !== 0) return null;
-  const badge = NoticeState.nNoticeBadgeCount;
+  if (nIsAndroidRevierVersion !== 0) return null;
   return (
     <Pressable
       testID="notice-button"
@@ -37,9 +39,11 @@ export interface NoticePanelProps {
 }
 
 export function NoticePanel({ dNoticeWidth, dNoticeHeight, onIgnore }: NoticePanelProps) {
+  const noticeList = useField(NoticeState, 'NoticeList');
+  const nNoticeShowCount = useField(NoticeState, 'nNoticeShowCount');
   if (dNoticeWidth === 0 && dNoticeHeight === 0) return null;
   const width = inset(dNoticeWidth, 20);
-  const rows = NoticeState.NoticeList.slice(0, NoticeState.nNoticeShowCount);
+  const rows = noticeList.slice(0, nNoticeShowCount);
   return (
     <View
       testID="notice-panel"

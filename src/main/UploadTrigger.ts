@@ -11,14 +11,12 @@ import { Global } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { photoFileName, UploadFileManager, type UploadTaskInfo } from '../common/UploadFileManager';
-import { create, decode, encode } from '../protocol/Wire';
+import { create, decode } from '../protocol/Wire';
 import {
   ProtocolFinishImageDataInfoSchema,
   ProtocolUploadRoomFinishedImage_251Schema,
   ProtocolUploadRoomFinishedImageAck_252Schema,
 } from '../protocol/qmr';
-
-export const UPLOAD_PROTOCOL = 251;
 
 /** The connection a 251 went out on: the NetRequest and its close count at the send. */
 interface SentOn {
@@ -59,19 +57,18 @@ export async function uploadFinishedImageData(
   // A reply may have dropped the head meanwhile; the next trigger sends the new one.
   if (items === undefined || manager.listConfig[0] !== head) return;
 
-  const request = create(ProtocolUploadRoomFinishedImage_251Schema, {
+  const net = NetRequest.shared;
+  const closeCount = net.nCloseCount;
+  const connected = net.nConnectState === 1;
+  console.log(`upload 251: order ${head.orderID}, room ${head.roomID}, ${items.length} photos`);
+  manager.bUploading = 1;
+  net.SendMessage(ProtocolUploadRoomFinishedImage_251Schema, {
     ClientUserID: head.clientUserID,
     OrderID: head.orderID,
     HotelID: head.hotelID,
     RoomID: head.roomID,
     ItemInfo: items,
   });
-  const net = NetRequest.shared;
-  const closeCount = net.nCloseCount;
-  const connected = net.nConnectState === 1;
-  console.log(`upload 251: order ${head.orderID}, room ${head.roomID}, ${items.length} photos`);
-  manager.bUploading = 1;
-  net.SendPacket(UPLOAD_PROTOCOL, encode(ProtocolUploadRoomFinishedImage_251Schema, request));
   if (!connected || net.nCloseCount !== closeCount) {
     // Not sent, or the write failed and closed the connection: no reply will come.
     manager.bUploading = 0;

@@ -2,7 +2,7 @@
  * The signed-in worker's main screen: title bar, the selected tab's page, the tab bar,
  * and the weak-network banner. Its state runs the start sequence and the gate session.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,7 +75,6 @@ export function MianPageNavigationBar() {
   const [nWeakNetwork, setNWeakNetwork] = useState(0);
   // The notice panel's size; 0 × 0 while it is closed.
   const [noticeSize, setNoticeSize] = useState({ dNoticeWidth: 0, dNoticeHeight: 0 });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
   // The app draws edge to edge: the title bar clears the status bar, the tab bar the system's bottom bar.
   const insets = useSafeAreaInsets();
@@ -96,7 +95,6 @@ export function MianPageNavigationBar() {
   const noticeShell: NoticeShell = {
     isNoticeOpen: () => noticeSize.dNoticeWidth !== 0,
     setNoticeSize: (dNoticeWidth, dNoticeHeight) => setNoticeSize({ dNoticeWidth, dNoticeHeight }),
-    redraw,
   };
 
   const handlers: MianPageNavigationBarState = {
@@ -136,7 +134,7 @@ export function MianPageNavigationBar() {
   }, []);
 
   const openSettings = () => {
-    void push('SettingPage').then(redraw);
+    void push('SettingPage');
   };
 
   const SelectedPage = TABS[nSelectedIndex]?.Page;

@@ -1,6 +1,7 @@
 // One phone, two workers, one process: what the first worker leaves behind at a way out of
 // the account must not reach the second one.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { FakeGate } from '../../test/FakeGate';
 import { imClient } from '../../test/fakes/im';
@@ -13,19 +14,35 @@ import {
   routeNames,
   startShellTest,
 } from '../../test/pageTest';
-import { ChatConfig, ProcessFlags, UserConfig, WorkerPosition } from '../common/GlobalDefine';
+import {
+  StyleConfig,
+  ChatConfig,
+  ProcessFlags,
+  UserConfig,
+  WorkerPosition,
+} from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { push } from '../common/Navigation';
+import { SignOutReset } from '../common/SignOutReset';
+import { CurrentTaskPageState } from '../current/CurrentTaskPageState';
+import { NoticeState } from '../main/Notices';
 import { msgInfoList } from '../MsgInfoPage/MsgInfoPage';
-import { FIX_POLL_MS, SYNC_LOCATION_PERIOD_MS } from '../mobile/main/FirstMianPageLocation';
+import type { OrderDataInfo } from '../mobile/MoreOrderPage/OrderDataInfo';
+import {
+  FIX_POLL_MS,
+  LocationSyncState,
+  SYNC_LOCATION_PERIOD_MS,
+} from '../mobile/main/FirstMianPageLocation';
 import { CONSENT_DELAY_MS, SHELL_DELAY_MS } from '../mobile/resgiter/UserLoginPage';
 import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolCurrentTaskInfoSchema,
   ProtocolGetFirstPageeInfoAck_101Schema,
   ProtocolGetFirstPageeInfo_100Schema,
+  ProtocolGetNoticeAck_365Schema,
   ProtocolGetWorkerOrderDataAck_131Schema,
   ProtocolHotelUserConnectGateAck_53Schema,
+  ProtocolNoticeInfoSchema,
   ProtocolOrderDataInfoSchema,
   ProtocolWorkerGetMessageAck_230Schema,
   ProtocolWorkerLoginAck_201Schema,
@@ -33,6 +50,7 @@ import {
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
 import { OrderList } from '../Schedule/SchedulePage';
+import { clearUseInfo } from './AccountExit';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 
@@ -132,9 +150,24 @@ async function workerSevenAtWork() {
   await advance(0);
   expect(screen.queryAllByTestId(/^schedule-cell-/)).toHaveLength(1);
 
-  // As the income page leaves it.
+  gate.push(365, ProtocolGetNoticeAck_365Schema, {
+    nAckFlag: 0,
+    OpenNotice: 0,
+    NoticeInfo: [
+      create(ProtocolNoticeInfoSchema, {
+        title: utf8('订单7004'),
+        strDesc: utf8('已确认'),
+        OrderID: 7004,
+      }),
+    ],
+  });
+  await advance(0);
+  expect(screen.getByTestId('notice-badge')).toHaveTextContent('1');
+
+  // As the income page and the unread poll leave them.
   UserConfig.dBalance = 88.5;
   Object.assign(UserConfig, { strUserImageUrl: 'https://img/7.jpg', nAge: 41, strSex: '女' });
+  CurrentTaskPageState.nUnreadChatCount = 2;
   fireEvent.press(screen.getByTestId('tab-4'));
   await advance(0);
 }
@@ -208,6 +241,15 @@ test('after a sign-out the next worker sees none of the first one’s data, and 
   expect(held53).toBeDefined();
   expect(homeRequestsOf(8)).toEqual([]);
   expect(within(screen.getByTestId('task-card')).getByText('当前没有进行中的订单')).toBeTruthy();
+  // Worker 7's notices and unread chat count are gone before worker 8's own come.
+  expect(screen.queryByTestId('notice-badge')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-1'));
+  await advance(0);
+  expect(StyleSheet.flatten(screen.getByTestId('chat-header').props.style).color).not.toBe(
+    StyleConfig.red,
+  );
+  fireEvent.press(screen.getByTestId('tab-0'));
+  await advance(0);
 
   act(() => held53?.());
   await advance(1000);
@@ -264,3 +306,157 @@ test.each<[string, () => Promise<void>]>([
     expect(WorkerPosition.nSyncTimerStarted).toBe(0);
   },
 );
+
+describe('the stores a sign-out empties', () => {
+  /** Each registered store: filled as a signed-in worker leaves it, and found empty after. */
+  const STORES: Record<string, { fill: () => void; emptied: () => void }> = {
+    UserConfig: {
+      fill: () =>
+        Object.assign(UserConfig, {
+          nUserID: 4711,
+          nAuthKey: 99,
+          nCompanyID: 3,
+          nHotelID: 4,
+          nGatePort: 9100,
+          nUserType: 2,
+          strUserName: '张三',
+          strPassword: 'pw',
+          strPhone: '13800138000',
+          strServerHost: 'gate.example',
+          nRealAuthState: 2,
+          nHealthCertState: 2,
+          nAge: 41,
+          nSex: 2,
+          strSex: '女',
+          strUserImageUrl: 'https://img.example/7.jpg',
+          nRemind: 1,
+          nShowLocationBtn: 1,
+          dBalance: 88.5,
+          nNoServiceDays: 3,
+          nHaveDateSet: 1,
+          noServiceDayList: ['2026-03-04'],
+        }),
+      emptied: () =>
+        expect(UserConfig).toMatchObject({
+          nUserID: 0,
+          nAuthKey: 0,
+          nCompanyID: 0,
+          nHotelID: 0,
+          nGatePort: 0,
+          nUserType: 0,
+          strUserName: '',
+          strPassword: '',
+          strPhone: '',
+          strServerHost: '',
+          nRealAuthState: 0,
+          nHealthCertState: 0,
+          nAge: 0,
+          nSex: 0,
+          strSex: '',
+          strUserImageUrl: '',
+          nRemind: 0,
+          nShowLocationBtn: 0,
+          dBalance: 0,
+          nNoServiceDays: 0,
+          nHaveDateSet: 0,
+          noServiceDayList: [],
+        }),
+    },
+    ChatConfig: {
+      fill: () =>
+        Object.assign(ChatConfig, {
+          userId: 'im-7',
+          password: 'im-pass',
+          groupId: 'g-7',
+          conv: {},
+        }),
+      emptied: () =>
+        expect(ChatConfig).toEqual({ userId: '', password: '', groupId: '', conv: undefined }),
+    },
+    ProcessFlags: {
+      fill: () => Object.assign(ProcessFlags, { bGateLoggedIn: 1, bChatLoginReady: 1 }),
+      emptied: () => expect(ProcessFlags).toMatchObject({ bGateLoggedIn: 0, bChatLoginReady: 0 }),
+    },
+    msgInfoList: {
+      fill: () =>
+        msgInfoList.set([{ nMsgID: 11, strMsgType: '结算消息', strMsgTime: '', strMsgInfo: '' }]),
+      emptied: () => expect(msgInfoList.get()).toEqual([]),
+    },
+    OrderList: {
+      // Only its id matters here.
+      fill: () => OrderList.set([{ nOrderID: 7004 } as OrderDataInfo]),
+      emptied: () => expect(OrderList.get()).toEqual([]),
+    },
+    NoticeState: {
+      fill: () =>
+        Object.assign(NoticeState, {
+          NoticeList: [{ nOrderID: 7004, strTitle: '订单7004', strDesc: '已确认' }],
+          nNoticeShowCount: 1,
+          nNoticeBadgeCount: 1,
+          nLastNoticeOpenTime: 1772352000,
+        }),
+      emptied: () =>
+        expect({ ...NoticeState }).toEqual({
+          NoticeList: [],
+          nNoticeShowCount: 0,
+          nNoticeBadgeCount: 0,
+          nLastNoticeOpenTime: 0,
+        }),
+    },
+    'position work': {
+      fill: () => {
+        LocationSyncState.timer = setInterval(() => undefined, SYNC_LOCATION_PERIOD_MS);
+        WorkerPosition.nSyncTimerStarted = 1;
+      },
+      emptied: () => {
+        expect(LocationSyncState.timer).toBeUndefined();
+        expect(WorkerPosition.nSyncTimerStarted).toBe(0);
+        expect(nativeCallsOf('setWorkerID').at(-1)).toEqual([{ WorkerID: 0 }]);
+      },
+    },
+    nUnreadChatCount: {
+      fill: () => (CurrentTaskPageState.nUnreadChatCount = 2),
+      emptied: () => expect(CurrentTaskPageState.nUnreadChatCount).toBe(0),
+    },
+  };
+
+  test('each store registered for the sign-out is filled here, and the settings’ sign-out empties them all', async () => {
+    await openShell();
+    await advance(1000);
+    // A store registered later fails here until it is filled and checked above.
+    expect(SignOutReset.stores().sort()).toEqual(Object.keys(STORES).sort());
+    act(() => {
+      for (const store of Object.values(STORES)) store.fill();
+    });
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await advance(0);
+    await signOutFromSettings();
+    expect(routeNames()).toEqual(['UserLoginPage']);
+    for (const store of Object.values(STORES)) store.emptied();
+  });
+
+  test.each<[string, Parameters<typeof clearUseInfo>[0], object]>([
+    ['the plain clearing', undefined, { nIsMaster: 1, nFirstUseApp: 1 }],
+    ['the refused gate session', { master: true }, { nIsMaster: 0, nFirstUseApp: 1 }],
+    ['the sign-out from the settings', { firstUseApp: true }, { nIsMaster: 1, nFirstUseApp: 0 }],
+  ])('%s keeps the consent, tutorial, rights and heartbeat values', (_name, also, flags) => {
+    Object.assign(UserConfig, {
+      nIsMaster: 1,
+      nFirstUseApp: 1,
+      nReadTutorial: 1,
+      nPhotoAlbumRights: 1,
+      nCameraRights: 1,
+      nMicrophoneRights: 1,
+      nHeartBeatTimerSecond: 30,
+    });
+    clearUseInfo(also);
+    expect(UserConfig).toMatchObject({
+      ...flags,
+      nReadTutorial: 1,
+      nPhotoAlbumRights: 1,
+      nCameraRights: 1,
+      nMicrophoneRights: 1,
+      nHeartBeatTimerSecond: 30,
+    });
+  });
+});

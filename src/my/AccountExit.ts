@@ -3,26 +3,22 @@
  * session the gate refuses): the worker is forgotten in memory and in the configuration
  * file, the gate connection is dropped for good, and the sign-in page becomes the only page.
  */
-import { clearSignedOutUser, Global } from '../common/GlobalDefine';
+import { Global, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
 import { resetTo } from '../common/Navigation';
+import { SignOutReset } from '../common/SignOutReset';
 import { imAutoLoginOut } from '../main/ImAccount';
-import { msgInfoList } from '../MsgInfoPage/MsgInfoPage';
-import { stopPositionWork } from '../mobile/main/FirstMianPageLocation';
-import { OrderList } from '../Schedule/SchedulePage';
 
 /**
- * Forgets the signed-out worker: the user values (`clearSignedOutUser`), the message list
- * and the booked orders, which outlive their pages, and the position work, which outlives
- * the home page. The next worker on the same phone sees none of it. Master, consent,
- * tutorial and rights flags stay (`also` clears master or consent too).
+ * Forgets the signed-out worker: every store registered with `SignOutReset` (the user values
+ * and whatever else outlives the pages), so the next worker on the same phone sees none of
+ * it. Master, consent, tutorial and rights flags stay (`also` clears master or consent too).
  */
-export function clearUseInfo(also: Parameters<typeof clearSignedOutUser>[0] = {}): void {
-  stopPositionWork();
-  clearSignedOutUser(also);
-  msgInfoList.set([]);
-  OrderList.set([]);
+export function clearUseInfo(also: { master?: boolean; firstUseApp?: boolean } = {}): void {
+  SignOutReset.runAll();
+  if (also.master) UserConfig.nIsMaster = 0;
+  if (also.firstUseApp) UserConfig.nFirstUseApp = 0;
   void GlobalFunc.writeCurrentUserConfig();
 }
 

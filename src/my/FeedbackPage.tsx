@@ -3,7 +3,6 @@
  * album go to the gate with the phone's brand and model (request 332). Reply 333 says
  * whether it arrived; after a success the page closes.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -22,7 +21,7 @@ import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRouteAndAbove } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
-import type { RootStackParamList } from '../common/RouteParams';
+import type { ScreenProps } from '../common/RouteParams';
 import type { FeedbackPageState } from '../common/ScreenStates';
 import { useGlobalKey } from '../common/useGlobalKey';
 import { FileImage } from '../platform/fileImage';
@@ -43,9 +42,8 @@ import {
 } from './FeedbackForm';
 import { ProblemTypeButton, ProblemTypeMenu } from './ProblemTypeDropdown';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'FeedbackPage'>;
+type Props = ScreenProps<undefined>;
 
-const UPLOAD_FEEDBACK_PROTOCOL = 332;
 /** The worker app's number on the gate. */
 const APP_TYPE_WORKER = 2;
 
@@ -107,7 +105,7 @@ export function FeedbackPage({ route }: Props) {
       case 'valid':
         break;
     }
-    NetRequest.shared.SendMessage(UPLOAD_FEEDBACK_PROTOCOL, ProtocolUploadFeedback_332Schema, {
+    NetRequest.shared.SendMessage(ProtocolUploadFeedback_332Schema, {
       ClientUserID: UserConfig.nUserID,
       AppType: APP_TYPE_WORKER,
       nType,

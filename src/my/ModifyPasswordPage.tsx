@@ -20,8 +20,6 @@ import { textField } from '../platform/textField';
 import { clearUseInfo, showSignInPage } from './AccountExit';
 import { checkInputData, PASSWORD_INPUT } from './passwordChecks';
 
-const MODIFY_PASSWORD_PROTOCOL = 60;
-
 const showPromptDialog = (text: string) => void showAlert(text);
 
 export function ModifyPasswordPage() {
@@ -46,7 +44,7 @@ export function ModifyPasswordPage() {
       case PASSWORD_INPUT.valid:
         break;
     }
-    NetRequest.shared.SendMessage(MODIFY_PASSWORD_PROTOCOL, ProtocolModifyPassword_60Schema, {
+    NetRequest.shared.SendMessage(ProtocolModifyPassword_60Schema, {
       ClientUserID: UserConfig.nUserID,
       oldPass: GlobalFunc.string_to_listint(oldPassword),
       newPass: GlobalFunc.string_to_listint(newPassword),

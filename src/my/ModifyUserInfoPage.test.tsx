@@ -11,7 +11,7 @@ import {
   startShellTest,
   systemBack,
 } from '../../test/pageTest';
-import { WHEEL_ITEM_HEIGHT, WHEEL_SETTLE_MS } from '../CommonCtrl/WheelPicker';
+import { WHEEL_ITEM_HEIGHT } from '../CommonCtrl/WheelPicker';
 import { UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import {
@@ -188,10 +188,10 @@ describe('age and sex', () => {
   test('scrolling the wheel chooses the item in the band', async () => {
     await openProfilePage();
     await tapRow('base', 1);
-    fireEvent.scroll(screen.getByTestId('age-picker'), {
+    fireEvent(screen.getByTestId('age-picker'), 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x: 0, y: WHEEL_ITEM_HEIGHT * 12 + 10 } },
     });
-    await advance(WHEEL_SETTLE_MS);
+    await advance(0);
     fireEvent.press(screen.getByText('确定'));
     await advance(0);
     expect(UserConfig.nAge).toBe(30);

@@ -3,7 +3,7 @@
  * (149/150), the head image upload (350/351) and the entry to the real-name check.
  * Pictures wait, checked once a second, until the gate connection is up.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GroupListInfo } from '../CommonCtrl/GroupListInfo';
@@ -39,9 +39,6 @@ import {
 } from './ModifyUserInfoRows';
 import { showPickerDialog } from './PickerDialog';
 
-const MODIFY_WORKER_INFO_PROTOCOL = 146;
-const UPLOAD_HEALTH_CERTIFICATE_PROTOCOL = 149;
-const UPLOAD_HEAD_IMAGE_PROTOCOL = 350;
 /** How often a picked picture checks whether the connection is up. */
 export const UPLOAD_WAIT_TICK_MS = 1000;
 const CONNECTED = 1;
@@ -65,7 +62,6 @@ interface ProfileCards {
 const showPromptDialog = (text: string) => void showAlert(text);
 
 export function ModifyUserInfoPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Built once; later only single cards are rebuilt.
   const [cards, setCards] = useState<ProfileCards>(() => ({
     head: initHeadImage(UserConfig.strUserName),
@@ -93,7 +89,7 @@ export function ModifyUserInfoPage() {
   // ---- requests ----
 
   const modifyBaseInfo = () => {
-    NetRequest.shared.SendMessage(MODIFY_WORKER_INFO_PROTOCOL, ProtocolModifyWorkerInfo_146Schema, {
+    NetRequest.shared.SendMessage(ProtocolModifyWorkerInfo_146Schema, {
       ClientUserID: UserConfig.nUserID,
       RealName: GlobalFunc.string_to_listint(UserConfig.strUserName),
       Age: UserConfig.nAge,
@@ -115,26 +111,18 @@ export function ModifyUserInfoPage() {
 
   const uploadHeadImage = () =>
     sendWhenConnected('uploadHeadImage start', () => {
-      NetRequest.shared.SendMessage(
-        UPLOAD_HEAD_IMAGE_PROTOCOL,
-        ProtocolUploadUserHeadImage_350Schema,
-        {
-          ClientUserID: UserConfig.nUserID,
-          ImageData: headImageData.current ?? new Uint8Array(),
-        },
-      );
+      NetRequest.shared.SendMessage(ProtocolUploadUserHeadImage_350Schema, {
+        ClientUserID: UserConfig.nUserID,
+        ImageData: headImageData.current ?? new Uint8Array(),
+      });
     });
 
   const uploadImage = () =>
     sendWhenConnected('uploadImage start', () => {
-      NetRequest.shared.SendMessage(
-        UPLOAD_HEALTH_CERTIFICATE_PROTOCOL,
-        ProtocolUploadHealthCertificate_149Schema,
-        {
-          ClientUserID: UserConfig.nUserID,
-          ImageData: certificateBytes.current ?? new Uint8Array(),
-        },
-      );
+      NetRequest.shared.SendMessage(ProtocolUploadHealthCertificate_149Schema, {
+        ClientUserID: UserConfig.nUserID,
+        ImageData: certificateBytes.current ?? new Uint8Array(),
+      });
     });
 
   // ---- reply handlers ----
@@ -163,7 +151,6 @@ export function ModifyUserInfoPage() {
       }
       // The card keeps the local picture; the "my" page shows the address after its reload.
       UserConfig.strUserImageUrl = GlobalFunc.listInt_to_string(ack.ImageUrl);
-      redraw();
     },
   };
   useGlobalKey(Global.globalModifyUserInfoPageStateKey, handlers);
@@ -204,7 +191,6 @@ export function ModifyUserInfoPage() {
   const pictureCaptured = (target: ImageTarget, picture: Picture) => {
     if (target === PROFILE_ROW.healthCert) {
       certificateBytes.current = picture.bytes;
-      redraw();
       uploadImage();
       return;
     }
@@ -243,7 +229,7 @@ export function ModifyUserInfoPage() {
         return;
       case PROFILE_ROW.realAuth:
         if (UserConfig.nRealAuthState !== 0) return;
-        void push('RealAuthPage').then(redraw);
+        void push('RealAuthPage');
         return;
       default:
         // The name cannot be edited here.

@@ -10,6 +10,11 @@ import {
   startShellTest,
   systemBack,
 } from '../../test/pageTest';
+import {
+  expectContentFillsSetHeight,
+  expectLayoutOfRows,
+  setFontScale,
+} from '../../test/rowExtent';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { navigationRef, push } from '../common/Navigation';
 import {
@@ -172,6 +177,32 @@ describe('order history', () => {
     await reply232([entry({ id: 11, ...over })]);
     expect(rowTexts(11)).toContain(line);
   });
+
+  // Below a font scale of about 0.91 the side column is taller than the nine lines.
+  test.each([0.85, 1, 2])(
+    'at font scale %d each tab declares the places its rows take',
+    async (fontScale) => {
+      const restoreFontScale = setFontScale(fontScale);
+      try {
+        await openMyOrderPage();
+        const long = '西湖边上的一家名字很长很长很长很长很长的商务度假精品连锁酒店';
+        await reply232([
+          entry({ id: 1 }),
+          { ...entry({ id: 2, payflag: 1 }), HotelName: utf8(long) },
+          entry({ id: 3, rights: 1, price: -3 }),
+          entry({ id: 4, payflag: 2, star: 0 }),
+          entry({ id: 5, rmb: 123456789.125 }),
+        ]);
+        for (const listID of ['no-pay-order-list', 'pay-order-list']) {
+          const rows = within(screen.getByTestId(listID)).getAllByTestId(/^my-order-cell-/);
+          for (const row of rows) expectContentFillsSetHeight(row, fontScale);
+          expectLayoutOfRows(rows, fontScale);
+        }
+      } finally {
+        restoreFontScale();
+      }
+    },
+  );
 
   test('a second reply replaces both lists, whatever its flag', async () => {
     await openMyOrderPage();

@@ -3,7 +3,7 @@
  * 232). An unpaid row asks the gate to remind the hotel to pay (253, reply 254); a row opens
  * the order's rooms read-only.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,10 +11,12 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { fixedRowLayout } from '../CommonCtrl/fixedRowLayout';
 import { showDialog } from '../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -29,7 +31,7 @@ import {
   ProtocolWorkerGetFinishedOrderList_231Schema,
 } from '../protocol/qmr';
 import { decode } from '../protocol/Wire';
-import { MyOrderCell } from './MyOrderCell';
+import { MyOrderCell, myOrderCellExtent } from './MyOrderCell';
 import {
   myOrderInfoFrom,
   splitByPayment,
@@ -37,27 +39,20 @@ import {
   type MyOrderLists,
 } from './MyOrderInfo';
 
-const GET_FINISHED_ORDERS_PROTOCOL = 231;
-const PAY_PROMPT_PROTOCOL = 253;
-
 const TABS = ['未支付', '已支付'] as const;
 
 // ---- requests ----
 
 /** Request 231; nobody waits for it. */
 function getOrderData(): void {
-  NetRequest.shared.SendMessage(
-    GET_FINISHED_ORDERS_PROTOCOL,
-    ProtocolWorkerGetFinishedOrderList_231Schema,
-    {
-      ClientUserID: UserConfig.nUserID,
-    },
-  );
+  NetRequest.shared.SendMessage(ProtocolWorkerGetFinishedOrderList_231Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
 }
 
 /** Request 253, at once and without a guard: each tap asks once more. */
 function orderPayPromptFunc(nOrderID: number): void {
-  NetRequest.shared.SendMessage(PAY_PROMPT_PROTOCOL, ProtocolPushMsgPromptPayOrder_253Schema, {
+  NetRequest.shared.SendMessage(ProtocolPushMsgPromptPayOrder_253Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
@@ -124,12 +119,15 @@ export function MyOrderPage() {
 
   // ---- view ----
 
+  const { fontScale } = useWindowDimensions();
+  const rowLayout = useMemo(() => fixedRowLayout(myOrderCellExtent(fontScale)), [fontScale]);
   const orderList = (testID: string, orders: readonly MyOrderInfo[]) => (
     <FlatList
       testID={testID}
       style={{ width: pageWidth }}
       data={orders}
       keyExtractor={(_item, index) => String(index)}
+      getItemLayout={rowLayout}
       renderItem={({ item, index }) => (
         <MyOrderCell
           nID={index}

@@ -3,9 +3,10 @@
  * owns the profile request (126, reply 127) and the account deletion reply 31, which the
  * settings page's request causes.
  */
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useField } from '../CommonCtrl/ObservableValue';
 import { showAlert, showDialog } from '../CommonCtrl/showDialog';
 import { Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -29,20 +30,23 @@ import { OPEN_ICON } from './MyPageIcons';
 import { MY_ROW, myPageRows } from './MyPageRows';
 import { applyWorkerProfile } from './WorkerProfile';
 
-const GET_WORKER_INFO_PROTOCOL = 126;
 export const LOCATION_POLL_MS = 100;
 const LOCATION_READY = 1;
 const LOCATION_UNAVAILABLE = 2;
 
 /** Request 126; the reply fills the profile values. */
 export function getData(): void {
-  NetRequest.shared.SendMessage(GET_WORKER_INFO_PROTOCOL, ProtocolGetWorkerBseInfo_126Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetWorkerBseInfo_126Schema, {
     ClientUserID: UserConfig.nUserID,
   });
 }
 
 export function MyPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const nHideTutorial = useField(ProcessFlags, 'nHideTutorial');
+  const nShowLocationBtn = useField(UserConfig, 'nShowLocationBtn');
+  const strUserImageUrl = useField(UserConfig, 'strUserImageUrl');
+  const strUserName = useField(UserConfig, 'strUserName');
+  const nAge = useField(UserConfig, 'nAge');
   // The location polls of this page; they end with it.
   const polls = useRef(new Set<ReturnType<typeof setInterval>>());
   // An address that comes after the page went has no page to show it on.
@@ -66,7 +70,6 @@ export function MyPage() {
   const handlers: MyPageState = {
     reloadData(body) {
       applyWorkerProfile(decode(ProtocolGetWorkerBseInfoAck_127Schema, body));
-      redraw();
     },
     cancleAccountAck(body) {
       const ack = decode(ProtocolCancelAccountAck_31Schema, body);
@@ -136,36 +139,39 @@ export function MyPage() {
 
   const selectClickFunc = (nID: number) => {
     const web = (path: string, strName: string) =>
-      push('WorkerHelpPage', { strUrl: Settings.webHost + path, strName, nType: 0 });
-    const opened = (() => {
-      switch (nID) {
-        case MY_ROW.income:
-          return push('IncomPage');
-        case MY_ROW.orders:
-          return push('MyOrderPage');
-        case MY_ROW.privacy:
-          return push('ThPrivacyPage');
-        case MY_ROW.feedback:
-          return push('FeedbackPage');
-        case MY_ROW.service:
-          return web('/workerService.html', '联系客服');
-        case MY_ROW.tutorial:
-          return web('/worker/index.html', '使用教程');
-        case MY_ROW.location:
-          startLocation();
-          return undefined;
-        default:
-          return undefined;
-      }
-    })();
-    void opened?.then(redraw);
+      void push('WorkerHelpPage', { strUrl: Settings.webHost + path, strName, nType: 0 });
+    switch (nID) {
+      case MY_ROW.income:
+        void push('IncomPage');
+        return;
+      case MY_ROW.orders:
+        void push('MyOrderPage');
+        return;
+      case MY_ROW.privacy:
+        void push('ThPrivacyPage');
+        return;
+      case MY_ROW.feedback:
+        void push('FeedbackPage');
+        return;
+      case MY_ROW.service:
+        web('/workerService.html', '联系客服');
+        return;
+      case MY_ROW.tutorial:
+        web('/worker/index.html', '使用教程');
+        return;
+      case MY_ROW.location:
+        startLocation();
+        return;
+      default:
+        return;
+    }
   };
 
   // ---- view ----
 
   const rows = myPageRows({
-    nHideTutorial: ProcessFlags.nHideTutorial,
-    nShowLocationBtn: UserConfig.nShowLocationBtn,
+    nHideTutorial,
+    nShowLocationBtn,
     strAppVersion: UserConfig.strAppVersion,
   });
   return (
@@ -177,18 +183,18 @@ export function MyPage() {
         onPress={openProfile}
       >
         <View style={styles.head}>
-          {UserConfig.strUserImageUrl !== '' && (
+          {strUserImageUrl !== '' && (
             <Image
               testID="my-head-image"
-              source={{ uri: UserConfig.strUserImageUrl }}
+              source={{ uri: strUserImageUrl }}
               style={styles.headImage}
               resizeMode="stretch"
             />
           )}
         </View>
         <View style={styles.nameColumn}>
-          <Text style={styles.name}>{UserConfig.strUserName}</Text>
-          <Text style={styles.age}>{'年龄: ' + UserConfig.nAge}</Text>
+          <Text style={styles.name}>{strUserName}</Text>
+          <Text style={styles.age}>{'年龄: ' + nAge}</Text>
         </View>
         <Image source={OPEN_ICON} style={styles.arrow} />
       </Pressable>

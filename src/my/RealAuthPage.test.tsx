@@ -18,11 +18,12 @@ import {
   ProtocolRealAuthPacketAck_145Schema,
   ProtocolRealAuthPacket_144Schema,
 } from '../protocol/qmr';
-import { COUNTDOWN_TICK_MS, RealAuthPageState, SMS_CODE_WAIT_S } from './RealAuthCountdown';
+import { RealAuthPageState } from './RealAuthCountdown';
 import { checkInputData } from './realAuthChecks';
 
 const ID_18 = '11010519491231002X';
 const PHONE = '13900000009';
+const SECOND_MS = 1000;
 
 let gate: FakeGate;
 
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   // The wait outlives its page: let a running one end before the next test.
-  jest.advanceTimersByTime(SMS_CODE_WAIT_S * COUNTDOWN_TICK_MS);
+  jest.advanceTimersByTime(60 * SECOND_MS);
   endPageTest(gate);
 });
 
@@ -217,12 +218,12 @@ describe('SMS code', () => {
     const grey = codeButtonColour();
     expect(grey).not.toBe(blue);
 
-    await advance(COUNTDOWN_TICK_MS);
+    await advance(SECOND_MS);
     expect(codeButtonText()).toBe('59');
-    await advance(58 * COUNTDOWN_TICK_MS);
+    await advance(58 * SECOND_MS);
     expect(codeButtonText()).toBe('1');
     expect(codeButtonColour()).toBe(grey);
-    await advance(COUNTDOWN_TICK_MS);
+    await advance(SECOND_MS);
     expect(codeButtonText()).toBe('获取');
     expect(codeButtonColour()).toBe(blue);
     expect(RealAuthPageState.nSeconds).toBe(0);
@@ -235,9 +236,9 @@ describe('SMS code', () => {
     await openRealAuthPage();
     await fill({ phone: PHONE });
     await getCode();
-    await advance(30 * COUNTDOWN_TICK_MS);
+    await advance(30 * SECOND_MS);
     await getCode();
-    await advance(29 * COUNTDOWN_TICK_MS);
+    await advance(29 * SECOND_MS);
     await getCode();
     expect(gate.requestsOf(151)).toHaveLength(1);
   });
@@ -254,13 +255,15 @@ describe('SMS code', () => {
     },
   );
 
-  test('the wait outlives the page: reopened, it shows a grey "获取" and refuses until it ends', async () => {
+  test('the wait outlives the page: reopened, it shows a grey "获取" and refuses until it ends, then turns blue', async () => {
     await openRealAuthPage();
+    const blue = codeButtonColour();
     await fill({ phone: PHONE });
     await getCode();
-    await advance(10 * COUNTDOWN_TICK_MS);
+    const grey = codeButtonColour();
+    await advance(10 * SECOND_MS);
     systemBack();
-    await advance(5 * COUNTDOWN_TICK_MS);
+    await advance(5 * SECOND_MS);
     expect(RealAuthPageState.nSeconds).toBe(45);
 
     await act(async () => {
@@ -268,15 +271,18 @@ describe('SMS code', () => {
     });
     await advance(0);
     expect(codeButtonText()).toBe('获取');
+    expect(codeButtonColour()).toBe(grey);
     await fill({ phone: PHONE });
     await getCode();
     expect(gate.requestsOf(151)).toHaveLength(1);
-    // Its ticks redraw only the page that started it.
-    await advance(COUNTDOWN_TICK_MS);
+    // The label follows only the ticks of the page that started the wait.
+    await advance(SECOND_MS);
     expect(codeButtonText()).toBe('获取');
 
-    await advance(44 * COUNTDOWN_TICK_MS);
+    // Nothing typed meanwhile: the colour follows the wait by itself.
+    await advance(44 * SECOND_MS);
     expect(RealAuthPageState.nSeconds).toBe(0);
+    expect(codeButtonColour()).toBe(blue);
     await getCode();
     expect(gate.requestsOf(151)).toHaveLength(2);
   });

@@ -4,10 +4,12 @@
  * code are never logged.
  */
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useField } from '../CommonCtrl/ObservableValue';
 import { showDialog } from '../CommonCtrl/showDialog';
+import { smsCodeLabel } from '../CommonCtrl/smsCodeLabel';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
@@ -29,13 +31,9 @@ import {
   REAL_AUTH_INPUT_MESSAGES,
 } from './realAuthChecks';
 
-const REAL_AUTH_PROTOCOL = 144;
-const REAL_AUTH_SMS_CODE_PROTOCOL = 151;
-const CODE_BUTTON_IDLE = '获取';
-
 /** The code button's background: grey while the wait runs, else blue (accent while pressed). */
-export function createTextBtnBgColor(pressed: boolean): string {
-  if (RealAuthPageState.nSeconds >= 1) return StyleConfig.grey;
+export function createTextBtnBgColor(nSeconds: number, pressed: boolean): string {
+  if (nSeconds >= 1) return StyleConfig.grey;
   return pressed ? StyleConfig.blueAccent : StyleConfig.blue;
 }
 
@@ -45,8 +43,9 @@ export function RealAuthPage() {
   const [identityNumber, setIdentityNumber] = useState('');
   const [smsCode, setSmsCode] = useState('');
   const [phone, setPhone] = useState('');
-  const [codeButtonText, setCodeButtonText] = useState(CODE_BUTTON_IDLE);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [codeButtonText, setCodeButtonText] = useState(() => smsCodeLabel(0));
+  // The button's colour follows the wait; its label only the ticks of the wait this page started.
+  const nSeconds = useField(RealAuthPageState, 'nSeconds');
   const open = useRef(true);
 
   useEffect(() => {
@@ -74,7 +73,7 @@ export function RealAuthPage() {
       showPromptDialog(message, false);
       return;
     }
-    NetRequest.shared.SendMessage(REAL_AUTH_PROTOCOL, ProtocolRealAuthPacket_144Schema, {
+    NetRequest.shared.SendMessage(ProtocolRealAuthPacket_144Schema, {
       ClientUserID: UserConfig.nUserID,
       RealName: GlobalFunc.string_to_listint(name),
       IdentityNumber: GlobalFunc.string_to_listint(identityNumber),
@@ -90,18 +89,13 @@ export function RealAuthPage() {
       return;
     }
     startSmsCodeCountdown((nSeconds) => {
-      if (open.current) setCodeButtonText(nSeconds === 0 ? CODE_BUTTON_IDLE : String(nSeconds));
+      if (open.current) setCodeButtonText(smsCodeLabel(nSeconds));
     });
-    // Grey at once; the label keeps "获取" for the first second.
-    redraw();
+    // Grey at once (the wait is followed); the label keeps "获取" for the first second.
     // The gate sends the code to the phone it has on record: the typed one does not travel.
-    NetRequest.shared.SendMessage(
-      REAL_AUTH_SMS_CODE_PROTOCOL,
-      ProtocolGetRealAuthSmsCode_151Schema,
-      {
-        ClientUserID: UserConfig.nUserID,
-      },
-    );
+    NetRequest.shared.SendMessage(ProtocolGetRealAuthSmsCode_151Schema, {
+      ClientUserID: UserConfig.nUserID,
+    });
   };
 
   // ---- reply handlers ----
@@ -162,7 +156,7 @@ export function RealAuthPage() {
           accessibilityRole="button"
           style={({ pressed }) => [
             styles.codeButton,
-            { backgroundColor: createTextBtnBgColor(pressed) },
+            { backgroundColor: createTextBtnBgColor(nSeconds, pressed) },
           ]}
           onPress={doGetSmsCode}
         >

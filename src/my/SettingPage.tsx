@@ -2,7 +2,7 @@
  * The worker's settings: the push reminder switch (134, reply 135), the password change,
  * account deletion (30; its reply 31 reaches the "my" page) and sign-out.
  */
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { showDialog } from '../CommonCtrl/showDialog';
@@ -20,9 +20,6 @@ import {
 import { clearUseInfoResettingConsent, showSignInPage } from './AccountExit';
 import { SettingPageCell } from './SettingPageCell';
 
-const REMIND_SWITCH_PROTOCOL = 134;
-const CANCEL_ACCOUNT_PROTOCOL = 30;
-
 const ROW = { push: 1, password: 2, cancelAccount: 3, signOut: 4 } as const;
 
 /** "取消" first; "确定" starts the action and leaves the dialog open. */
@@ -38,19 +35,18 @@ function confirmDialog(text: string, onOk: () => void): void {
 export function SettingPage() {
   // Read once; afterwards only reply 135 moves the switch.
   const [bRemind, setBRemind] = useState(() => UserConfig.nRemind === 1);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // ---- requests ----
 
   const saveUserPushSwitchState = (remind: number) => {
-    NetRequest.shared.SendMessage(REMIND_SWITCH_PROTOCOL, ProtocolWorkerRemidSwitch_134Schema, {
+    NetRequest.shared.SendMessage(ProtocolWorkerRemidSwitch_134Schema, {
       ClientUserID: UserConfig.nUserID,
       remind,
     });
   };
 
   const cancleAccount = () => {
-    NetRequest.shared.SendMessage(CANCEL_ACCOUNT_PROTOCOL, ProtocolCancelAccount_30Schema, {
+    NetRequest.shared.SendMessage(ProtocolCancelAccount_30Schema, {
       CompanyID: UserConfig.nCompanyID,
       HotelID: UserConfig.nHotelID,
       ClientUserID: UserConfig.nUserID,
@@ -88,7 +84,7 @@ export function SettingPage() {
         void push('UserProtocolPage');
         break;
       case ROW.password:
-        void push('ModifyPasswordPage').then(redraw);
+        void push('ModifyPasswordPage');
         break;
       case ROW.cancelAccount:
         confirmDialog('确定注销账户！', cancleAccount);

@@ -13,7 +13,11 @@ export function StarRating({ rating, testID }: { rating: number; testID?: string
       accessibilityLabel={`${Math.max(0, Math.min(STARS, rating))}星`}
     >
       {Array.from({ length: STARS }, (_unused, i) => (
-        <Text key={i} style={[styles.star, i < rating ? styles.filled : styles.empty]}>
+        <Text
+          key={i}
+          style={[styles.star, i < rating ? styles.filled : styles.empty]}
+          numberOfLines={1}
+        >
           ★
         </Text>
       ))}

@@ -1,10 +1,13 @@
 import { View } from 'react-native';
 
-import { WebPageSetup } from '../mobile/resgiter/WebPageSetup';
+import { WebPageSetup } from '../CommonCtrl/WebPageSetup';
 import { Settings } from '../platform/settings';
 import { AGREEMENT_PERSONNEL_PATH } from './webPagePaths';
 
-/** The privacy agreement ("隐私协议"; the title is the route's header). */
+/**
+ * The privacy agreement, behind two routes: the "my" page's `ThPrivacyPage` ("隐私协议") and
+ * the settings' `UserProtocolPage` ("隐私与协议手机"). The title is the route's header.
+ */
 export function ThPrivacyPage() {
   return (
     <View style={{ flex: 1 }}>

@@ -115,11 +115,12 @@ test('a plain page from the "my" page shows its address and no confirm button', 
   expect(backHidden('联系客服')).toBe(false);
 });
 
-test.each<[RouteName]>([['ThPrivacyPage'], ['UserProtocolPage']])(
-  '%p loads the privacy agreement on the web host',
-  async (page) => {
-    await openPage(page as 'ThPrivacyPage');
-    expect(currentRoute()).toBe(page);
-    expect(webviewFake.shownUrl).toBe(`${Settings.webHost}/useragre/agrePersonnel.html`);
-  },
-);
+test.each<[RouteName, string]>([
+  ['ThPrivacyPage', '隐私协议'],
+  ['UserProtocolPage', '隐私与协议手机'],
+])('%p loads the privacy agreement on the web host under the title %j', async (page, title) => {
+  await openPage(page as 'ThPrivacyPage');
+  expect(currentRoute()).toBe(page);
+  expect(webviewFake.shownUrl).toBe(`${Settings.webHost}/useragre/agrePersonnel.html`);
+  expect(backHidden(title)).toBe(false);
+});

@@ -3,7 +3,6 @@
  * it is the first-run tutorial: the worker confirms reading it, after a six-second
  * countdown, and the confirmation goes to the configuration file.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +10,8 @@ import { BottomBar } from '../CommonCtrl/BottomBar';
 import { StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
-import type { RootStackParamList } from '../common/RouteParams';
-import { WebPageSetup } from '../mobile/resgiter/WebPageSetup';
+import type { ScreenProps } from '../common/RouteParams';
+import { WebPageSetup } from '../CommonCtrl/WebPageSetup';
 import { Settings } from '../platform/settings';
 import {
   TUTORIAL_COUNTDOWN_START,
@@ -30,7 +29,7 @@ export function createTextBtnBgColor(count: number, pressed: boolean): string {
   return pressed ? StyleConfig.lightBlue : StyleConfig.blue;
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'WorkerHelpPage'>;
+type Props = ScreenProps<{ strUrl: string; strName: string; nType: number }>;
 
 export function WorkerHelpPage({ route }: Props) {
   const { strUrl, nType } = route.params;

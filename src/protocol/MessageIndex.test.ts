@@ -1,9 +1,19 @@
-import { ENTRY_TYPES, MessageIndex, schemaForNumber, type Direction } from './MessageIndex';
+import {
+  ENTRY_TYPES,
+  MessageIndex,
+  protocolNumberOf,
+  schemaForNumber,
+  type Direction,
+  type NumberedSchema,
+} from './MessageIndex';
 import {
   file_qmr,
+  ProtocolGetParnerInfoAck_399Schema,
   ProtocolHeartPacket_10Schema,
   ProtocolHotelUserConnectGateAck_53Schema,
   ProtocolIOgnoreOrdersAck_107Schema,
+  ProtocolOrderInfoSchema,
+  ProtocolTakeOrders_104Schema,
 } from './qmr';
 
 const entries = [...MessageIndex.values()];
@@ -23,6 +33,19 @@ test('a numbered type carries its number in its name; an entry type carries none
     expect(schema.name).toMatch(new RegExp(`^Protocol[A-Za-z]+_${number}$`));
   }
   for (const schema of ENTRY_TYPES) expect(schema.name).toMatch(/^Protocol[A-Za-z]+$/);
+});
+
+test.each([
+  [10, ProtocolHeartPacket_10Schema],
+  [104, ProtocolTakeOrders_104Schema],
+  [399, ProtocolGetParnerInfoAck_399Schema],
+])('protocolNumberOf gives %i, the number in the name', (n, schema: NumberedSchema) => {
+  expect(protocolNumberOf(schema)).toBe(n);
+});
+
+test('an entry type has no protocol number: asking for one does not compile, and throws', () => {
+  // @ts-expect-error an entry type carries no number
+  expect(() => protocolNumberOf(ProtocolOrderInfoSchema)).toThrow('not in the message index');
 });
 
 test('51 requests, four of them to the login server, and 51 replies and gate messages', () => {

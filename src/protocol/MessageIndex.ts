@@ -137,123 +137,156 @@ import {
  */
 export type Direction = 'request' | 'loginRequest' | 'reply' | 'fromGate';
 
+/** A message type that carries a protocol number: the number ends its name. */
+export type NumberedSchema = DescMessage & {
+  readonly typeName: `com.qmr.protocol.Protocol${string}_${number}`;
+};
+
+/**
+ * A message type the app sends: numbered, and not an answer (every reply and gate message is
+ * named …Ack_N). Where Desc is a reply this is never, so sending one does not compile.
+ */
+export type RequestSchema<Desc extends NumberedSchema> =
+  Desc['typeName'] extends `${string}Ack_${number}` ? never : Desc;
+
 export interface IndexEntry {
   readonly number: number;
   readonly schema: DescMessage;
   readonly direction: Direction;
 }
 
-// Requests without a reply message (10, 54, 151, 160, 384, 400): frames numbered one higher
-// are not in the index and so are never decoded.
-const NUMBERED: readonly (readonly [number, DescMessage, Direction])[] = [
-  [10, ProtocolHeartPacket_10Schema, 'request'],
-  [30, ProtocolCancelAccount_30Schema, 'request'],
-  [31, ProtocolCancelAccountAck_31Schema, 'reply'],
-  [52, ProtocolHotelUserConnectGate_52Schema, 'request'],
-  [53, ProtocolHotelUserConnectGateAck_53Schema, 'reply'],
-  [54, ProtocolHotelUserRegisterSmsCode_54Schema, 'loginRequest'],
-  [56, ProtocolUserFindPassword_56Schema, 'loginRequest'],
-  [57, ProtocolUserFindPasswordAck_57Schema, 'reply'],
-  [60, ProtocolModifyPassword_60Schema, 'request'],
-  [61, ProtocolModifyPasswordAck_61Schema, 'reply'],
-  [100, ProtocolGetFirstPageeInfo_100Schema, 'request'],
-  [101, ProtocolGetFirstPageeInfoAck_101Schema, 'reply'],
-  [102, ProtocolSignIn_102Schema, 'request'],
-  [103, ProtocolSignInAck_103Schema, 'reply'],
-  [104, ProtocolTakeOrders_104Schema, 'request'],
-  [105, ProtocolTakeOrdersAck_105Schema, 'reply'],
-  [107, ProtocolIOgnoreOrdersAck_107Schema, 'fromGate'],
-  [112, ProtocolGetIncomData_112Schema, 'request'],
-  [113, ProtocolGetIncomDataAck_113Schema, 'reply'],
-  [120, ProtocolTaskBaseInfo_120Schema, 'request'],
-  [121, ProtocolTaskBaseInfoAck_121Schema, 'reply'],
-  [126, ProtocolGetWorkerBseInfo_126Schema, 'request'],
-  [127, ProtocolGetWorkerBseInfoAck_127Schema, 'reply'],
-  [128, ProtocolGetMoreOrderData_128Schema, 'request'],
-  [129, ProtocolGetMoreOrderDataAck_129Schema, 'reply'],
-  [130, ProtocolGetWorkerOrderData_130Schema, 'request'],
-  [131, ProtocolGetWorkerOrderDataAck_131Schema, 'reply'],
-  [133, ProtocolGetWorkerCancelOrdereAck_133Schema, 'fromGate'],
-  [134, ProtocolWorkerRemidSwitch_134Schema, 'request'],
-  [135, ProtocolWorkerRemidSwitchAck_135Schema, 'reply'],
-  [138, ProtocolGetOrderHotelInfo_138Schema, 'request'],
-  [139, ProtocolGetOrderHotelInfoAck_139Schema, 'reply'],
-  [140, ProtocolTiXianRecordInfoPacket_140Schema, 'request'],
-  [141, ProtocolTiXianRecordInfoPacketAck_141Schema, 'reply'],
-  [142, ProtocolTiXianPacket_142Schema, 'request'],
-  [143, ProtocolTiXianPacketAck_143Schema, 'reply'],
-  [144, ProtocolRealAuthPacket_144Schema, 'request'],
-  [145, ProtocolRealAuthPacketAck_145Schema, 'reply'],
-  [146, ProtocolModifyWorkerInfo_146Schema, 'request'],
-  [147, ProtocolModifyWorkerInfoAck_147Schema, 'reply'],
-  [149, ProtocolUploadHealthCertificate_149Schema, 'request'],
-  [150, ProtocolUploadHealthCertificateAck_150Schema, 'reply'],
-  [151, ProtocolGetRealAuthSmsCode_151Schema, 'request'],
-  [154, ProtocolWorkerFinishedOrder_154Schema, 'request'],
-  [155, ProtocolWorkerFinishedOrderAck_155Schema, 'reply'],
-  [156, ProtocolGetHotelRuleInfo_156Schema, 'request'],
-  [157, ProtocolGetHotelRuleInfoAck_157Schema, 'reply'],
-  [160, ProtocolSyncLocation_160Schema, 'request'],
-  [200, ProtocolWorkerLogin_200Schema, 'loginRequest'],
-  [201, ProtocolWorkerLoginAck_201Schema, 'reply'],
-  [203, ProtocolItemReportAck_203Schema, 'fromGate'],
-  [204, ProtocolRoomFinished_204Schema, 'request'],
-  [205, ProtocolRoomFinishedAck_205Schema, 'reply'],
-  [206, ProtocolRoomNoCheckout_206Schema, 'request'],
-  [207, ProtocolRoomNoCheckoutAck_207Schema, 'reply'],
-  [209, ProtocolRoomStateAck_209Schema, 'fromGate'],
-  [210, ProtocolCurrentTaskRoomStatus_210Schema, 'request'],
-  [211, ProtocolCurrentTaskRoomStatusAck_211Schema, 'reply'],
-  [213, ProtocolCurrentModifyCurrRoomStatusAck_213Schema, 'fromGate'],
-  [214, ProtocolRoomStateClassifyData_214Schema, 'request'],
-  [215, ProtocolRoomStateClassifyDataAck_215Schema, 'reply'],
-  [216, ProtocolRoomStateUploadImage_216Schema, 'request'],
-  [217, ProtocolRoomStateUploadImageAck_217Schema, 'reply'],
-  [219, ProtocolRoomStateUploadSelectData_219Schema, 'request'],
-  [220, ProtocolRoomStateUploadSelectDataAck_220Schema, 'reply'],
-  [221, ProtocolRoomStateUploadTextData_221Schema, 'request'],
-  [222, ProtocolRoomStateUploadTextDataAck_222Schema, 'reply'],
-  [223, ProtocolGetRoomImteData_223Schema, 'request'],
-  [224, ProtocolGetRoomImteDataAck_224Schema, 'reply'],
-  [225, ProtocolTakePhotoItem_225Schema, 'request'],
-  [226, ProtocolTakePhotoItemAck_226Schema, 'reply'],
-  [228, ProtocolUploadFinishedImageDataAck_228Schema, 'fromGate'],
-  [229, ProtocolWorkerGetMessage_229Schema, 'request'],
-  [230, ProtocolWorkerGetMessageAck_230Schema, 'reply'],
-  [231, ProtocolWorkerGetFinishedOrderList_231Schema, 'request'],
-  [232, ProtocolWorkerGetFinishedOrderListAck_232Schema, 'reply'],
-  [233, ProtocolGetFinishedOrderDataInfo_233Schema, 'request'],
-  [234, ProtocolGetFinishedOrderDataInfoAck_234Schema, 'reply'],
-  [239, ProtocolGetReWorkRoomInfo_239Schema, 'request'],
-  [240, ProtocolGetReWorkRoomInfoAck_240Schema, 'reply'],
-  [243, ProtocolSetRoomReWorkFinished_243Schema, 'request'],
-  [244, ProtocolSetRoomReWorkFinishedAck_244Schema, 'reply'],
-  [245, ProtocolWorkerUserRegister_245Schema, 'loginRequest'],
-  [246, ProtocolWorkerUserRegisterAck_246Schema, 'reply'],
-  [247, ProtocolWorkerCancelOrder_247Schema, 'request'],
-  [248, ProtocolWorkerCancelOrderAck_248Schema, 'reply'],
-  [249, ProtocolWorkerSignOutOrder_249Schema, 'request'],
-  [250, ProtocolWorkerSignOutOrderAck_250Schema, 'reply'],
-  [251, ProtocolUploadRoomFinishedImage_251Schema, 'request'],
-  [252, ProtocolUploadRoomFinishedImageAck_252Schema, 'reply'],
-  [253, ProtocolPushMsgPromptPayOrder_253Schema, 'request'],
-  [254, ProtocolPushMsgPromptPayOrderAck_254Schema, 'reply'],
-  [332, ProtocolUploadFeedback_332Schema, 'request'],
-  [333, ProtocolUploadFeedbackAck_333Schema, 'reply'],
-  [350, ProtocolUploadUserHeadImage_350Schema, 'request'],
-  [351, ProtocolUploadUserHeadImageAck_351Schema, 'reply'],
-  [364, ProtocolGetNotice_364Schema, 'request'],
-  [365, ProtocolGetNoticeAck_365Schema, 'reply'],
-  [384, ProtocolSendChatMsg_384Schema, 'request'],
-  [398, ProtocolGetParnerInfo_398Schema, 'request'],
-  [399, ProtocolGetParnerInfoAck_399Schema, 'reply'],
-  [400, ProtocolWXAuthInfo_400Schema, 'request'],
+// The number of each is the one in its name. Requests without a reply message (10, 54, 151,
+// 160, 384, 400): frames numbered one higher are not in the index and so are never decoded.
+const NUMBERED: readonly (readonly [NumberedSchema, Direction])[] = [
+  [ProtocolHeartPacket_10Schema, 'request'],
+  [ProtocolCancelAccount_30Schema, 'request'],
+  [ProtocolCancelAccountAck_31Schema, 'reply'],
+  [ProtocolHotelUserConnectGate_52Schema, 'request'],
+  [ProtocolHotelUserConnectGateAck_53Schema, 'reply'],
+  [ProtocolHotelUserRegisterSmsCode_54Schema, 'loginRequest'],
+  [ProtocolUserFindPassword_56Schema, 'loginRequest'],
+  [ProtocolUserFindPasswordAck_57Schema, 'reply'],
+  [ProtocolModifyPassword_60Schema, 'request'],
+  [ProtocolModifyPasswordAck_61Schema, 'reply'],
+  [ProtocolGetFirstPageeInfo_100Schema, 'request'],
+  [ProtocolGetFirstPageeInfoAck_101Schema, 'reply'],
+  [ProtocolSignIn_102Schema, 'request'],
+  [ProtocolSignInAck_103Schema, 'reply'],
+  [ProtocolTakeOrders_104Schema, 'request'],
+  [ProtocolTakeOrdersAck_105Schema, 'reply'],
+  [ProtocolIOgnoreOrdersAck_107Schema, 'fromGate'],
+  [ProtocolGetIncomData_112Schema, 'request'],
+  [ProtocolGetIncomDataAck_113Schema, 'reply'],
+  [ProtocolTaskBaseInfo_120Schema, 'request'],
+  [ProtocolTaskBaseInfoAck_121Schema, 'reply'],
+  [ProtocolGetWorkerBseInfo_126Schema, 'request'],
+  [ProtocolGetWorkerBseInfoAck_127Schema, 'reply'],
+  [ProtocolGetMoreOrderData_128Schema, 'request'],
+  [ProtocolGetMoreOrderDataAck_129Schema, 'reply'],
+  [ProtocolGetWorkerOrderData_130Schema, 'request'],
+  [ProtocolGetWorkerOrderDataAck_131Schema, 'reply'],
+  [ProtocolGetWorkerCancelOrdereAck_133Schema, 'fromGate'],
+  [ProtocolWorkerRemidSwitch_134Schema, 'request'],
+  [ProtocolWorkerRemidSwitchAck_135Schema, 'reply'],
+  [ProtocolGetOrderHotelInfo_138Schema, 'request'],
+  [ProtocolGetOrderHotelInfoAck_139Schema, 'reply'],
+  [ProtocolTiXianRecordInfoPacket_140Schema, 'request'],
+  [ProtocolTiXianRecordInfoPacketAck_141Schema, 'reply'],
+  [ProtocolTiXianPacket_142Schema, 'request'],
+  [ProtocolTiXianPacketAck_143Schema, 'reply'],
+  [ProtocolRealAuthPacket_144Schema, 'request'],
+  [ProtocolRealAuthPacketAck_145Schema, 'reply'],
+  [ProtocolModifyWorkerInfo_146Schema, 'request'],
+  [ProtocolModifyWorkerInfoAck_147Schema, 'reply'],
+  [ProtocolUploadHealthCertificate_149Schema, 'request'],
+  [ProtocolUploadHealthCertificateAck_150Schema, 'reply'],
+  [ProtocolGetRealAuthSmsCode_151Schema, 'request'],
+  [ProtocolWorkerFinishedOrder_154Schema, 'request'],
+  [ProtocolWorkerFinishedOrderAck_155Schema, 'reply'],
+  [ProtocolGetHotelRuleInfo_156Schema, 'request'],
+  [ProtocolGetHotelRuleInfoAck_157Schema, 'reply'],
+  [ProtocolSyncLocation_160Schema, 'request'],
+  [ProtocolWorkerLogin_200Schema, 'loginRequest'],
+  [ProtocolWorkerLoginAck_201Schema, 'reply'],
+  [ProtocolItemReportAck_203Schema, 'fromGate'],
+  [ProtocolRoomFinished_204Schema, 'request'],
+  [ProtocolRoomFinishedAck_205Schema, 'reply'],
+  [ProtocolRoomNoCheckout_206Schema, 'request'],
+  [ProtocolRoomNoCheckoutAck_207Schema, 'reply'],
+  [ProtocolRoomStateAck_209Schema, 'fromGate'],
+  [ProtocolCurrentTaskRoomStatus_210Schema, 'request'],
+  [ProtocolCurrentTaskRoomStatusAck_211Schema, 'reply'],
+  [ProtocolCurrentModifyCurrRoomStatusAck_213Schema, 'fromGate'],
+  [ProtocolRoomStateClassifyData_214Schema, 'request'],
+  [ProtocolRoomStateClassifyDataAck_215Schema, 'reply'],
+  [ProtocolRoomStateUploadImage_216Schema, 'request'],
+  [ProtocolRoomStateUploadImageAck_217Schema, 'reply'],
+  [ProtocolRoomStateUploadSelectData_219Schema, 'request'],
+  [ProtocolRoomStateUploadSelectDataAck_220Schema, 'reply'],
+  [ProtocolRoomStateUploadTextData_221Schema, 'request'],
+  [ProtocolRoomStateUploadTextDataAck_222Schema, 'reply'],
+  [ProtocolGetRoomImteData_223Schema, 'request'],
+  [ProtocolGetRoomImteDataAck_224Schema, 'reply'],
+  [ProtocolTakePhotoItem_225Schema, 'request'],
+  [ProtocolTakePhotoItemAck_226Schema, 'reply'],
+  [ProtocolUploadFinishedImageDataAck_228Schema, 'fromGate'],
+  [ProtocolWorkerGetMessage_229Schema, 'request'],
+  [ProtocolWorkerGetMessageAck_230Schema, 'reply'],
+  [ProtocolWorkerGetFinishedOrderList_231Schema, 'request'],
+  [ProtocolWorkerGetFinishedOrderListAck_232Schema, 'reply'],
+  [ProtocolGetFinishedOrderDataInfo_233Schema, 'request'],
+  [ProtocolGetFinishedOrderDataInfoAck_234Schema, 'reply'],
+  [ProtocolGetReWorkRoomInfo_239Schema, 'request'],
+  [ProtocolGetReWorkRoomInfoAck_240Schema, 'reply'],
+  [ProtocolSetRoomReWorkFinished_243Schema, 'request'],
+  [ProtocolSetRoomReWorkFinishedAck_244Schema, 'reply'],
+  [ProtocolWorkerUserRegister_245Schema, 'loginRequest'],
+  [ProtocolWorkerUserRegisterAck_246Schema, 'reply'],
+  [ProtocolWorkerCancelOrder_247Schema, 'request'],
+  [ProtocolWorkerCancelOrderAck_248Schema, 'reply'],
+  [ProtocolWorkerSignOutOrder_249Schema, 'request'],
+  [ProtocolWorkerSignOutOrderAck_250Schema, 'reply'],
+  [ProtocolUploadRoomFinishedImage_251Schema, 'request'],
+  [ProtocolUploadRoomFinishedImageAck_252Schema, 'reply'],
+  [ProtocolPushMsgPromptPayOrder_253Schema, 'request'],
+  [ProtocolPushMsgPromptPayOrderAck_254Schema, 'reply'],
+  [ProtocolUploadFeedback_332Schema, 'request'],
+  [ProtocolUploadFeedbackAck_333Schema, 'reply'],
+  [ProtocolUploadUserHeadImage_350Schema, 'request'],
+  [ProtocolUploadUserHeadImageAck_351Schema, 'reply'],
+  [ProtocolGetNotice_364Schema, 'request'],
+  [ProtocolGetNoticeAck_365Schema, 'reply'],
+  [ProtocolSendChatMsg_384Schema, 'request'],
+  [ProtocolGetParnerInfo_398Schema, 'request'],
+  [ProtocolGetParnerInfoAck_399Schema, 'reply'],
+  [ProtocolWXAuthInfo_400Schema, 'request'],
 ];
+
+/** The protocol number a numbered message type carries in its name (`ProtocolTakeOrders_104`). */
+function numberInName(schema: DescMessage): number {
+  const match = /^Protocol[A-Za-z]+_(\d+)$/.exec(schema.name);
+  if (match === null) throw new Error(`${schema.typeName} carries no protocol number`);
+  return Number(match[1]);
+}
 
 /** Every protocol number the app sends or handles, with its message type. */
 export const MessageIndex: ReadonlyMap<number, IndexEntry> = new Map(
-  NUMBERED.map(([number, schema, direction]) => [number, { number, schema, direction }]),
+  NUMBERED.map(([schema, direction]) => {
+    const number = numberInName(schema);
+    return [number, { number, schema, direction }];
+  }),
 );
+
+const numberOfSchema: ReadonlyMap<DescMessage, number> = new Map(
+  [...MessageIndex.values()].map((e) => [e.schema, e.number]),
+);
+
+/** The protocol number of a message type: the frame header's first field when it is sent. */
+export function protocolNumberOf(schema: NumberedSchema): number {
+  const number = numberOfSchema.get(schema);
+  if (number === undefined) throw new Error(`${schema.typeName} is not in the message index`);
+  return number;
+}
 
 /** The message types that occur only as elements of a repeated field of another message. */
 export const ENTRY_TYPES: readonly DescMessage[] = [

@@ -14,7 +14,7 @@ import {
   ProtocolUserFindPassword_56Schema,
   ProtocolWorkerLoginAck_201Schema,
 } from './qmr';
-import { create, decode, encode, WireDecodeError, WireEncodeError } from './Wire';
+import { create, decode, encode, encodeBehind, WireDecodeError, WireEncodeError } from './Wire';
 
 function hex(text: string): Uint8Array {
   return Uint8Array.from(text.split(/\s+/).filter(Boolean), (b) => parseInt(b, 16));
@@ -536,5 +536,8 @@ describe('every message type', () => {
     }
     // With every field set the library's encoder applies, and must agree byte for byte.
     expect(toHex(body)).toBe(toHex(toBinary(schema, msg)));
+    // Behind free room the same body, untouched room before it.
+    const behind = encodeBehind(5, schema, msg);
+    expect(toHex(behind)).toBe(toHex(Uint8Array.of(0, 0, 0, 0, 0, ...body)));
   });
 });

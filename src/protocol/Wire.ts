@@ -64,12 +64,25 @@ export function encode<Desc extends DescMessage>(
   schema: Desc,
   msg: MessageShape<Desc>,
 ): Uint8Array {
+  return encodeBehind(0, schema, msg);
+}
+
+/**
+ * The body as encode writes it, behind `room` free bytes at the front of the same buffer;
+ * returns the whole buffer. A frame's header goes into the room, so a photo is copied once on
+ * its way to the socket: into the body.
+ */
+export function encodeBehind<Desc extends DescMessage>(
+  room: number,
+  schema: Desc,
+  msg: MessageShape<Desc>,
+): Uint8Array {
   const codec = codecOf(schema);
   const sizer = new WireSizer();
-  const out = new WireWriter(codec.size(msg as Message, sizer), sizer.entrySizes);
+  const out = new WireWriter(codec.size(msg as Message, sizer), sizer.entrySizes, room);
   codec.write(msg as Message, out);
   if (!out.full) throw new Error(`${schema.typeName}: encoder wrote other than its size`);
-  return out.body;
+  return out.buffer;
 }
 
 /**

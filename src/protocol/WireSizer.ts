@@ -9,9 +9,11 @@
  * `field` is the full name of a field (`com.qmr.protocol.ProtocolHeartPacket_10.ClientType`)
  * and `index` a position in a list, both only for the error message.
  */
+import { isInt32 } from './int32';
 
-const INT32_MIN = -0x80000000;
-const INT32_MAX = 0x7fffffff;
+// Read once, for the same reason: through the import binding each call would load it first.
+const fitsInt32 = isInt32;
+
 /** A negative int32 is written as the varint of its 64-bit two's complement. */
 export const NEGATIVE_INT32_BYTES = 10;
 
@@ -38,7 +40,7 @@ export class WireSizer {
 
   /** Size of an int32 value; refuses anything that is not a signed 32-bit integer. */
   int32(v: unknown, field: string, index?: number): number {
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < INT32_MIN || v > INT32_MAX) {
+    if (!fitsInt32(v)) {
       throw new WireEncodeError(
         `${where(field, index)} = ${String(v)} is not a signed 32-bit integer`,
       );

@@ -22,8 +22,9 @@ export class ImService {
     world: World,
     httpPort: number,
     log?: (line: string) => void,
+    onExit?: (how: string) => void,
   ): Promise<ImService> {
-    const prosody = await startProsody({ httpPort, log });
+    const prosody = await startProsody({ httpPort, log, onExit });
     try {
       await prosody.provision({ accounts: world.imAccounts(), rooms: world.taskGroups() });
     } catch (e) {

@@ -2,7 +2,8 @@
  * A loopback TCP relay in front of a server, for tests of lost connections: clients reach the
  * server through it, and the test can hold back what flows in one direction (as a network
  * that stopped delivering) and then cut every connection, as a network failure would. New
- * connections go through again.
+ * connections go through again. It also counts a text in what the server sends (its frames
+ * are not masked), to tell how many answers of a kind a client had by some moment.
  */
 import net from 'node:net';
 
@@ -20,6 +21,7 @@ export class LinkCutter {
   private readonly held = new Set<Direction>();
   /** Connections accepted so far. */
   accepted = 0;
+  private readonly counted = new Map<string, { count: number; tail: string }>();
 
   private constructor(
     private readonly server: net.Server,
@@ -45,7 +47,9 @@ export class LinkCutter {
     const relay = (from: net.Socket, to: net.Socket, direction: Direction) => {
       from.on('data', (chunk: Buffer) => {
         // Held data is dropped, never delivered late: the cut that follows loses it.
-        if (!this.held.has(direction)) to.write(chunk);
+        if (this.held.has(direction)) return;
+        if (direction === 'toClient') this.count(chunk.toString('latin1'));
+        to.write(chunk);
       });
     };
     relay(pair.client, pair.server, 'toServer');
@@ -57,6 +61,26 @@ export class LinkCutter {
     };
     pair.client.on('close', end).on('error', end);
     pair.server.on('close', end).on('error', end);
+  }
+
+  /** Counts `text` in what the server sends from now on; `seen` tells how often it came. */
+  watch(text: string): void {
+    this.counted.set(text, { count: 0, tail: '' });
+  }
+
+  seen(text: string): number {
+    return this.counted.get(text)?.count ?? 0;
+  }
+
+  private count(chunk: string): void {
+    for (const [text, counter] of this.counted) {
+      // A text split between two chunks counts once: the tail keeps the start of the next.
+      const window = counter.tail + chunk;
+      for (let at = window.indexOf(text); at >= 0; at = window.indexOf(text, at + text.length)) {
+        counter.count++;
+      }
+      counter.tail = window.slice(Math.max(window.length - text.length + 1, 0));
+    }
   }
 
   /** From now on, what flows this way is lost. */

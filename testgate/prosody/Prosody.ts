@@ -72,18 +72,28 @@ export interface ProsodyOptions {
   hosts?: ProsodyHosts;
   /** Prosody's console lines; default: dropped. */
   log?: (line: string) => void;
+  /** Prosody ended on its own once it was ready (not by `stop`): how, as "exited with 1" or "was killed (SIGKILL)". */
+  onExit?: (how: string) => void;
+  /** Stream management (XEP-0198) for clients; default on. */
+  streamManagement?: boolean;
   env?: Readonly<Record<string, string | undefined>>;
 }
 
 export interface Prosody {
   readonly hosts: ProsodyHosts;
   readonly httpPort: number;
+  /** Its process, for tests that make it die or pause. */
+  readonly pid: number;
   /** The temporary folder of this run (configuration, data, log); gone after `stop`. */
   readonly dataDir: string;
   /** The WebSocket address clients sign in at. */
   readonly serviceUrl: string;
   /** Makes the accounts (or sets their passwords) and the rooms with their members. */
   provision(setup: { accounts?: readonly ImAccount[]; rooms?: readonly ImRoom[] }): Promise<void>;
+  /** Freezes the process (SIGSTOP): its connections stay open and answer nothing. */
+  freeze(): void;
+  /** Lets a frozen process go on (SIGCONT). */
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -94,7 +104,10 @@ export async function startProsody(options: ProsodyOptions = {}): Promise<Prosod
   for (let attempt = 1; ; attempt++) {
     const port = options.httpPort || (await freePort());
     try {
-      return await startOn(programs, hosts, port, log);
+      return await startOn(programs, hosts, port, log, {
+        onExit: options.onExit ?? (() => undefined),
+        streamManagement: options.streamManagement ?? true,
+      });
     } catch (e) {
       // A free port may be taken between the look and Prosody's bind: try another.
       const retry = e instanceof PortTaken && !options.httpPort && attempt < PORT_ATTEMPTS;
@@ -110,12 +123,13 @@ async function startOn(
   hosts: ProsodyHosts,
   httpPort: number,
   log: (line: string) => void,
+  { onExit, streamManagement }: { onExit: (how: string) => void; streamManagement: boolean },
 ): Promise<Prosody> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tidora-prosody-'));
   mkdirSync(path.join(dir, 'data'));
   mkdirSync(path.join(dir, 'certs'));
   const configFile = path.join(dir, 'prosody.cfg.lua');
-  writeFileSync(configFile, prosodyConfig({ dir, httpPort, hosts }));
+  writeFileSync(configFile, prosodyConfig({ dir, httpPort, hosts, streamManagement }));
 
   const child = spawn(programs.prosody, ['--config', configFile, '-F'], {
     cwd: dir,
@@ -123,8 +137,18 @@ async function startOn(
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const removeDir = () => rmSync(dir, { recursive: true, force: true });
+  let ready = false;
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    if (ready && !stopping) onExit(signal ? `was killed (${signal})` : `exited with ${code}`);
+  });
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    stopping = true;
+    if (child.exitCode === null && child.signalCode === null) {
+      // A frozen process acts on SIGTERM only once it is continued.
+      child.kill('SIGCONT');
+      child.kill('SIGTERM');
+    }
     await withinLimit(exited, STOP_LIMIT_MS, 'prosody did not stop').catch(() => {
       child.kill('SIGKILL');
       return exited;
@@ -138,10 +162,12 @@ async function startOn(
     await stop();
     throw e;
   }
+  ready = true;
 
   return {
     hosts,
     httpPort,
+    pid: child.pid ?? 0,
     dataDir: dir,
     serviceUrl: `ws://${LOOPBACK_HOST}:${httpPort}/xmpp-websocket`,
     provision: (setup) =>
@@ -150,6 +176,8 @@ async function startOn(
         configFile,
         provisioningScript(hosts, setup.accounts ?? [], setup.rooms ?? []),
       ),
+    freeze: () => child.kill('SIGSTOP'),
+    thaw: () => child.kill('SIGCONT'),
     stop,
   };
 }

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 
 import { escapeLocalpart } from '../../src/platform/im/xmpp/jidEscape';
 import { saslText } from '../../src/platform/im/xmpp/saslCredentials';
+import { StreamManagementCounts } from '../../src/platform/im/xmpp/streamManagementCounts';
 import type { ProsodyHosts } from './prosodyConfig';
 
 export { xml };
@@ -21,6 +22,8 @@ export function installNodeWebSocket(): void {
 }
 
 const DEFAULT_WAIT_MS = 10_000;
+const NS_MAM = 'urn:xmpp:mam:2';
+const NS_RSM = 'http://jabber.org/protocol/rsm';
 
 interface Waiter {
   match(stanza: Element): boolean;
@@ -66,7 +69,9 @@ export class XmppPeer {
     // The library reconnects on its own; a test peer that lost its connection stays off.
     xmpp.reconnect.stop();
     const peer = new XmppPeer(xmpp, hosts, userId);
+    const counts = new StreamManagementCounts(xmpp, DEFAULT_WAIT_MS);
     await xmpp.start();
+    await counts.settled();
     return peer;
   }
 
@@ -107,6 +112,35 @@ export class XmppPeer {
     );
     await this.xmpp.send(xml('message', { to: room, type: 'groupchat', id }, ...children));
     return echo;
+  }
+
+  /** The room's whole archive, oldest first: each entry's archive id and its message. */
+  async archive(groupId: string): Promise<{ id: string; message: Element }[]> {
+    const entries: { id: string; message: Element }[] = [];
+    let after: string | undefined;
+    for (;;) {
+      const queryid = `archive-${Math.random().toString(36).slice(2)}`;
+      const from = this.received.length;
+      const set = [xml('max', {}, '50'), ...(after === undefined ? [] : [xml('after', {}, after)])];
+      const fin = await this.xmpp.iqCaller.request(
+        xml(
+          'iq',
+          { type: 'set', to: this.roomJid(groupId) },
+          xml('query', { xmlns: NS_MAM, queryid }, xml('set', { xmlns: NS_RSM }, ...set)),
+        ),
+      );
+      // The results come before the query's answer.
+      for (const stanza of this.received.slice(from)) {
+        const result = stanza.getChild('result', NS_MAM);
+        const message = result?.getChild('forwarded')?.getChild('message');
+        if (result?.attrs.queryid === queryid && message) {
+          entries.push({ id: String(result.attrs.id), message });
+        }
+      }
+      const done = fin.getChild('fin', NS_MAM);
+      after = done?.getChild('set', NS_RSM)?.getChildText('last') ?? undefined;
+      if (done?.attrs.complete === 'true' || after === undefined) return entries;
+    }
   }
 
   /** The first stanza received from now on (or already received, with `seen`) that matches. */

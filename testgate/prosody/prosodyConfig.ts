@@ -29,10 +29,19 @@ export interface ProsodyConfigInput {
   dir: string;
   httpPort: number;
   hosts: ProsodyHosts;
+  /** Stream management (XEP-0198: acknowledgements, resumption) for clients. */
+  streamManagement: boolean;
 }
 
-export function prosodyConfig({ dir, httpPort, hosts }: ProsodyConfigInput): string {
+export function prosodyConfig({
+  dir,
+  httpPort,
+  hosts,
+  streamManagement,
+}: ProsodyConfigInput): string {
   const q = luaString;
+  const modules = ['disco', 'saslauth', 'websocket', 'mam', 'ping', 'admin_shell'];
+  if (streamManagement) modules.push('smacks');
   return `-- Generated for one run; removed when it stops.
 pidfile = ${q(`${dir}/prosody.pid`)}
 data_path = ${q(`${dir}/data`)}
@@ -56,7 +65,7 @@ http_external_url = ${q(`http://${LOOPBACK_HOST}:${httpPort}/`)}
 -- Info level only: debug lines would carry the sign-in exchange.
 log = { { levels = { min = "info" }, to = "console" } }
 
-modules_enabled = { "disco", "saslauth", "websocket", "mam", "ping", "admin_shell" }
+modules_enabled = { ${modules.map(q).join(', ')} }
 modules_disabled = { "s2s", "tls", "offline", "posix" }
 authentication = "internal_hashed"
 storage = "sql"

@@ -3,13 +3,12 @@
  * there, else the thumbnail while the full picture downloads, with the download's
  * progress ring.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { closeRoute } from '../../common/Navigation';
-import type { RootStackParamList } from '../../common/RouteParams';
+import type { ScreenProps } from '../../common/RouteParams';
 import type { ImMessage } from '../../platform/im';
 import { localImage } from '../../platform/localImage';
 import { chatClient } from '../internal/chatClient';
@@ -23,7 +22,8 @@ const MESSAGE_EVENT_KEY = 'msgEventKey';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles an image only through a literal require().
 const DOWNLOAD_FAILED: ImageSourcePropType = require('../images/download_img_failed.png');
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChatImageShowWidget'>;
+/** The chat's full-screen picture of one image message. */
+type Props = ScreenProps<{ message: ImMessage }>;
 
 /** What the viewer found on the phone for the shown message. */
 interface Found {

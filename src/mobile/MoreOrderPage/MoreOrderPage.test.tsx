@@ -9,6 +9,11 @@ import {
   startShellTest,
   systemBack,
 } from '../../../test/pageTest';
+import {
+  expectContentFillsSetHeight,
+  expectLayoutOfRows,
+  setFontScale,
+} from '../../../test/rowExtent';
 import { WHEEL_ITEM_HEIGHT } from '../../CommonCtrl/WheelPicker';
 import { UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
@@ -178,6 +183,34 @@ describe('order list', () => {
       expect(params).toMatchObject({ nPageType: mode, nOrderID, nSignUp: mode });
       expect(params.strDistance).toMatch(/^\d+\.\d\d(米|千米)$/);
       if (distance !== undefined) expect(params.strDistance).toBe(distance);
+    },
+  );
+
+  test.each([1, 2])(
+    'at font scale %d each tab declares the places its cards take',
+    async (fontScale) => {
+      const restoreFontScale = setFontScale(fontScale);
+      try {
+        await openList();
+        const long = '西湖边上的一家名字很长很长很长的商务度假精品连锁酒店';
+        await reply129([
+          ...ORDERS,
+          entry(7004, {
+            HotelName: utf8(long),
+            OrderTime: utf8('2026-12-23 09:00 至 2026-12-23 18:00，全部楼层的退房打扫'),
+            strLatitude: utf8('north'),
+          }),
+          entry(7005, { SignUp: 1, HotelName: utf8(long) }),
+        ]);
+        for (const tab of ['可报名的订单', '等待酒店确认']) {
+          await pressTab(tab);
+          const rows = screen.getAllByTestId(/^more-order-cell-/);
+          for (const row of rows) expectContentFillsSetHeight(row, fontScale);
+          expectLayoutOfRows(rows, fontScale);
+        }
+      } finally {
+        restoreFontScale();
+      }
     },
   );
 

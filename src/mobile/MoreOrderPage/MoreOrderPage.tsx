@@ -4,18 +4,19 @@
  * region picker; a card opens the order's detail page, and a sign-up made there (105)
  * closes it again.
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AddressPicker } from '../../address_picker/address_picker';
 import { AddressPickerMode, type Address } from '../../address_picker/address_model';
+import { fixedRowLayout } from '../../CommonCtrl/fixedRowLayout';
+import { useField } from '../../CommonCtrl/ObservableValue';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
 import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { OpenedPage, push } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
-import type { RootStackParamList } from '../../common/RouteParams';
 import type { MoreOrderPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { decode } from '../../protocol/Wire';
@@ -24,7 +25,7 @@ import {
   ProtocolGetMoreOrderData_128Schema,
   ProtocolTakeOrdersAck_105Schema,
 } from '../../protocol/qmr';
-import { MoreOrderCell } from './MoreOrderCell';
+import { MoreOrderCell, moreOrderCellExtent } from './MoreOrderCell';
 import {
   NO_ORDERS,
   listOf,
@@ -34,8 +35,6 @@ import {
 } from './MoreOrderLists';
 import { moreOrderFrom, type OrderDataInfo } from './OrderDataInfo';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MoreOrderPage'>;
-
 const TABS = ['可报名的订单', '等待酒店确认'] as const;
 const SHEET_HEIGHT = 250;
 
@@ -43,7 +42,7 @@ const SHEET_HEIGHT = 250;
 
 /** The worker's city filters the list only once a position fix has found it. */
 function getData(): void {
-  NetRequest.shared.SendMessage(128, ProtocolGetMoreOrderData_128Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetMoreOrderData_128Schema, {
     ClientUserID: UserConfig.nUserID,
     strExtValue:
       WorkerPosition.nLocationReady === 1 ? [GlobalFunc.string_to_listint(UserConfig.strCity)] : [],
@@ -52,10 +51,10 @@ function getData(): void {
 
 // --- the page -------------------------------------------------------------
 
-export function MoreOrderPage({ navigation }: Props) {
+export function MoreOrderPage() {
+  const navigation = useNavigation();
   const [lists, setLists] = useState<MoreOrderLists>(NO_ORDERS);
   const [tab, setTab] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The city the region picker's wheels last showed on this page; none before they moved. */
   const strSelectCity = useRef<string | undefined>(undefined);
   /** The detail page this list opened. */
@@ -72,7 +71,6 @@ export function MoreOrderPage({ navigation }: Props) {
     doTakeOrdersAck(body) {
       const ack = decode(ProtocolTakeOrdersAck_105Schema, body);
       if (ack.nAckFlag !== 0) return;
-      redraw();
       // Only the detail page opened from here, with whatever covers it: after the worker
       // went back the list stays.
       detailPage.closeWithAbove();
@@ -102,7 +100,6 @@ export function MoreOrderPage({ navigation }: Props) {
     );
     void closed.then(() => {
       if (!mounted.current) return;
-      redraw();
       getData();
     });
   };
@@ -111,7 +108,6 @@ export function MoreOrderPage({ navigation }: Props) {
     const city = strSelectCity.current;
     if (city === undefined) return;
     UserConfig.strCity = city;
-    redraw();
     getData();
   }, []);
   const setCancel = useCallback(() => undefined, []);
@@ -140,7 +136,7 @@ export function MoreOrderPage({ navigation }: Props) {
     ));
   }, [setArea, setCancel]);
 
-  const strCity = UserConfig.strCity;
+  const strCity = useField(UserConfig, 'strCity');
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
@@ -159,6 +155,8 @@ export function MoreOrderPage({ navigation }: Props) {
   }, [navigation, openCitySheet, strCity]);
 
   const shown = tab === 0 ? lists.noSignUpOrderList : lists.signUpOrderList;
+  const { fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => fixedRowLayout(moreOrderCellExtent(fontScale)), [fontScale]);
 
   return (
     <View testID="more-order-page" style={styles.page}>
@@ -180,6 +178,7 @@ export function MoreOrderPage({ navigation }: Props) {
         key={tab}
         data={shown}
         keyExtractor={(order, index) => `${order.nOrderID}-${index}`}
+        getItemLayout={cardLayout}
         renderItem={({ item, index }: { item: OrderDataInfo; index: number }) => (
           <MoreOrderCell
             nIndex={index}

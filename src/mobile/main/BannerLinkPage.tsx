@@ -1,13 +1,12 @@
 /** The web page behind a banner of the home page (the title is the route's header). */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { RootStackParamList } from '../../common/RouteParams';
+import type { ScreenProps } from '../../common/RouteParams';
 import { Settings } from '../../platform/settings';
-import { WebPageSetup } from '../resgiter/WebPageSetup';
+import { WebPageSetup } from '../../CommonCtrl/WebPageSetup';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'BannerLinkPage'>;
+type Props = ScreenProps<{ strUrl: string; strName: string }>;
 
 export function BannerLinkPage({ route }: Props) {
   // Loaded once: a later change of the params does not reload the page.

@@ -30,14 +30,14 @@ import { create } from '../../protocol/Wire';
 import { nextBannerPage } from './BannerInfo';
 import { FIX_POLL_MS, SYNC_LOCATION_PERIOD_MS } from './FirstMianPageLocation';
 import { TUTORIAL_DELAY_MS } from './FirstMianPageState';
-import {
-  LOCATION_CONSENT_TEXT,
-  NOT_INSTALLED_TEXT,
-  OPEN_LOCATION_TEXT,
-  OUT_OF_RANGE_TEXT,
-} from './locationDialogs';
 
 const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
+
+const LOCATION_CONSENT_TEXT =
+  '为了给您推送附近的订单，Tidora请您允许我们获取您当前的位置。接单成功后，服务当天将会为酒店显示您的位置。这可能会造成额外的电量消耗。';
+const OPEN_LOCATION_TEXT = '点击确定，前往允许Tidora获取您的位置。';
+const OUT_OF_RANGE_TEXT = '不在签到范围，请到达酒店后签到。';
+const NOT_INSTALLED_TEXT = '未安装应用，请安装后使用';
 
 /** The hotel of the task in these tests, and a worker standing at its door. */
 const HOTEL = { lat: '30.2790', lon: '120.1370' };
@@ -617,6 +617,17 @@ describe('the card’s and the page’s buttons', () => {
     await advance(0);
     expect(currentRoute()?.name).toBe('MoreOrderPage');
     expect(gate.requestsOf(128)).toHaveLength(1);
+  });
+
+  test('the list opened before the position answer shows the city once the answer has come', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('order-hall'));
+    await advance(0);
+    expect(currentRoute()?.name).toBe('MoreOrderPage');
+    expect(screen.getByTestId('city-action')).toHaveTextContent('', { exact: true });
+    await advance(FIX_POLL_MS);
+    expect(UserConfig.strCity).toBe('上海市');
+    expect(screen.getByTestId('city-action')).toHaveTextContent('上海市');
   });
 
   test('a tab switch before the fix has started leaves the order list closed', async () => {

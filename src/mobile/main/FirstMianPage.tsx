@@ -2,9 +2,10 @@
  * The home tab: the banner carousel, the current-task card (route, sign-in at the hotel,
  * order detail, or the task tab) and the order hall tile. Its state is FirstMianPageState.
  */
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useObservable } from '../../CommonCtrl/ObservableValue';
 import { Global, StyleConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { useGlobalKey } from '../../common/useGlobalKey';
@@ -16,8 +17,8 @@ const BANNER_HEIGHT = 210;
 const CORNER_RADIUS = 23;
 
 export function FirstMianPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [st] = useState(() => new FirstMianPageState(redraw));
+  const [st] = useState(() => new FirstMianPageState());
+  useObservable(st.changes);
   useGlobalKey(Global.globalFirstMianPageStateKey, st);
 
   useEffect(() => {

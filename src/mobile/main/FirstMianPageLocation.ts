@@ -10,6 +10,7 @@
 import { ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
+import { SignOutReset } from '../../common/SignOutReset';
 import { NativeApiChannel, LocationFixStatus } from '../../platform/native';
 import { ProtocolSignIn_102Schema, ProtocolSyncLocation_160Schema } from '../../protocol/qmr';
 import { showLocationOpenDialog, showOpelLocationDialog, showPrDialog } from './locationDialogs';
@@ -19,9 +20,6 @@ export const FIX_POLL_MS = 500;
 export const SYNC_LOCATION_PERIOD_MS = 20_000;
 /** startLocation takes only a position answer with at least this many fields. */
 export const FULL_ADDRESS_FIELDS = 9;
-
-const SIGN_IN_PROTOCOL = 102;
-const SYNC_LOCATION_PROTOCOL = 160;
 
 /** What the position work reads of the home page, and what it may do to it. */
 export interface LocationPage {
@@ -114,13 +112,14 @@ async function runFix(what: string, reactions: FixReactions): Promise<void> {
  * The sign-out's end of the position work: the native side reports nobody, the 20 s
  * report stops (the next worker's first hand-over starts it again), and no fix goes on.
  */
-export function stopPositionWork(): void {
+function stopPositionWork(): void {
   void setWorkerID(0);
   clearInterval(LocationSyncState.timer);
   LocationSyncState.timer = undefined;
   WorkerPosition.nSyncTimerStarted = 0;
   fixGeneration += 1;
 }
+SignOutReset.register('position work', stopPositionWork);
 
 /** Asked at every set-up of the home page; the configuration file is not written here. */
 export async function checkOpenLocaction(page: LocationPage): Promise<void> {
@@ -195,7 +194,7 @@ export function getDistance(lat1: number, lon1: number, lat2: number, lon2: numb
 
 /** Request 102: named after the hotel, its fields carry the worker's position and address. */
 export function doSignIn(page: LocationPage): void {
-  NetRequest.shared.SendMessage(SIGN_IN_PROTOCOL, ProtocolSignIn_102Schema, {
+  NetRequest.shared.SendMessage(ProtocolSignIn_102Schema, {
     ClientUserID: UserConfig.nUserID,
     OrdereID: page.nCurrOrderID,
     HotelLat: GlobalFunc.string_to_listint(WorkerPosition.strCurrLat),
@@ -238,7 +237,7 @@ export function startSyncLocation(): Promise<void> {
       // A coordinate that is no number ends the attempt: the gate gets no report of it.
       parseDegrees(WorkerPosition.strCurrLon, 'longitude');
       parseDegrees(WorkerPosition.strCurrLat, 'latitude');
-      NetRequest.shared.SendMessage(SYNC_LOCATION_PROTOCOL, ProtocolSyncLocation_160Schema, {
+      NetRequest.shared.SendMessage(ProtocolSyncLocation_160Schema, {
         ClientUserID: UserConfig.nUserID,
         UserLon: GlobalFunc.string_to_listint(WorkerPosition.strCurrLon),
         UserLat: GlobalFunc.string_to_listint(WorkerPosition.strCurrLat),

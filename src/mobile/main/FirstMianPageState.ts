@@ -6,8 +6,9 @@
  *
  * The card's fields are plain members, as the replies set them one after the other: a reply
  * whose handling stops half-way (a bad coordinate) leaves what it set so far, shown at the
- * next redraw.
+ * next redraw. The view follows `changes`, which `redraw()` moves.
  */
+import { ChangeCount } from '../../CommonCtrl/ObservableValue';
 import { Global, ProcessFlags, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
@@ -45,8 +46,6 @@ export const GATE_LOGIN_POLL_MS = 1000;
 export const TUTORIAL_PATH = '/worker/index.html';
 export const TUTORIAL_TITLE = '阅读使用教程并且确认';
 
-const FIRST_PAGE_PROTOCOL = 100;
-
 /** The banner carousel as the timer drives it; it animates with the scroll view's own curve. */
 export interface BannerPager {
   animateToPage(page: number): void;
@@ -57,7 +56,7 @@ export interface BannerPager {
 export type CurrTaskCard = 'signIn' | 'viewTask' | 'noTask';
 
 export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
-  /** Process-wide, in reply order; each successful reply 101 refills it. */
+  /** Process-wide, in reply order; each successful reply 101 refills it, then redraws. */
   static mainPageBannerList: BannerInfo[] = [];
 
   /** Set by the carousel while it is shown. */
@@ -78,18 +77,15 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   private mounted = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private readonly redrawView: () => void;
-
-  constructor(redraw: () => void) {
-    this.redrawView = redraw;
-  }
+  /** What the view follows. */
+  readonly changes = new ChangeCount();
 
   isMounted(): boolean {
     return this.mounted;
   }
 
   redraw(): void {
-    if (this.mounted) this.redrawView();
+    if (this.mounted) this.changes.changed();
   }
 
   // --- set-up and disposal --------------------------------------------------
@@ -162,7 +158,7 @@ export class FirstMianPageState implements S.FirstMianPageState, LocationPage {
 
   /** Request 100; nothing waits for the send. */
   getData(): void {
-    NetRequest.shared.SendMessage(FIRST_PAGE_PROTOCOL, ProtocolGetFirstPageeInfo_100Schema, {
+    NetRequest.shared.SendMessage(ProtocolGetFirstPageeInfo_100Schema, {
       ServerID: 0,
       ClientUserID: UserConfig.nUserID,
     });

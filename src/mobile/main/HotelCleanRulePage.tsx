@@ -1,12 +1,11 @@
 /** A hotel's cleaning rules ("酒店须知"): texts and pictures from the gate (156/157). */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
-import type { RootStackParamList } from '../../common/RouteParams';
+import type { ScreenProps } from '../../common/RouteParams';
 import type { HotelCleanRulePageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { decode } from '../../protocol/Wire';
@@ -15,7 +14,7 @@ import {
   ProtocolGetHotelRuleInfo_156Schema,
 } from '../../protocol/qmr';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'HotelCleanRulePage'>;
+type Props = ScreenProps<{ nHotelID: number }>;
 
 /** nDataType 1 is a text; any other value a picture whose URL is strText. */
 export interface HotelCleanRuleInfo {
@@ -27,7 +26,7 @@ const TEXT_RULE = 1;
 const MAX_RULE_LINES = 100;
 
 function getData(nHotelID: number): void {
-  NetRequest.shared.SendMessage(156, ProtocolGetHotelRuleInfo_156Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetHotelRuleInfo_156Schema, {
     ClientUserID: UserConfig.nUserID,
     HotelID: nHotelID,
   });

@@ -6,8 +6,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScrollSettle } from '../../CommonCtrl/useScrollSettle';
 import { StyleConfig } from '../../common/GlobalDefine';
+import { useScrollSettle } from '../../platform/scrollSettle';
 
 export const CAROUSEL_ADVANCE_MS = 3000;
 const ARROW_SIZE = 30;

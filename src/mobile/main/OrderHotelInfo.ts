@@ -28,7 +28,7 @@ export function givePriceText(nGivePrice: number): string {
 }
 
 /** The early-finish code lies in 0..999999. */
-export const FINISH_CODE_LIMIT = 1_000_000;
+const FINISH_CODE_LIMIT = 1_000_000;
 
 /** Not a secret, only a check that the worker reads it: Math.random suffices. Tests replace it. */
 export const finishCodeSource = {

@@ -11,7 +11,6 @@ import {
   startShellTest,
   systemBack,
 } from '../../../test/pageTest';
-import { SCROLL_SETTLE_MS } from '../../CommonCtrl/useScrollSettle';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { push } from '../../common/Navigation';
 import type { RootStackParamList } from '../../common/RouteParams';
@@ -385,20 +384,18 @@ describe('sample photos', () => {
     expect(within(page()).getByTestId('room-image-pager')).toHaveStyle({ right: 10, bottom: 10 });
   });
 
-  test('the pager follows a swipe once the scroll rests, also without a momentum event', async () => {
+  test('the pager follows a swipe once the scroll rests', async () => {
     await open(0);
     await replyWithThreePhotos();
     const width = StyleSheet.flatten(within(page()).getByTestId('room-image-0').props.style).width;
-    const swipeTo = (x: number) =>
-      fireEvent.scroll(within(page()).getByTestId('room-image-pages'), {
-        nativeEvent: { contentOffset: { x, y: 0 } },
-      });
-    swipeTo(width * 0.4);
-    swipeTo(width * 1.6);
-    await advance(SCROLL_SETTLE_MS - 1);
+    const pages = () => within(page()).getByTestId('room-image-pages');
+    const offset = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
+    fireEvent.scroll(pages(), offset(width * 0.4));
+    fireEvent.scroll(pages(), offset(width * 1.6));
+    await advance(1000);
     expect(within(page()).getByTestId('room-image-pager')).toHaveTextContent('1/3');
-    swipeTo(width * 2);
-    await advance(SCROLL_SETTLE_MS);
+    fireEvent(pages(), 'momentumScrollEnd', offset(width * 2));
+    await advance(0);
     expect(within(page()).getByTestId('room-image-pager')).toHaveTextContent('3/3');
   });
 });

@@ -3,7 +3,6 @@
  * worker signs up with a price offset (104/105), withdraws a sign-up (249/250), cancels a
  * booked order (247/248) or ends an order early (154, answered to the history page).
  */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
 import { parseDecimal } from '../../common/NumberText';
 import { closeRouteAndAbove, push } from '../../common/Navigation';
-import type { RootStackParamList } from '../../common/RouteParams';
+import type { ScreenProps } from '../../common/RouteParams';
 import type { OrderHotelInfoPageState } from '../../common/ScreenStates';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { linking } from '../../platform/linking';
@@ -40,10 +39,16 @@ import {
   showTakeOrderDialog,
 } from './orderDialogs';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'OrderHotelInfoPage'>;
+/** strDistance: the order list card's distance text, sent with a sign-up. */
+type Props = ScreenProps<{
+  nPageType: number;
+  nOrderID: number;
+  nSignUp: number;
+  strDistance?: string;
+}>;
 
 /** nPageType: 0 open for sign-up, 1 signed up, 2 booked, other values in service. */
-export const PAGE_TYPE = { open: 0, signedUp: 1, booked: 2 } as const;
+const PAGE_TYPE = { open: 0, signedUp: 1, booked: 2 } as const;
 
 interface HotelInfo {
   strHotelName: string;
@@ -72,14 +77,14 @@ const EMPTY: HotelInfo = {
 // --- requests -------------------------------------------------------------
 
 function getData(nOrderID: number): void {
-  NetRequest.shared.SendMessage(138, ProtocolGetOrderHotelInfo_138Schema, {
+  NetRequest.shared.SendMessage(ProtocolGetOrderHotelInfo_138Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
 }
 
 function doTakeOrders(nOrderID: number, nGivePrice: number, strDistance: string): void {
-  NetRequest.shared.SendMessage(104, ProtocolTakeOrders_104Schema, {
+  NetRequest.shared.SendMessage(ProtocolTakeOrders_104Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
     PriceInfo: [nGivePrice],
@@ -88,21 +93,21 @@ function doTakeOrders(nOrderID: number, nGivePrice: number, strDistance: string)
 }
 
 function doQuitOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(249, ProtocolWorkerSignOutOrder_249Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerSignOutOrder_249Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
 }
 
 function doCancelOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(247, ProtocolWorkerCancelOrder_247Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerCancelOrder_247Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
 }
 
 function doFinishOrder(nOrderID: number): void {
-  NetRequest.shared.SendMessage(154, ProtocolWorkerFinishedOrder_154Schema, {
+  NetRequest.shared.SendMessage(ProtocolWorkerFinishedOrder_154Schema, {
     ClientUserID: UserConfig.nUserID,
     OrderID: nOrderID,
   });
@@ -120,9 +125,9 @@ function _launchURL(strHotelPhone: string): void {
     .catch(() => console.log(`Could not launch ${url}`));
 }
 
-// --- the page -------------------------------------------------------------
+// --- state and replies ----------------------------------------------------
 
-export function OrderHotelInfoPage({ route }: Props) {
+function useOrderHotelInfo(route: Props['route']) {
   const { nPageType, nOrderID, strDistance } = route.params;
   const [info, setInfo] = useState<HotelInfo>(EMPTY);
   const [nGivePrice, setGivePrice] = useState(0);
@@ -177,9 +182,6 @@ export function OrderHotelInfoPage({ route }: Props) {
 
   useEffect(() => getData(nOrderID), [nOrderID]);
 
-  const modifyPrice = (step: number) => setGivePrice((price) => price + step);
-  const showPriceButton = nPageType < 1;
-
   const onBottomButton = () => {
     switch (nPageType) {
       case PAGE_TYPE.open:
@@ -197,13 +199,26 @@ export function OrderHotelInfoPage({ route }: Props) {
         void showFinishedOrderDialog(() => doFinishOrder(nOrderID));
     }
   };
-  const bottomLabel =
-    nPageType === PAGE_TYPE.open
-      ? '价格调整好了，确定报名'
-      : nPageType === PAGE_TYPE.signedUp || nPageType === PAGE_TYPE.booked
-        ? '取消'
-        : '结束';
 
+  return {
+    info,
+    nGivePrice,
+    modifyPrice: (step: number) => setGivePrice((price) => price + step),
+    showRoute: () =>
+      void showMapRouteSheet(naviInfoList, info.dHotelLat, info.dHotelLon, info.strHotelAddress),
+    openRules: () => void push('HotelCleanRulePage', { nHotelID: info.nHotelID }),
+    dial: () => _launchURL(info.strHotelPhone),
+    onBottomButton,
+  };
+}
+
+// --- the page -------------------------------------------------------------
+
+export function OrderHotelInfoPage({ route }: Props) {
+  const { nPageType } = route.params;
+  const order = useOrderHotelInfo(route);
+  const { info } = order;
+  const showPriceButton = nPageType < 1;
   const width = GlobalFunc.getScreenWidth();
 
   return (
@@ -225,110 +240,64 @@ export function OrderHotelInfoPage({ route }: Props) {
         <RoomImageCarousel urls={info.roomImageList} width={width - 30} />
       </View>
       <View style={[styles.card, styles.twoButtons]}>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.blueButton}
-          onPress={() =>
-            void showMapRouteSheet(
-              naviInfoList,
-              info.dHotelLat,
-              info.dHotelLon,
-              info.strHotelAddress,
-            )
-          }
-        >
-          <Text style={styles.blueButtonText}>路线预览</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.blueButton}
-          onPress={() => void push('HotelCleanRulePage', { nHotelID: info.nHotelID })}
-        >
-          <Text style={styles.blueButtonText}>酒店要求</Text>
-        </Pressable>
+        <BlueButton label="路线预览" onPress={order.showRoute} />
+        <BlueButton label="酒店要求" onPress={order.openRules} />
       </View>
-      <View style={[styles.card, { height: 140 }]}>
-        <View style={styles.rule} />
-        <Text style={styles.caption14}>酒店出价：</Text>
-        <View style={{ height: 5 }} />
-        <ScrollView style={{ flex: 1 }}>
-          <PriceRow cells={['房型', '数量', '退房￥', '续住￥']} header />
-          {info.roomPriceList.map((row, index) => (
-            <PriceRow
-              key={index}
-              testID={`price-row-${index}`}
-              cells={[
-                row.strRoomType,
-                String(row.nCount),
-                GlobalFunc.numberText(row.dRmb),
-                GlobalFunc.numberText(row.dStayoverRmb),
-              ]}
-            />
-          ))}
-        </ScrollView>
-        <View style={{ height: 10 }} />
-        <View style={styles.rule} />
-      </View>
+      <PriceTable rows={info.roomPriceList} />
       <View style={{ height: 10 }} />
       {nPageType === PAGE_TYPE.booked && (
-        <Text
-          testID="hotel-phone"
-          style={styles.phone}
-          onPress={() => _launchURL(info.strHotelPhone)}
-        >
+        <Text testID="hotel-phone" style={styles.phone} onPress={order.dial}>
           {`点击拨打酒店电话${info.strHotelPhone}`}
         </Text>
       )}
-      {showPriceButton && (
-        <>
-          <View style={styles.hintRow}>
-            <Text>酒店出价不合适？点击按钮调整报价：</Text>
-          </View>
-          <View style={styles.offsetRow}>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.offsetButton}
-              onPress={() => modifyPrice(-1)}
-            >
-              <Text style={[styles.offsetText, { color: StyleConfig.blue }]}>
-                {'所有房型\n减少壹元'}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.offsetButton}
-              onPress={() => modifyPrice(1)}
-            >
-              <Text style={[styles.offsetText, { color: StyleConfig.orange }]}>
-                {'所有房型\n加价壹元'}
-              </Text>
-            </Pressable>
-          </View>
-        </>
-      )}
+      {showPriceButton && <OffsetButtons modifyPrice={order.modifyPrice} />}
       <View style={{ height: 20 }} />
       <View style={styles.offsetLine}>
         <Text style={{ color: StyleConfig.black, fontSize: 13 }}>您的报价是酒店出价的价格</Text>
         <Text testID="give-price" style={styles.givePrice}>
-          {givePriceText(nGivePrice)}
+          {givePriceText(order.nGivePrice)}
         </Text>
       </View>
       <View style={{ height: 10 }} />
-      <Pressable
-        accessibilityRole="button"
-        style={[
-          styles.bottomButton,
-          {
-            minWidth: width - 60,
-            backgroundColor: nPageType === 0 ? StyleConfig.blueAccent : StyleConfig.blue,
-          },
-        ]}
-        onPress={onBottomButton}
-      >
-        <Text style={styles.bottomText}>{bottomLabel}</Text>
-      </Pressable>
+      <BottomButton nPageType={nPageType} width={width} onPress={order.onBottomButton} />
       <View style={{ height: 30 }} />
     </ScrollView>
+  );
+}
+
+function BlueButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.blueButton} onPress={onPress}>
+      <Text style={styles.blueButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The hotel's prices, without the worker's offset. */
+function PriceTable({ rows }: { rows: readonly OrderHotelInfoInfo[] }) {
+  return (
+    <View style={[styles.card, { height: 140 }]}>
+      <View style={styles.rule} />
+      <Text style={styles.caption14}>酒店出价：</Text>
+      <View style={{ height: 5 }} />
+      <ScrollView style={{ flex: 1 }}>
+        <PriceRow cells={['房型', '数量', '退房￥', '续住￥']} header />
+        {rows.map((row, index) => (
+          <PriceRow
+            key={index}
+            testID={`price-row-${index}`}
+            cells={[
+              row.strRoomType,
+              String(row.nCount),
+              GlobalFunc.numberText(row.dRmb),
+              GlobalFunc.numberText(row.dStayoverRmb),
+            ]}
+          />
+        ))}
+      </ScrollView>
+      <View style={{ height: 10 }} />
+      <View style={styles.rule} />
+    </View>
   );
 }
 
@@ -352,6 +321,69 @@ function PriceRow({
         </Text>
       ))}
     </View>
+  );
+}
+
+/** Shown while the order is open for sign-up: the offset goes one yuan down or up. */
+function OffsetButtons({ modifyPrice }: { modifyPrice: (step: number) => void }) {
+  return (
+    <>
+      <View style={styles.hintRow}>
+        <Text>酒店出价不合适？点击按钮调整报价：</Text>
+      </View>
+      <View style={styles.offsetRow}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.offsetButton}
+          onPress={() => modifyPrice(-1)}
+        >
+          <Text style={[styles.offsetText, { color: StyleConfig.blue }]}>
+            {'所有房型\n减少壹元'}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.offsetButton}
+          onPress={() => modifyPrice(1)}
+        >
+          <Text style={[styles.offsetText, { color: StyleConfig.orange }]}>
+            {'所有房型\n加价壹元'}
+          </Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+function bottomLabel(nPageType: number): string {
+  switch (nPageType) {
+    case PAGE_TYPE.open:
+      return '价格调整好了，确定报名';
+    case PAGE_TYPE.signedUp:
+    case PAGE_TYPE.booked:
+      return '取消';
+    default:
+      return '结束';
+  }
+}
+
+/** The mode's action: sign up, withdraw, cancel or finish early. */
+function BottomButton(props: { nPageType: number; width: number; onPress: () => void }) {
+  const { nPageType, width, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[
+        styles.bottomButton,
+        {
+          minWidth: width - 60,
+          backgroundColor: nPageType === PAGE_TYPE.open ? StyleConfig.blueAccent : StyleConfig.blue,
+        },
+      ]}
+      onPress={onPress}
+    >
+      <Text style={styles.bottomText}>{bottomLabel(nPageType)}</Text>
+    </Pressable>
   );
 }
 

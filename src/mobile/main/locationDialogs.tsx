@@ -6,11 +6,11 @@ import { showShortPrompt } from '../../CommonCtrl/showShortPrompt';
 import { NativeApiChannel } from '../../platform/native';
 import { StyleConfig } from '../../common/GlobalDefine';
 
-export const LOCATION_CONSENT_TEXT =
+const LOCATION_CONSENT_TEXT =
   '为了给您推送附近的订单，Tidora请您允许我们获取您当前的位置。接单成功后，服务当天将会为酒店显示您的位置。这可能会造成额外的电量消耗。';
-export const OPEN_LOCATION_TEXT = '点击确定，前往允许Tidora获取您的位置。';
-export const OUT_OF_RANGE_TEXT = '不在签到范围，请到达酒店后签到。';
-export const NOT_INSTALLED_TEXT = '未安装应用，请安装后使用';
+const OPEN_LOCATION_TEXT = '点击确定，前往允许Tidora获取您的位置。';
+const OUT_OF_RANGE_TEXT = '不在签到范围，请到达酒店后签到。';
+const NOT_INSTALLED_TEXT = '未安装应用，请安装后使用';
 
 const TITLE_STYLE = { color: StyleConfig.blue, fontSize: 20, fontWeight: 'bold' } as const;
 

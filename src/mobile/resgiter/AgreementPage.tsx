@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
+import { WebPageSetup } from '../../CommonCtrl/WebPageSetup';
 import { Settings } from '../../platform/settings';
-import { WebPageSetup } from './WebPageSetup';
 
 const AGREEMENT_PATH = '/UserAgreementWorker.html';
 

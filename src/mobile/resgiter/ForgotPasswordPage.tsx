@@ -9,9 +9,10 @@ import { Global } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { closeRoute } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
+import { encodeRequest } from '../../common/PacketFrame';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
-import { create, decode, encode } from '../../protocol/Wire';
+import { decode } from '../../protocol/Wire';
 import {
   ProtocolUserFindPassword_56Schema,
   ProtocolUserFindPasswordAck_57Schema,
@@ -43,19 +44,17 @@ export function ForgotPasswordPage() {
       showPromptDialog(recoveryCheckPrompt(check));
       return;
     }
-    const msg = create(ProtocolUserFindPassword_56Schema, {
-      phone: GlobalFunc.string_to_listint(phone),
-      password: GlobalFunc.string_to_listint(password),
-      smscode: check.smsCode,
-      sockfd: 0,
-      contag: 0,
-      ServerID: 0,
-      UserID: 0,
-      nExtValue: [1],
-    });
     link.send({
-      protocolNumber: 56,
-      body: encode(ProtocolUserFindPassword_56Schema, msg),
+      message: encodeRequest(ProtocolUserFindPassword_56Schema, {
+        phone: GlobalFunc.string_to_listint(phone),
+        password: GlobalFunc.string_to_listint(password),
+        smscode: check.smsCode,
+        sockfd: 0,
+        contag: 0,
+        ServerID: 0,
+        UserID: 0,
+        nExtValue: [1],
+      }),
       periodMs: SEND_POLL_MS,
       overlayText: '修改中...',
     });

@@ -3,8 +3,10 @@ import { act } from '@testing-library/react-native';
 import { FakeGate } from '../../../test/FakeGate';
 import { resetFakeSockets } from '../../../test/fakes/socket';
 import { UserConfig } from '../../common/GlobalDefine';
+import { encodeRequest } from '../../common/PacketFrame';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import { Settings } from '../../platform/settings';
+import { ProtocolWorkerLogin_200Schema } from '../../protocol/qmr';
 import {
   LOGIN_SERVER_PORT,
   LoginServerLink,
@@ -13,7 +15,8 @@ import {
   startConnectLoginServer,
 } from './LoginServer';
 
-const BODY = new Uint8Array([8, 1]);
+/** A sign-in request as a page encodes it at the tap. */
+const signIn = () => encodeRequest(ProtocolWorkerLogin_200Schema, { ClientType: 2 });
 
 let gate: FakeGate;
 let link: LoginServerLink;
@@ -79,7 +82,7 @@ describe('wait-then-send', () => {
     ['sign-in and recovery', SEND_POLL_MS],
     ['registration', REGISTER_SEND_POLL_MS],
   ])('%s: sent once, at the first %i ms tick with the connection up', async (_case, periodMs) => {
-    link.send({ protocolNumber: 200, body: BODY, periodMs, overlayText: '登录中...' });
+    link.send({ message: signIn(), periodMs, overlayText: '登录中...' });
     await advance(periodMs - 1);
     expect(gate.requestsOf(200)).toHaveLength(0);
     expect(LoadingOverlay.isShown).toBe(false);
@@ -96,8 +99,7 @@ describe('wait-then-send', () => {
   test('an unreachable login server: no overlay and nothing sent while the retries run', async () => {
     gate.refuseConnects = true;
     link.send({
-      protocolNumber: 200,
-      body: BODY,
+      message: signIn(),
       periodMs: SEND_POLL_MS,
       overlayText: '登录中...',
     });
@@ -114,14 +116,12 @@ describe('wait-then-send', () => {
 
   test('a second send replaces the first: one request goes out', async () => {
     link.send({
-      protocolNumber: 200,
-      body: BODY,
+      message: signIn(),
       periodMs: SEND_POLL_MS,
       overlayText: '登录中...',
     });
     link.send({
-      protocolNumber: 200,
-      body: BODY,
+      message: signIn(),
       periodMs: SEND_POLL_MS,
       overlayText: '登录中...',
     });

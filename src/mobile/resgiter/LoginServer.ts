@@ -8,6 +8,7 @@
  */
 import { UserConfig } from '../../common/GlobalDefine';
 import { NetRequest } from '../../common/NetRequest';
+import type { EncodedRequest } from '../../common/PacketFrame';
 import {
   LoadingOverlay,
   NETWORK_FAILED_TEXT,
@@ -47,9 +48,8 @@ export function startConnectLoginServer(): string {
 }
 
 export interface LoginRequest {
-  protocolNumber: number;
-  /** The encoded body, built from the fields as they were at the tap. */
-  body: Uint8Array;
+  /** Encoded from the fields as they were at the tap. */
+  message: EncodedRequest;
   periodMs: number;
   /** Shown once the connection is up, until the reply; a request without it waits for no reply. */
   overlayText?: string;
@@ -80,7 +80,7 @@ export class LoginServerLink {
         LoadingOverlay.show(request.overlayText);
         this.overlayShown = true;
       }
-      NetRequest.shared.SendPacket(request.protocolNumber, request.body);
+      NetRequest.shared.SendPacket(request.message);
     }, request.periodMs);
     if (expectsReply) this.limit = setTimeout(() => this.giveUp(), REPLY_WAIT_LIMIT_MS);
   }

@@ -18,13 +18,14 @@ import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { push, resetTo } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
+import { encodeRequest } from '../../common/PacketFrame';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import { imSdkInit } from '../../main/ImAccount';
 import { showDialog } from '../../CommonCtrl/showDialog';
 import { splash } from '../../platform/splash';
 import { textField } from '../../platform/textField';
-import { create, decode, encode } from '../../protocol/Wire';
+import { decode } from '../../protocol/Wire';
 import {
   ProtocolWorkerLogin_200Schema,
   ProtocolWorkerLoginAck_201Schema,
@@ -45,7 +46,6 @@ export function UserLoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [bAgreed, setAgreed] = useState(false);
-  const [, redraw] = useState(0);
   const link = useLoginServerLink();
 
   // Opening: drop any connection, take the launch screen away, ask for consent shortly after.
@@ -58,7 +58,7 @@ export function UserLoginPage() {
 
   const open = (
     page: 'AgreementPage' | 'PrivacyPage' | 'ForgotPasswordPage' | 'UserResgiterPage',
-  ) => void push(page).then(() => redraw((n) => n + 1));
+  ) => void push(page);
 
   // ---- the request ----
 
@@ -75,17 +75,15 @@ export function UserLoginPage() {
   };
 
   const doSendLoginPacket = (phoneText: string, passwordText: string) => {
-    const msg = create(ProtocolWorkerLogin_200Schema, {
-      Phone: GlobalFunc.string_to_listint(phoneText),
-      strPassword: GlobalFunc.string_to_listint(passwordText),
-      sockfd: 0,
-      contag: 0,
-      ServerID: 0,
-      ClientType: 2,
-    });
     link.send({
-      protocolNumber: 200,
-      body: encode(ProtocolWorkerLogin_200Schema, msg),
+      message: encodeRequest(ProtocolWorkerLogin_200Schema, {
+        Phone: GlobalFunc.string_to_listint(phoneText),
+        strPassword: GlobalFunc.string_to_listint(passwordText),
+        sockfd: 0,
+        contag: 0,
+        ServerID: 0,
+        ClientType: 2,
+      }),
       periodMs: SEND_POLL_MS,
       overlayText: '登录中...',
     });

@@ -10,10 +10,11 @@ import { ChatConfig, Global, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { closeRoute } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
+import { encodeRequest } from '../../common/PacketFrame';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import { showDialog } from '../../CommonCtrl/showDialog';
-import { create, decode, encode } from '../../protocol/Wire';
+import { decode } from '../../protocol/Wire';
 import {
   ProtocolWorkerUserRegister_245Schema,
   ProtocolWorkerUserRegisterAck_246Schema,
@@ -51,21 +52,19 @@ export function UserResgiterPage() {
     ChatConfig.groupId = '';
     // The key is not kept on file once a registration has been started.
     void GlobalFunc.writeCurrentUserConfig({ nAuthKey: 0 });
-    const msg = create(ProtocolWorkerUserRegister_245Schema, {
-      UserName: GlobalFunc.string_to_listint(name),
-      Password: GlobalFunc.string_to_listint(password),
-      Phone: GlobalFunc.string_to_listint(phone),
-      Sex: 0,
-      Age: 0,
-      sockfd: 0,
-      contag: 0,
-      ServerID: 0,
-      smscode: check.smsCode,
-      ClientType: 2,
-    });
     link.send({
-      protocolNumber: 245,
-      body: encode(ProtocolWorkerUserRegister_245Schema, msg),
+      message: encodeRequest(ProtocolWorkerUserRegister_245Schema, {
+        UserName: GlobalFunc.string_to_listint(name),
+        Password: GlobalFunc.string_to_listint(password),
+        Phone: GlobalFunc.string_to_listint(phone),
+        Sex: 0,
+        Age: 0,
+        sockfd: 0,
+        contag: 0,
+        ServerID: 0,
+        smscode: check.smsCode,
+        ClientType: 2,
+      }),
       periodMs: REGISTER_SEND_POLL_MS,
       overlayText: '注册中...',
     });

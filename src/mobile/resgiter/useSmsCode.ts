@@ -4,14 +4,15 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { SMS_CODE_COOLDOWN_S, smsCodeLabel } from '../../CommonCtrl/smsCodeLabel';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { NetRequest } from '../../common/NetRequest';
-import { create, encode } from '../../protocol/Wire';
+import { encodeRequest } from '../../common/PacketFrame';
 import { ProtocolHotelUserRegisterSmsCode_54Schema } from '../../protocol/qmr';
 import type { CodeButtonProps } from './FormRow';
 import { PHONE_MAX_CHARS } from './inputFilters';
 import { isAwaitingLoginReply, LoginServerLink, SEND_POLL_MS } from './LoginServer';
-import { SMS_CODE_COOLDOWN_S, SMS_CODE_DISCONNECT_AFTER_S, smsCodeLabel } from './smsCode';
+import { SMS_CODE_DISCONNECT_AFTER_S } from './smsCode';
 
 const TICK_MS = 1000;
 const BAD_PHONE_PROMPT = '请输入正确手机号码';
@@ -42,12 +43,10 @@ export function useSmsCode(
     }
     seconds.current = SMS_CODE_COOLDOWN_S;
     setSeconds(seconds.current);
-    const msg = create(ProtocolHotelUserRegisterSmsCode_54Schema, {
-      phone: GlobalFunc.string_to_listint(phone),
-    });
     link.send({
-      protocolNumber: 54,
-      body: encode(ProtocolHotelUserRegisterSmsCode_54Schema, msg),
+      message: encodeRequest(ProtocolHotelUserRegisterSmsCode_54Schema, {
+        phone: GlobalFunc.string_to_listint(phone),
+      }),
       periodMs: SEND_POLL_MS,
     });
     countdown.current = setInterval(() => {

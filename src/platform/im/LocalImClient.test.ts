@@ -1,7 +1,8 @@
+// What the in-process client does beyond the contract both clients keep
+// (imClientContract.test.ts): the service's side it plays, and its store's own rules.
 import { imOptions } from '../../main/ImAccount';
-import { ImError, ImErrorCode } from './ImError';
+import { ImError } from './ImError';
 import { LocalImClient } from './LocalImClient';
-import type { ImMessage } from './types';
 
 const GROUP = 'group-1';
 
@@ -39,6 +40,7 @@ async function signedIn() {
   const env = setUp();
   await env.client.init(OPTIONS);
   await env.client.loginWithPassword('worker-7', 'secret');
+  await env.client.getConversation(GROUP, 'groupChat', true);
   return env;
 }
 
@@ -50,48 +52,7 @@ async function sendText(env: Awaited<ReturnType<typeof signedIn>>, text: string)
   return queued;
 }
 
-describe('send', () => {
-  test('the call answers with the queued message before any status event', async () => {
-    const env = await signedIn();
-    const msg = env.client.createTextMessage(GROUP, '你好', 'groupChat');
-    expect(msg).toMatchObject({
-      direction: 'send',
-      status: 'created',
-      from: 'worker-7',
-      hasRead: true,
-      conversationId: GROUP,
-    });
-    expect(msg.serverTimeMs).toBe(msg.localTimeMs);
-
-    const queued = await env.client.sendMessage(msg);
-    expect(queued.status).toBe('progress');
-    expect(env.events).toEqual([]);
-
-    env.flush();
-    expect(env.events).toEqual([`success ${msg.localMsgId} -> msg-1 success`]);
-  });
-
-  test.each([
-    [
-      'image',
-      (c: LocalImClient) =>
-        c.createImageMessage(GROUP, '/tmp/a.jpg', { width: 4, height: 3 }, 'groupChat'),
-    ],
-    [
-      'voice',
-      (c: LocalImClient) => c.createVoiceMessage(GROUP, '/tmp/a.aac', 3, 'a.aac', 'groupChat'),
-    ],
-  ])('an %s message reports progress 100, then success', async (_kind, make) => {
-    const env = await signedIn();
-    const msg = make(env.client);
-    await env.client.sendMessage(msg);
-    env.flush();
-    expect(env.events).toEqual([
-      `progress ${msg.localMsgId} 100`,
-      `success ${msg.localMsgId} -> msg-1 success`,
-    ]);
-  });
-
+describe('the service’s side', () => {
   test('a scripted failure arrives as an error event; a resend replaces the failed entry', async () => {
     const env = await signedIn();
     env.client.failNextSend(new ImError(508, 'blocked'));
@@ -106,67 +67,9 @@ describe('send', () => {
     expect(history.map((m) => [m.msgId, m.status])).toEqual([['msg-1', 'success']]);
   });
 
-  test('sending while signed out fails by event, not by the call', async () => {
-    const env = setUp();
-    await env.client.init(OPTIONS);
-    const msg = env.client.createTextMessage(GROUP, 'x', 'groupChat');
-    await expect(env.client.sendMessage(msg)).resolves.toMatchObject({ status: 'progress' });
-    env.flush();
-    expect(env.events).toEqual([`error ${msg.localMsgId} fail ${ImErrorCode.notLoggedIn}`]);
-  });
-});
-
-describe('history', () => {
-  test('pages walk back from the newest, each page oldest first', async () => {
-    const env = await signedIn();
-    for (let i = 1; i <= 25; i++) await sendText(env, `m${i}`);
-    const texts = (page: ImMessage[]) =>
-      page.map((m) => (m.body.type === 'text' ? m.body.content : '?'));
-
-    const first = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 10 });
-    expect(texts(first)).toEqual([
-      'm16',
-      'm17',
-      'm18',
-      'm19',
-      'm20',
-      'm21',
-      'm22',
-      'm23',
-      'm24',
-      'm25',
-    ]);
-    const second = await env.client.loadMessages(GROUP, {
-      startMsgId: first[0]?.msgId ?? '',
-      pageSize: 10,
-    });
-    expect(texts(second)[0]).toBe('m6');
-    const third = await env.client.loadMessages(GROUP, {
-      startMsgId: second[0]?.msgId ?? '',
-      pageSize: 10,
-    });
-    expect(texts(third)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
-    const fourth = await env.client.loadMessages(GROUP, {
-      startMsgId: third[0]?.msgId ?? '',
-      pageSize: 10,
-    });
-    expect(fourth).toEqual([]);
-  });
-
-  test('an empty or unknown conversation has no history; an unknown start id is an ImError', async () => {
-    const env = await signedIn();
-    await expect(
-      env.client.loadMessages('nobody', { startMsgId: '', pageSize: 10 }),
-    ).resolves.toEqual([]);
-    await sendText(env, 'a');
-    await expect(
-      env.client.loadMessages(GROUP, { startMsgId: 'msg-99', pageSize: 10 }),
-    ).rejects.toMatchObject({ code: ImErrorCode.messageNotFound });
-  });
-
   test('received messages take their place by server time', async () => {
     const env = await signedIn();
-    const sent = await sendText(env, 'mine');
+    await sendText(env, 'mine');
     const stored = (await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 10 }))[0];
     env.client.injectIncoming({
       conversationId: GROUP,
@@ -176,87 +79,26 @@ describe('history', () => {
     });
     const page = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 10 });
     expect(page.map((m) => m.from)).toEqual(['hotel', 'worker-7']);
-    expect(sent.conversationId).toBe(GROUP);
-  });
-});
-
-describe('recall, delete, read', () => {
-  test('recalling a sent message removes it; a received one cannot be recalled', async () => {
-    const env = await signedIn();
-    await sendText(env, 'oops');
-    await env.client.recallMessage('msg-1');
-    expect(await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 10 })).toEqual([]);
-
-    const incoming = env.client.injectIncoming({
-      conversationId: GROUP,
-      from: 'hotel',
-      body: { type: 'text', content: 'hi' },
-    });
-    await expect(env.client.recallMessage(incoming.msgId)).rejects.toBeInstanceOf(ImError);
-    await expect(env.client.recallMessage('msg-99')).rejects.toMatchObject({
-      code: ImErrorCode.messageNotFound,
-    });
   });
 
-  test('a recall by the sender removes the message and reports it', async () => {
+  test('the unread count runs over the open conversations only', async () => {
     const env = await signedIn();
-    const incoming = env.client.injectIncoming({
-      conversationId: GROUP,
-      from: 'hotel',
-      body: { type: 'text', content: 'hi' },
-    });
-    env.client.injectRecall(incoming.msgId);
-    env.flush();
-    expect(env.events).toEqual([`received ${incoming.msgId}`, `recalled ${incoming.msgId}`]);
-    expect(await env.client.getUnreadMessageCount()).toBe(0);
-  });
-
-  test('delete removes from the local store; an unknown id is an ImError', async () => {
-    const env = await signedIn();
-    await sendText(env, 'a');
-    await sendText(env, 'b');
-    await env.client.deleteMessage(GROUP, 'msg-1');
-    const page = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 10 });
-    expect(page.map((m) => m.msgId)).toEqual(['msg-2']);
-    await expect(env.client.deleteMessage(GROUP, 'msg-1')).rejects.toMatchObject({
-      code: ImErrorCode.messageNotFound,
-    });
-  });
-
-  test('unread counts received messages until they are marked read', async () => {
-    const env = await signedIn();
-    await sendText(env, 'mine');
     const inject = (conversationId: string) =>
       env.client.injectIncoming({
         conversationId,
         from: 'hotel',
         body: { type: 'text', content: 'x' },
       });
-    const a = inject(GROUP);
     inject(GROUP);
     inject('group-2');
-    expect(await env.client.getUnreadMessageCount()).toBe(3);
-
-    await env.client.markMessageAsRead(GROUP, a.msgId);
-    expect(await env.client.getUnreadMessageCount()).toBe(2);
-    await env.client.markAllMessagesAsRead(GROUP);
     expect(await env.client.getUnreadMessageCount()).toBe(1);
-  });
-
-  test('a read acknowledgement from the peer marks the sent message and reports it', async () => {
-    const env = await signedIn();
-    await sendText(env, 'a');
-    env.events.length = 0;
-    env.client.injectReadAck(['msg-1']);
-    env.flush();
-    expect(env.events).toEqual(['read msg-1']);
-    const [msg] = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 1 });
-    expect(msg?.hasReadAck).toBe(true);
+    await env.client.getConversation('group-2', 'groupChat', true);
+    expect(await env.client.getUnreadMessageCount()).toBe(2);
   });
 });
 
-describe('attachments', () => {
-  test('a download reports progress and success after the call returned', async () => {
+describe('the store', () => {
+  test('events of a download come after the call returned', async () => {
     const env = await signedIn();
     const incoming = env.client.injectIncoming({
       conversationId: GROUP,
@@ -281,66 +123,9 @@ describe('attachments', () => {
       `progress ${incoming.msgId} 100`,
       `success ${incoming.msgId} -> ${incoming.msgId} success`,
     ]);
-    await expect(
-      env.client.downloadAttachment(env.client.createTextMessage(GROUP, 'x', 'groupChat')),
-    ).rejects.toBeInstanceOf(ImError);
-  });
-});
-
-describe('account', () => {
-  test('sign-in needs the initialisation; again as the same user is fine, as another is not', async () => {
-    const env = setUp();
-    await expect(env.client.loginWithPassword('u', 'p')).rejects.toMatchObject({
-      code: ImErrorCode.notInitialized,
-    });
-    await env.client.init(OPTIONS);
-    await env.client.loginWithPassword('u', 'p');
-    await env.client.loginWithPassword('u', 'p');
-    await expect(env.client.loginWithPassword('v', 'p')).rejects.toMatchObject({
-      code: ImErrorCode.userAlreadyLoggedIn,
-    });
-    await env.client.logout(true);
-    expect(env.client.currentUserId).toBeUndefined();
-    await expect(env.client.getConversation(GROUP, 'groupChat', true)).rejects.toMatchObject({
-      code: ImErrorCode.notLoggedIn,
-    });
   });
 
-  test('each IM user has their own conversations', async () => {
-    const env = await signedIn();
-    await sendText(env, 'a');
-    await env.client.logout(true);
-    await env.client.loginWithPassword('worker-8', 'secret');
-    expect(await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 10 })).toEqual([]);
-    expect(await env.client.getConversation(GROUP, 'groupChat', false)).toBeUndefined();
-    expect(await env.client.getConversation(GROUP, 'groupChat', true)).toEqual({
-      id: GROUP,
-      type: 'groupChat',
-    });
-  });
-});
-
-describe('read acknowledgement and thumbnails', () => {
-  test('a read acknowledgement marks the received message; a sent one is an ImError', async () => {
-    const env = await signedIn();
-    const incoming = env.client.injectIncoming({
-      conversationId: GROUP,
-      from: 'hotel',
-      body: { type: 'text', content: 'hi' },
-    });
-    await env.client.sendMessageReadAck(incoming);
-    const [stored] = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 1 });
-    expect(stored?.hasReadAck).toBe(true);
-
-    await sendText(env, 'mine');
-    const [mine] = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 1 });
-    if (!mine) throw new Error('no sent message');
-    await expect(env.client.sendMessageReadAck(mine)).rejects.toMatchObject({
-      code: ImErrorCode.invalidParam,
-    });
-  });
-
-  test('a thumbnail download raises no event; a later look finds the thumbnail', async () => {
+  test('a picture is its own thumbnail; the message the caller holds is a value', async () => {
     const env = await signedIn();
     const incoming = env.client.injectIncoming({
       conversationId: GROUP,
@@ -356,51 +141,25 @@ describe('read acknowledgement and thumbnails', () => {
         fileStatus: 'pending',
       },
     });
-    env.flush();
-    env.events.length = 0;
     await env.client.downloadThumbnail(incoming);
-    env.flush();
-    expect(env.events).toEqual([]);
-    const [stored] = await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 1 });
+    const stored = await env.client.loadMessage(incoming.msgId);
     expect(stored?.body).toMatchObject({
       thumbnailLocalPath: '/files/full.jpg',
       thumbnailStatus: 'success',
     });
-    // The message the caller holds is unchanged; a look by id finds the new state.
     expect(incoming.body).toMatchObject({ thumbnailLocalPath: '' });
-    expect((await env.client.loadMessage(incoming.msgId))?.body).toEqual(stored?.body);
   });
 
-  test('a look by id finds only stored messages of the signed-in user', async () => {
+  test('each IM user has their own conversations', async () => {
     const env = await signedIn();
-    const incoming = env.client.injectIncoming({
-      conversationId: GROUP,
-      from: 'hotel',
-      body: { type: 'text', content: 'hi' },
+    await sendText(env, 'a');
+    await env.client.logout(true);
+    await env.client.loginWithPassword('worker-8', 'secret');
+    expect(await env.client.loadMessages(GROUP, { startMsgId: '', pageSize: 10 })).toEqual([]);
+    expect(await env.client.getConversation(GROUP, 'groupChat', false)).toBeUndefined();
+    expect(await env.client.getConversation(GROUP, 'groupChat', true)).toEqual({
+      id: GROUP,
+      type: 'groupChat',
     });
-    expect(await env.client.loadMessage(incoming.msgId)).toEqual(incoming);
-    expect(await env.client.loadMessage('msg-404')).toBeUndefined();
-    await env.client.deleteMessage(GROUP, incoming.msgId);
-    expect(await env.client.loadMessage(incoming.msgId)).toBeUndefined();
-    await env.client.logout(false);
-    await expect(env.client.loadMessage(incoming.msgId)).rejects.toMatchObject({
-      code: ImErrorCode.notLoggedIn,
-    });
-  });
-
-  test.each([
-    ['history', (c: LocalImClient) => c.loadMessages(GROUP, { startMsgId: '', pageSize: 10 })],
-    ['recall', (c: LocalImClient) => c.recallMessage('msg-1')],
-    ['delete', (c: LocalImClient) => c.deleteMessage(GROUP, 'msg-1')],
-    ['mark read', (c: LocalImClient) => c.markMessageAsRead(GROUP, 'msg-1')],
-  ])('%s while signed out fails with the one error type', async (_case, call) => {
-    const env = setUp();
-    await env.client.init(OPTIONS);
-    const failure: unknown = await call(env.client).then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    expect(failure).toBeInstanceOf(ImError);
-    expect(failure).toMatchObject({ code: ImErrorCode.notLoggedIn });
   });
 });

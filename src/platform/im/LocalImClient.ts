@@ -9,6 +9,7 @@
  */
 import { ImError, ImErrorCode } from './ImError';
 import { ImClientBase } from './ImClientBase';
+import { RECALL_LIMIT_S, withinRecallLimit } from './recallLimit';
 import type {
   ImChatType,
   ImClient,
@@ -35,6 +36,8 @@ const defaultEdges: LocalImClientEdges = {
 
 interface ConversationStore {
   conversation: ImConversation;
+  /** The client opened it (a member's message alone does not). */
+  opened: boolean;
   /** Ascending by server time; equal times keep their arrival order. */
   messages: ImMessage[];
 }
@@ -103,16 +106,22 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
   ): Promise<ImConversation | undefined> {
     const stores = this.signedInStores();
     if (id.length === 0) throw new ImError(ImErrorCode.invalidParam, 'empty conversation id');
+    if (type !== 'groupChat') {
+      throw new ImError(ImErrorCode.invalidParam, 'only group conversations are offered');
+    }
     const found = stores.get(id);
-    if (found) return found.conversation;
+    if (found?.opened) return found.conversation;
     if (!createIfNeeded) return undefined;
-    return this.storeOf(stores, id, type).conversation;
+    const store = this.storeOf(stores, id, type);
+    store.opened = true;
+    return store.conversation;
   }
 
   async getUnreadMessageCount(): Promise<number> {
     const stores = this.userId === undefined ? undefined : this.storesByUser.get(this.userId);
     let count = 0;
     for (const store of stores?.values() ?? []) {
+      if (!store.opened) continue;
       count += store.messages.filter((m) => m.direction === 'receive' && !m.hasRead).length;
     }
     return count;
@@ -138,12 +147,15 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
     const queued: ImMessage = { ...msg, status: 'progress' };
     const startId = msg.msgId;
     const stores = this.userId === undefined ? undefined : this.signedInStores();
+    const opened = stores?.get(msg.conversationId)?.opened === true;
     const failure =
-      this.userId === undefined
+      stores === undefined
         ? new ImError(ImErrorCode.notLoggedIn, 'not signed in')
-        : this.takePendingSendFailure();
+        : !opened
+          ? new ImError(ImErrorCode.conversationNotFound, `${msg.conversationId} is not open`)
+          : this.takePendingSendFailure();
 
-    if (stores) {
+    if (stores && opened) {
       const store = this.storeOf(stores, msg.conversationId, msg.chatType);
       // A resent message replaces its failed entry.
       store.messages = store.messages.filter((m) => m.localMsgId !== msg.localMsgId);
@@ -159,10 +171,12 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
       if (queued.body.type !== 'text' && queued.body.type !== 'other') {
         this.eachMessageHandler((h) => h.onProgress(startId, 100));
       }
+      // Delivered: the service has it.
       const sent = this.replaceStored(queued, {
         status: 'success',
         msgId: this.newServerId(),
         serverTimeMs: this.edges.nowMs(),
+        hasDeliverAck: true,
       });
       this.eachMessageHandler((h) => h.onSuccess(startId, sent));
     });
@@ -177,6 +191,12 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
         `message ${msgId} is not a sent message (status ${msg.status})`,
       );
     }
+    if (!withinRecallLimit(msg.serverTimeMs, this.edges.nowMs())) {
+      throw new ImError(
+        ImErrorCode.messageRecallNotAllowed,
+        `message ${msgId} is older than ${RECALL_LIMIT_S} s`,
+      );
+    }
     store.messages = store.messages.filter((m) => m !== msg);
   }
 
@@ -189,25 +209,28 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
     }
   }
 
+  /** Reading a message reads every received message up to it, as one read mark does. */
   async markMessageAsRead(conversationId: string, msgId: string): Promise<void> {
     const store = this.signedInStores().get(conversationId);
-    const msg = store?.messages.find((m) => m.msgId === msgId);
-    if (!msg) throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not found`);
-    this.replaceStored(msg, { hasRead: true });
+    const msg = store && findById(store.messages, msgId);
+    if (!store || !msg)
+      throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not found`);
+    readUpTo(store, msg);
   }
 
   async markAllMessagesAsRead(conversationId: string): Promise<void> {
     const store = this.signedInStores().get(conversationId);
-    if (!store) return;
-    store.messages = store.messages.map((m) => (m.hasRead ? m : { ...m, hasRead: true }));
+    const newest = store?.messages.findLast((m) => m.direction === 'receive');
+    if (store && newest) readUpTo(store, newest);
   }
 
+  /** A read mark for a received message; group messages are read by the same mark. */
   async sendMessageReadAck(msg: ImMessage): Promise<void> {
-    const found = this.findSignedIn(msg.msgId).msg;
+    const { store, msg: found } = this.findSignedIn(msg.msgId);
     if (found.direction !== 'receive') {
       throw new ImError(ImErrorCode.invalidParam, `message ${msg.msgId} was not received`);
     }
-    this.replaceStored(found, { hasReadAck: true });
+    readUpTo(store, found);
   }
 
   async downloadAttachment(msg: ImMessage): Promise<void> {
@@ -314,7 +337,7 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
   ): ConversationStore {
     let store = stores.get(id);
     if (!store) {
-      store = { conversation: { id, type }, messages: [] };
+      store = { conversation: { id, type }, opened: false, messages: [] };
       stores.set(id, store);
     }
     return store;
@@ -323,7 +346,7 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
   private findStored(msgId: string): { store: ConversationStore; msg: ImMessage } | undefined {
     const stores = this.userId === undefined ? undefined : this.storesByUser.get(this.userId);
     for (const store of stores?.values() ?? []) {
-      const msg = store.messages.find((m) => m.msgId === msgId);
+      const msg = findById(store.messages, msgId);
       if (msg) return { store, msg };
     }
     return undefined;
@@ -364,6 +387,23 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
 
 function notInitialized(): ImError {
   return new ImError(ImErrorCode.notInitialized, 'the IM client is not initialised');
+}
+
+/** By its id, or by the local id it was sent with (a view may still hold that one). */
+function findById(list: readonly ImMessage[], msgId: string): ImMessage | undefined {
+  return list.find((m) => m.msgId === msgId) ?? list.find((m) => m.localMsgId === msgId);
+}
+
+/**
+ * Marks the received messages up to `last` read (and acknowledged, as the mark says); a mark
+ * names a received message, so reading a sent one changes nothing.
+ */
+function readUpTo(store: ConversationStore, last: ImMessage): void {
+  if (last.direction !== 'receive') return;
+  const end = store.messages.indexOf(last);
+  store.messages = store.messages.map((m, i) =>
+    i <= end && m.direction === 'receive' ? { ...m, hasRead: true, hasReadAck: true } : m,
+  );
 }
 
 function insertByTime(list: ImMessage[], msg: ImMessage): void {

@@ -37,8 +37,6 @@ export type ImMessageBody =
   /** A kind the app does not show (location, custom, ...). */
   | { type: 'other'; kind: string };
 
-export type ImMessageType = ImMessageBody['type'];
-
 export interface ImMessage {
   /**
    * The service's id once the client has one, the local id before that. The kit

@@ -2,22 +2,28 @@ import { ImError, ImErrorCode } from '../ImError';
 
 /**
  * A wait that something else ends (an echo, an answer), failed with `serverNotReachable`
- * after `limitMs`. Ending it early, either way, stops its timer, so no wait outlives its use.
+ * after `limitMs` (never, without a limit). Ending it early, either way, stops its timer, so
+ * no wait outlives its use.
  */
 export class Deadline<T> {
   readonly promise: Promise<T>;
   private settle!: { resolve(value: T): void; reject(error: ImError): void };
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(limitMs: number, what: string) {
+  constructor(limitMs: number | undefined, what: string) {
     this.promise = new Promise<T>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
-    this.timer = setTimeout(
-      () =>
-        this.reject(new ImError(ImErrorCode.serverNotReachable, `${what} within ${limitMs} ms`)),
-      limitMs,
-    );
+    this.timer =
+      limitMs === undefined
+        ? undefined
+        : setTimeout(
+            () =>
+              this.reject(
+                new ImError(ImErrorCode.serverNotReachable, `${what} within ${limitMs} ms`),
+              ),
+            limitMs,
+          );
     // Nobody may be waiting any more when it fails.
     this.promise.catch(() => undefined);
   }

@@ -138,6 +138,40 @@ describe('read state from the marks', () => {
     expect(store.applyNewer(mark('k4', ME, 'm3')).read).toEqual([]);
   });
 
+  test('a live message after the archive’s newest one stays unread when the own mark names that one', () => {
+    const store = fromArchive([text('m1', HOTEL), mark('k1', ME, 'm1')]);
+    store.applyNewer(text('m2', HOTEL));
+    expect(store.shown().map((m) => [m.msgId, m.hasRead])).toEqual([
+      ['m1', true],
+      ['m2', false],
+    ]);
+    expect(store.unreadCount()).toBe(1);
+  });
+
+  test('a live mark naming a message not paged in yet is settled when that message is met', () => {
+    const store = storeOf();
+    store.applyOlder([text('m3', HOTEL), text('m4', ME)], {
+      first: 'm3',
+      last: 'm4',
+      complete: false,
+    });
+    store.applyNewer(mark('k1', ME, 'm2'));
+    store.applyNewer(mark('k2', HOTEL, 'm1'));
+    expect(store.readStateKnown).toBe(false);
+    store.applyOlder([text('m1', ME), text('m2', HOTEL)], {
+      first: 'm1',
+      last: 'm2',
+      complete: true,
+    });
+    expect(store.shown().map((m) => [m.msgId, m.hasRead, m.hasReadAck])).toEqual([
+      ['m1', true, true],
+      ['m2', true, true],
+      ['m3', false, false],
+      ['m4', true, false],
+    ]);
+    expect(store.unreadCount()).toBe(1);
+  });
+
   test('the read state is known once the own mark or the archive start is met', () => {
     const store = storeOf();
     store.applyOlder([text('m3', HOTEL)], { first: 'm3', last: 'm3', complete: false });
@@ -189,6 +223,63 @@ describe('own sends', () => {
     const store = fromArchive([]);
     const changes = store.applyNewer(text('S2', ME, T0, 'other-device'));
     expect(changes.received).toMatchObject({ msgId: 'S2', direction: 'send' });
+  });
+});
+
+describe('a message the room holds twice (one sender, one origin id)', () => {
+  test.each([
+    ['in the archive', 'older' as const],
+    ['the second copy live', 'newer' as const],
+  ])('%s: one row, and a mark or a recall naming either copy names it', (_case, second) => {
+    const first = text('c1', HOTEL, T0, 'o1');
+    const copy = text('c2', HOTEL, T0 + 5000, 'o1');
+    const store =
+      second === 'older' ? fromArchive([first, text('m2', HOTEL), copy]) : fromArchive([first]);
+    if (second === 'newer') {
+      const changes = store.applyNewer(copy);
+      expect(changes.received).toBeUndefined();
+      store.applyNewer(text('m2', HOTEL));
+    }
+    // The copy met first stays: the newer one in the archive, the older one live.
+    const kept = second === 'older' ? 'c2' : 'c1';
+    const other = second === 'older' ? 'c1' : 'c2';
+    expect(shown(store)).toEqual(second === 'older' ? ['m2', 'c2'] : ['c1', 'm2']);
+    expect(store.unreadCount()).toBe(2);
+    store.applyNewer(mark('k1', ME, other));
+    expect(store.unreadCount()).toBe(second === 'older' ? 0 : 1);
+    store.applyNewer(retract('r1', HOTEL, other, T0 + 10_000));
+    expect(shown(store)).toEqual(['m2']);
+    expect(store.find(kept)).toBeUndefined();
+  });
+
+  test('the same origin id from two senders is two messages', () => {
+    const store = fromArchive([text('c1', HOTEL, T0, 'o1'), text('c2', 'other@d', T0, 'o1')]);
+    expect(shown(store)).toEqual(['c1', 'c2']);
+  });
+
+  test('an own send echoed twice settles once and shows once', () => {
+    const store = fromArchive([]);
+    const pending = {
+      msgId: 'L2',
+      localMsgId: 'L2',
+      conversationId: 'g',
+      chatType: 'groupChat',
+      from: ME,
+      to: 'g',
+      direction: 'send',
+      status: 'progress',
+      serverTimeMs: T0,
+      localTimeMs: T0,
+      hasDeliverAck: false,
+      hasReadAck: false,
+      hasRead: true,
+      body: { type: 'text', content: 'L2' },
+    } satisfies ImMessage;
+    store.addPending(pending);
+    expect(store.applyNewer(text('S1', ME, T0, 'L2')).echoed?.localId).toBe('L2');
+    const again = store.applyNewer(text('S2', ME, T0, 'L2'));
+    expect(again).toMatchObject({ echoed: undefined, received: undefined });
+    expect(shown(store)).toEqual(['S1']);
   });
 });
 

@@ -13,14 +13,15 @@
  *   the retraction within 120 s of it (both in whole seconds, the archive's resolution);
  * - local deletions, which hide a message here and nowhere else.
  *
+ * A message the room holds twice (one sender, one origin id: sent again by a client that
+ * could not know the first copy had arrived) is one entry; the other copy's id names it too.
+ *
  * Entries are ordered by a sequence number: archive order, which is the server's time order.
  * No I/O here; the client feeds it and hands out what it returns.
  */
+import { RECALL_LIMIT_S } from '../recallLimit';
 import type { ImMessage } from '../types';
 import type { RoomContent, RoomItem } from './roomStanzas';
-
-/** A recall is honoured up to this long after the message. */
-export const RECALL_LIMIT_S = 120;
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -63,8 +64,10 @@ export class RoomStore {
   private entries: Entry[] = [];
   private readonly byServerId = new Map<string, Entry>();
   private readonly byMsgId = new Map<string, Entry>();
+  /** Messages by sender and origin id, where the room says both. */
+  private readonly byOrigin = new Map<string, Entry>();
   private top = 0;
-  private bottom = 1;
+  private bottom = 0;
   /** The oldest archive id paged in; undefined before the first page. */
   oldestArchiveId: string | undefined;
   /** The newest archive id known (of any entry, marks included), to catch up from. */
@@ -107,8 +110,10 @@ export class RoomStore {
     };
   }
 
+  /** A message that is shown (not recalled, not deleted). */
   find(msgId: string): Entry | undefined {
-    return this.byMsgId.get(msgId);
+    const entry = this.byMsgId.get(msgId);
+    return entry?.hidden === undefined ? entry : undefined;
   }
 
   /** Whether the own read mark is known, so that the unread count is exact. */
@@ -164,8 +169,14 @@ export class RoomStore {
       if (item === undefined || this.byServerId.has(item.serverId)) continue;
       switch (item.kind) {
         case 'message': {
+          const copy = this.copyOf(item);
+          if (copy !== undefined) {
+            this.byServerId.set(item.serverId, copy);
+            this.settleOlder(copy, item.serverId);
+            break;
+          }
           const entry = this.insert(item, this.bottom--, 'older');
-          this.settleOlder(entry);
+          this.settleOlder(entry, item.serverId);
           break;
         }
         case 'displayed':
@@ -186,10 +197,8 @@ export class RoomStore {
     }
   }
 
-  /** What the archive said about a message before it was met: marks and retractions. */
-  private settleOlder(entry: Entry): void {
-    const id = entry.serverId;
-    if (id === undefined) return;
+  /** What the archive said about a message (by one of its ids) before it was met. */
+  private settleOlder(entry: Entry, id: string): void {
     if (this.ownMarkTarget === id) {
       this.ownReadSeq = entry.seq;
       this.ownMarkTarget = undefined;
@@ -215,12 +224,13 @@ export class RoomStore {
     this.newestArchiveId = item.serverId;
     switch (item.kind) {
       case 'message': {
-        const pending =
-          item.sender === this.me && item.originId !== undefined
-            ? this.byMsgId.get(item.originId)
-            : undefined;
-        if (pending !== undefined && pending.serverId === undefined) {
-          changes.echoed = { localId: pending.msg.localMsgId, msg: this.echo(pending, item) };
+        const copy = this.copyOf(item);
+        if (copy !== undefined && copy.serverId === undefined && item.sender === this.me) {
+          changes.echoed = { localId: copy.msg.localMsgId, msg: this.echo(copy, item) };
+          break;
+        }
+        if (copy !== undefined) {
+          this.byServerId.set(item.serverId, copy);
           break;
         }
         const entry = this.insert(item, ++this.top, 'newer');
@@ -230,12 +240,20 @@ export class RoomStore {
       }
       case 'displayed': {
         const target = this.byServerId.get(item.targetId);
+        // A mark naming a message older than what is here (still being paged in) is settled
+        // when that message is met, as an archived one would be.
         if (item.sender === this.me) {
-          if (target === undefined) break;
+          if (target === undefined) {
+            if (this.ownReadSeq === undefined) this.ownMarkTarget = item.targetId;
+            break;
+          }
           this.ownReadSeq = Math.max(this.ownReadSeq ?? target.seq, target.seq);
           break;
         }
-        if (target === undefined) break;
+        if (target === undefined) {
+          this.othersMarkTargets.add(item.targetId);
+          break;
+        }
         const before = this.othersReadSeq ?? -Infinity;
         if (target.seq <= before) break;
         this.othersReadSeq = target.seq;
@@ -286,6 +304,7 @@ export class RoomStore {
     };
     this.entries.push(entry);
     this.byMsgId.set(msg.msgId, entry);
+    this.byOrigin.set(originKey(this.me, msg.localMsgId), entry);
   }
 
   /** A pending message's new state (progress, upload addresses, failure); undefined when gone. */
@@ -361,7 +380,16 @@ export class RoomStore {
     else this.entries.push(entry);
     this.byServerId.set(item.serverId, entry);
     this.byMsgId.set(entry.msg.msgId, entry);
+    if (item.sender !== undefined && item.originId !== undefined) {
+      this.byOrigin.set(originKey(item.sender, item.originId), entry);
+    }
     return entry;
+  }
+
+  /** The entry of another copy of the message: the same sender and origin id. */
+  private copyOf(item: Extract<RoomItem, { kind: 'message' }>): Entry | undefined {
+    if (item.sender === undefined || item.originId === undefined) return undefined;
+    return this.byOrigin.get(originKey(item.sender, item.originId));
   }
 
   /** The room has an own send: it takes the room's id, time and place. */
@@ -400,4 +428,8 @@ function honoured(target: Entry, retraction: Retraction): boolean {
   if (target.sender === undefined || retraction.sender !== target.sender) return false;
   const seconds = (ms: number) => Math.floor(ms / 1000);
   return seconds(retraction.timeMs) - seconds(target.msg.serverTimeMs) <= RECALL_LIMIT_S;
+}
+
+function originKey(sender: string, originId: string): string {
+  return `${sender}\n${originId}`;
 }

@@ -1,117 +1,49 @@
 /** @jest-environment node */
 // The XMPP client against a real Prosody on loopback (the test gate's own): every operation
-// the chat kit uses, between members of one room, and connections cut in the middle of a send.
+// the chat kit uses, between members of one room. Sending through silences and cuts is in
+// Sends.test.ts.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { NodeFiles } from '../../../../test/NodeFiles';
+import { textOf } from '../../../../test/imEvents';
+import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
 import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
-import { installNodeWebSocket, XmppPeer, xml } from '../../../../testgate/prosody/XmppPeer';
-import { imOptions } from '../../../main/ImAccount';
+import { installNodeWebSocket, xml } from '../../../../testgate/prosody/XmppPeer';
+import { ImErrorCode } from '../ImError';
 import type { Thumbnails } from '../../thumbnail/types';
-import { ImError, ImErrorCode } from '../ImError';
 import type { ImMessage } from '../types';
 import { NS } from './roomStanzas';
-import { XmppImClient } from './XmppImClient';
 
 const PASSWORD = 'im123456';
 const A = 'worker1001';
 const B = 'worker1002';
 const HOTEL = 'hotel1';
 const PICTURE = path.join(__dirname, '../../../chat_kit/images/download_img.png');
-
-/** Every event a client raised, in order, and a way to wait for the next one that matches. */
-class EventLog {
-  readonly events: {
-    kind: string;
-    id: string;
-    msg?: ImMessage;
-    list?: readonly ImMessage[];
-    percent?: number;
-    error?: ImError;
-  }[] = [];
-  private waiters: { match: (e: EventLog['events'][number]) => boolean; resolve: () => void }[] =
-    [];
-
-  constructor(client: XmppImClient, key = 'test') {
-    const push = (e: EventLog['events'][number]) => {
-      this.events.push(e);
-      this.waiters = this.waiters.filter((w) => {
-        if (!w.match(e)) return true;
-        w.resolve();
-        return false;
-      });
-    };
-    client.addMessageEventHandler(key, {
-      onSuccess: (id, msg) => push({ kind: 'success', id, msg }),
-      onError: (id, msg, error) => push({ kind: 'error', id, msg, error }),
-      onProgress: (id, percent) => push({ kind: 'progress', id, percent }),
-    });
-    client.addConversationEventHandler(key, {
-      onMessagesReceived: (list) => push({ kind: 'received', id: list[0]?.msgId ?? '', list }),
-      onMessagesRead: (list) => push({ kind: 'read', id: list[0]?.msgId ?? '', list }),
-      onMessagesRecalled: (list) => push({ kind: 'recalled', id: list[0]?.msgId ?? '', list }),
-    });
-  }
-
-  describe(): string {
-    return this.events
-      .map(
-        (e) =>
-          `${e.kind} ${e.id}${e.percent === undefined ? '' : ` ${e.percent}`}${e.error ? ` ${e.error.message}` : ''}`,
-      )
-      .join('; ');
-  }
-
-  of(kind: string): EventLog['events'] {
-    return this.events.filter((e) => e.kind === kind);
-  }
-
-  /** The first event from now on (or already raised) that matches. */
-  async next(kind: string, match: (e: EventLog['events'][number]) => boolean = () => true) {
-    const seen = this.events.find((e) => e.kind === kind && match(e));
-    if (seen) return seen;
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`no ${kind} event within 10 s; got ${this.describe()}`)),
-        10_000,
-      );
-      this.waiters.push({
-        match: (e) => e.kind === kind && match(e),
-        resolve: () => {
-          clearTimeout(timer);
-          resolve();
-        },
-      });
-    });
-    const found = this.events.find((e) => e.kind === kind && match(e));
-    if (!found) throw new Error(`no ${kind} event`);
-    return found;
-  }
-}
+/** What each archive answer (the end of a query's results) carries. */
+const ARCHIVE_ANSWER = '<fin ';
 
 /** m1, m2, ... as the history test's member wrote them. */
 const numbered = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
 
-const textOf = (m: ImMessage | undefined) =>
-  m?.body.type === 'text' ? m.body.content : m?.body.type;
-
 describeWithProsody('the XMPP IM client against Prosody', () => {
   let prosody: Prosody;
-  const closers: (() => Promise<void> | void)[] = [];
+  const members = new XmppMembers(() => prosody, PASSWORD);
   const rooms = [
     'long',
+    'long-read',
     'sending',
     'history',
+    'twice',
     'reading',
     'recall',
     'deleting',
     'media',
-    'cut-out',
-    'cut-back',
+    'thumbs-0',
+    'thumbs-1',
+    'thumbs-2',
   ];
 
   beforeAll(async () => {
@@ -126,76 +58,22 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     });
   });
 
-  afterEach(async () => {
-    for (const close of closers.splice(0).reverse()) await close();
-  });
+  afterEach(() => members.closeAll());
 
   afterAll(async () => {
     await prosody?.stop();
-    // Signed in, cut off, reconnected and refused: no line names the password in any form.
+    // Signed in and refused: no line names the password in any form.
     const plain = Buffer.from(`\0${A}\0${PASSWORD}`).toString('base64');
+    const { logLines } = members;
     expect(logLines.some((line) => line.includes('im: online'))).toBe(true);
     expect(logLines.filter((line) => line.includes(PASSWORD) || line.includes(plain))).toEqual([]);
   });
 
-  interface Member {
-    client: XmppImClient;
-    log: EventLog;
-    files: NodeFiles;
-    /** Moves this client's clock. */
-    advance(ms: number): void;
-  }
+  const member = (userId: string, options?: Parameters<XmppMembers['member']>[1]) =>
+    members.member(userId, options);
+  const peer = (userId: string, groupId: string) => members.peer(userId, groupId);
 
-  const thumbnails: Thumbnails = {
-    // Node cannot scale pictures; the thumbnail is the picture itself, at a smaller size.
-    make: async (file, size) => ({ path: file, width: size.width / 2, height: size.height / 2 }),
-  };
-
-  function newFiles(): NodeFiles {
-    const files = new NodeFiles();
-    closers.push(() => files.dispose());
-    return files;
-  }
-
-  /** Every log line of every client (they must never carry a password). */
-  const logLines: string[] = [];
-
-  async function member(
-    userId: string,
-    { serviceUrl = prosody.serviceUrl, files = newFiles() } = {},
-  ): Promise<Member> {
-    let offsetMs = 0;
-    let ids = 0;
-    const client = new XmppImClient(
-      {
-        serviceUrl,
-        domain: prosody.hosts.domain,
-        conferenceHost: prosody.hosts.conferenceHost,
-        uploadHost: prosody.hosts.uploadHost,
-      },
-      {
-        nowMs: () => Date.now() + offsetMs,
-        defer: (task) => void setTimeout(task, 0),
-        newId: () => `${userId}-${++ids}-${Math.random().toString(36).slice(2, 8)}`,
-        files,
-        thumbnails,
-        log: (line) => logLines.push(line),
-      },
-    );
-    await client.init(imOptions());
-    await client.loginWithPassword(userId, PASSWORD);
-    closers.push(() => client.logout(true));
-    return { client, log: new EventLog(client), files, advance: (ms) => (offsetMs += ms) };
-  }
-
-  async function peer(userId: string, groupId: string): Promise<XmppPeer> {
-    const p = await XmppPeer.connect(prosody.serviceUrl, prosody.hosts, userId, PASSWORD);
-    closers.push(() => p.stop());
-    await p.join(groupId);
-    return p;
-  }
-
-  async function sendText(m: Member, groupId: string, text: string): Promise<ImMessage> {
+  async function sendText(m: XmppMember, groupId: string, text: string): Promise<ImMessage> {
     const made = m.client.createTextMessage(groupId, text, 'groupChat');
     await m.client.sendMessage(made);
     const done = await m.log.next('success', (e) => e.id === made.localMsgId);
@@ -204,51 +82,14 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   }
 
   /** Opens the room as the chat does: the conversation, then its first page. */
-  async function open(m: Member, groupId: string): Promise<void> {
+  async function open(m: XmppMember, groupId: string): Promise<void> {
     await m.client.getConversation(groupId, 'groupChat', true);
     await history(m, groupId);
   }
 
-  async function history(m: Member, groupId: string, startMsgId = '') {
+  async function history(m: XmppMember, groupId: string, startMsgId = '') {
     return m.client.loadMessages(groupId, { startMsgId, pageSize: 10 });
   }
-
-  test('a text: queued at once, then the room’s id; the other member receives it from its sender', async () => {
-    const a = await member(A);
-    const b = await member(B);
-    await open(a, 'sending');
-    await open(b, 'sending');
-    const second = new EventLog(b.client, 'second handler');
-    const removed = new EventLog(b.client, 'removed handler');
-    b.client.removeConversationEventHandler('removed handler');
-
-    const made = a.client.createTextMessage('sending', '我到了', 'groupChat');
-    expect(made).toMatchObject({ direction: 'send', status: 'created', from: A, hasRead: true });
-    const queued = await a.client.sendMessage(made);
-    expect(queued.status).toBe('progress');
-    expect(a.log.events).toEqual([]);
-
-    const done = await a.log.next('success');
-    expect(done.id).toBe(made.localMsgId);
-    expect(done.msg).toMatchObject({
-      status: 'success',
-      hasDeliverAck: true,
-      localMsgId: made.localMsgId,
-    });
-    expect(done.msg?.msgId).not.toBe(made.localMsgId);
-
-    const got = await b.log.next('received');
-    expect(got.list?.[0]).toMatchObject({
-      msgId: done.msg?.msgId,
-      from: A,
-      direction: 'receive',
-      hasRead: false,
-    });
-    expect(textOf(got.list?.[0])).toBe('我到了');
-    await second.next('received');
-    expect(removed.events).toEqual([]);
-    expect(await b.client.loadMessage(done.msg?.msgId ?? '')).toMatchObject({ from: A });
-  });
 
   test('history pages walk back 10 at a time, each oldest first; marks and recalls take no place', async () => {
     const hotel = await peer(HOTEL, 'history');
@@ -273,11 +114,27 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect(third.map(textOf)).toEqual(numbered(1, 5));
     expect(await history(b, 'history', third[0]?.msgId)).toEqual([]);
     expect(third[0]!.serverTimeMs).toBeLessThanOrEqual(first[9]!.serverTimeMs);
+  });
 
-    await expect(history(b, 'history', 'no-such-id')).rejects.toMatchObject({
-      code: ImErrorCode.messageNotFound,
-    });
-    expect(await history(b, 'not-opened')).toEqual([]);
+  test('a message the room holds twice (another client sent it again) shows once, in history and live', async () => {
+    const hotel = await peer(HOTEL, 'twice');
+    const twice = (text: string, originId: string) =>
+      hotel.sendToRoom('twice', `${originId}-${Math.random()}`, [
+        xml('body', {}, text),
+        xml('origin-id', { xmlns: NS.sid, id: originId }),
+      ]);
+    await twice('旧的', 'o-old');
+    await twice('旧的', 'o-old');
+    const b = await member(B);
+    await open(b, 'twice');
+    expect((await history(b, 'twice')).map(textOf)).toEqual(['旧的']);
+    await twice('新的', 'o-new');
+    await twice('新的', 'o-new');
+    await hotel.say('twice', '之后');
+    await b.log.next('received', (e) => textOf(e.list?.[0]) === '之后');
+    expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(['新的', '之后']);
+    expect((await history(b, 'twice')).map(textOf)).toEqual(['旧的', '新的', '之后']);
+    expect(await b.client.getUnreadMessageCount()).toBe(3);
   });
 
   test('read marks: a member’s reading turns the sender’s marks to read; the unread count follows, also after a restart', async () => {
@@ -332,50 +189,72 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     });
   });
 
-  test('a long room never read counts its newest 500 entries as unread, and still pages to its start', async () => {
-    const hotel = await peer(HOTEL, 'long');
-    for (let i = 1; i <= 510; i++) await hotel.say('long', `m${i}`);
-    const b = await member(B);
-    await open(b, 'long');
-    expect(await b.client.getUnreadMessageCount()).toBe(500);
-    let oldest = '';
-    let shown = 0;
-    for (;;) {
+  /** A member whose connection runs through a relay that counts the archive's answers. */
+  async function countedMember(userId: string) {
+    const cutter = await LinkCutter.start(prosody.httpPort);
+    members.onClose(() => cutter.stop());
+    cutter.watch(ARCHIVE_ANSWER);
+    const m = await member(userId, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
+    return { m, answers: () => cutter.seen(ARCHIVE_ANSWER) };
+  }
+
+  async function longRoom(groupId: string) {
+    const hotel = await peer(HOTEL, groupId);
+    for (let i = 1; i <= 510; i++) await hotel.say(groupId, `m${i}`);
+    return hotel;
+  }
+
+  test('a long room never read: the first page comes with the newest archive answer, the count of its newest 500 entries behind it', async () => {
+    const hotel = await longRoom('long');
+    const { m: b, answers } = await countedMember(B);
+    await b.client.getConversation('long', 'groupChat', true);
+    const first = await history(b, 'long');
+    expect(answers()).toBe(1);
+    expect(first.map(textOf)).toEqual(numbered(501, 510));
+
+    // While the reading goes on: a live message, and an older page asked for.
+    await hotel.say('long', 'live');
+    const second = await history(b, 'long', first[0]!.msgId);
+    expect(second.map(textOf)).toEqual(numbered(491, 500));
+    await b.log.next('received', (e) => textOf(e.list?.[0]) === 'live');
+    expect(await b.client.getUnreadMessageCount()).toBe(501);
+    expect(answers()).toBe(10);
+
+    const seen: string[] = [];
+    for (let oldest = ''; ;) {
       const page = await history(b, 'long', oldest);
       if (page.length === 0) break;
-      shown += page.length;
+      seen.unshift(...page.map((m) => m.msgId));
       oldest = page[0]!.msgId;
     }
-    expect(shown).toBe(510);
-    expect(textOf(await b.client.loadMessage(oldest))).toBe('m1');
+    expect(seen).toHaveLength(511);
+    expect(new Set(seen).size).toBe(511);
+    expect(textOf(await b.client.loadMessage(seen[0]!))).toBe('m1');
+    expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(['live']);
   });
 
-  test('recall: inside 120 s it leaves both sides; outside, or by another member, it is refused', async () => {
+  test('a long room marked read as the chat list opens it: neither waits for the reading, which stops', async () => {
+    await longRoom('long-read');
+    const { m: b, answers } = await countedMember(B);
+    await b.client.getConversation('long-read', 'groupChat', true);
+    const [, first] = await Promise.all([
+      b.client.markAllMessagesAsRead('long-read'),
+      history(b, 'long-read'),
+    ]);
+    expect(answers()).toBe(1);
+    expect(first.map(textOf)).toEqual(numbered(501, 510));
+    expect(await b.client.getUnreadMessageCount()).toBe(0);
+    expect(answers()).toBeLessThanOrEqual(2);
+  });
+
+  test('retractions a client would not send: another member’s is never honoured, the sender’s only within 120 s', async () => {
     const a = await member(A);
     const b = await member(B);
     await open(a, 'recall');
     await open(b, 'recall');
-
-    const oops = await sendText(a, 'recall', 'oops');
-    await b.log.next('received', (e) => e.id === oops.msgId);
-    await a.client.recallMessage(oops.msgId);
-    const recalled = await b.log.next('recalled');
-    expect(recalled.list?.[0]?.msgId).toBe(oops.msgId);
-    expect(a.log.of('recalled')).toEqual([]);
-    expect((await history(b, 'recall')).map(textOf)).toEqual([]);
-    expect((await history(a, 'recall')).map(textOf)).toEqual([]);
-
     const kept = await sendText(a, 'recall', 'kept');
     await b.log.next('received', (e) => e.id === kept.msgId);
-    await expect(b.client.recallMessage(kept.msgId)).rejects.toMatchObject({
-      code: ImErrorCode.messageRecallNotAllowed,
-    });
-    a.advance(121_000);
-    await expect(a.client.recallMessage(kept.msgId)).rejects.toMatchObject({
-      code: ImErrorCode.messageRecallNotAllowed,
-    });
 
-    // Retractions that a client would not send: by another member, and by the sender too late.
     // Each has a fallback body and a store hint, so that the archive keeps it.
     const retraction = (id: string) => [
       xml('retract', { xmlns: NS.retract, id }),
@@ -389,7 +268,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     await sameAccount.sendToRoom('recall', 'late', retraction(kept.msgId));
     await hotel.say('recall', 'after both');
     await b.log.next('received', (e) => textOf(e.list?.[0]) === 'after both');
-    expect(b.log.of('recalled')).toHaveLength(1);
+    expect(b.log.of('recalled')).toEqual([]);
     expect((await history(b, 'recall')).map(textOf)).toEqual(['kept', 'after both']);
     // A fresh start reads the same from the archive (the late one is within its seconds there,
     // as the archive's clock did not move: only B's did).
@@ -417,6 +296,48 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect((await history(again, 'deleting')).map(textOf)).toEqual(['a']);
     expect((await history(b, 'deleting')).map(textOf)).toEqual(['a', 'b']);
   });
+
+  test.each([
+    ['a thumbnail smaller in pixels and bytes goes up with it', 'thumbs-0', 400, 100, true],
+    ['a thumbnail no smaller in bytes does not', 'thumbs-1', 400, 'the picture', false],
+    ['a picture within the thumbnail’s size has none made', 'thumbs-2', 200, 100, false],
+  ] as const)(
+    'a picture goes up with its real type and name; %s',
+    async (_case, groupId, width, thumbnailBytes, sent) => {
+      const made: string[] = [];
+      const thumbnails: Thumbnails = {
+        async make(file, size, maxSidePx) {
+          made.push(file);
+          const out = `${a.files.tempDirectory()}/thumbnail-${made.length}.jpg`;
+          const bytes = readFileSync(PICTURE);
+          await a.files.writeBytes(
+            out,
+            thumbnailBytes === 'the picture' ? bytes : bytes.subarray(0, thumbnailBytes),
+          );
+          const scale = maxSidePx / Math.max(size.width, size.height);
+          return { path: out, width: size.width * scale, height: size.height * scale };
+        },
+      };
+      const a = await member(A, { thumbnails });
+      await open(a, groupId);
+      const picture = a.client.createImageMessage(
+        groupId,
+        PICTURE,
+        { width, height: width * 0.75 },
+        'groupChat',
+      );
+      await a.client.sendMessage(picture);
+      await a.log.next('success', (e) => e.id === picture.localMsgId);
+
+      const hotel = await peer(HOTEL, groupId);
+      const [entry] = await hotel.archive(groupId);
+      const meta = entry?.message.getChild('file', NS.file);
+      expect(meta?.getChildText('media-type')).toBe('image/png');
+      expect(meta?.getChildText('name')).toBe('download_img.png');
+      expect(meta?.getChild('thumbnail', NS.thumbs) !== undefined).toBe(sent);
+      expect(made).toEqual(width > 240 ? [PICTURE] : []);
+    },
+  );
 
   test('a picture and a voice go up with their metadata; the receiver downloads them with progress', async () => {
     const a = await member(A);
@@ -486,98 +407,23 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     const localVoice = voiceDone.msg?.body.type === 'voice' ? voiceDone.msg.body.localPath : '';
     expect(readFileSync(localVoice).equals(voiceBytes)).toBe(true);
     expect(b.log.of('progress').some((e) => e.id === gotVoice.id && e.percent! < 100)).toBe(true);
-
-    const text = await sendText(a, 'media', 'no file');
-    await b.log.next('received', (e) => e.id === text.msgId);
-    await expect(b.client.downloadAttachment(text)).rejects.toMatchObject({
-      code: ImErrorCode.attachmentNotFound,
-    });
-  });
-
-  test.each([
-    ['before the room has it', 'toServer' as const, 'cut-out'],
-    ['after the room has it, its echo lost', 'toClient' as const, 'cut-back'],
-  ])(
-    'a connection cut in the middle of a send (%s): the send settles once, nothing shows twice',
-    async (_case, direction, groupId) => {
-      const cutter = await LinkCutter.start(prosody.httpPort);
-      closers.push(() => cutter.stop());
-      const a = await member(A, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
-      const b = await member(B);
-      await open(a, groupId);
-      await open(b, groupId);
-
-      cutter.hold(direction);
-      const made = a.client.createTextMessage(groupId, '断线中', 'groupChat');
-      await a.client.sendMessage(made);
-      if (direction === 'toClient') await b.log.next('received');
-      cutter.cut();
-
-      const done = await a.log.next('success', (e) => e.id === made.localMsgId);
-      expect(cutter.accepted).toBeGreaterThan(1);
-      const after = await sendText(a, groupId, '恢复了');
-      await b.log.next('received', (e) => e.id === after.msgId);
-      expect(a.log.of('error')).toEqual([]);
-      expect(a.log.of('success').filter((e) => e.id === made.localMsgId)).toHaveLength(1);
-      expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(['断线中', '恢复了']);
-      expect((await history(a, groupId)).map((m) => [textOf(m), m.msgId])).toEqual([
-        ['断线中', done.msg?.msgId],
-        ['恢复了', after.msgId],
-      ]);
-      expect((await history(b, groupId)).map(textOf)).toEqual(['断线中', '恢复了']);
-    },
-  );
-
-  test('signing out settles a send under way as failed, once', async () => {
-    const cutter = await LinkCutter.start(prosody.httpPort);
-    closers.push(() => cutter.stop());
-    const a = await member(A, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
-    await open(a, 'sending');
-    cutter.hold('toClient');
-    const made = a.client.createTextMessage('sending', '走了', 'groupChat');
-    await a.client.sendMessage(made);
-    await a.client.logout(true);
-    const failed = await a.log.next('error', (e) => e.id === made.localMsgId);
-    expect(failed.error?.code).toBe(ImErrorCode.notLoggedIn);
-    expect(failed.msg?.status).toBe('fail');
-    expect(a.log.of('success')).toEqual([]);
-    await expect(history(a, 'sending')).rejects.toMatchObject({ code: ImErrorCode.notLoggedIn });
   });
 
   test('sign-in and rooms: a wrong password, a room of others, an unencrypted remote address', async () => {
-    const files = newFiles();
-    const client = (serviceUrl: string) =>
-      new XmppImClient(
-        {
-          serviceUrl,
-          domain: prosody.hosts.domain,
-          conferenceHost: prosody.hosts.conferenceHost,
-          uploadHost: prosody.hosts.uploadHost,
-        },
-        {
-          nowMs: Date.now,
-          defer: (t) => void setTimeout(t, 0),
-          newId: () => Math.random().toString(36).slice(2),
-          files,
-          thumbnails,
-          log: () => undefined,
-        },
-      );
-    const wrong = client(prosody.serviceUrl);
-    await wrong.init(imOptions());
+    const wrong = (await member(A, { start: 'initialised' })).client;
     await expect(wrong.loginWithPassword(A, 'nope')).rejects.toMatchObject({
       code: ImErrorCode.userAuthenticationFailed,
     });
-    const remote = client('ws://im.example.com/xmpp-websocket');
-    await remote.init(imOptions());
+    const remote = (
+      await member(A, { start: 'initialised', serviceUrl: 'ws://im.example.com/xmpp-websocket' })
+    ).client;
     await expect(remote.loginWithPassword(A, PASSWORD)).rejects.toMatchObject({
       code: ImErrorCode.generalError,
       description: expect.stringContaining('wss://'),
     });
 
     // The host opens its conversation as soon as it has started the sign-in.
-    const early = client(prosody.serviceUrl);
-    await early.init(imOptions());
+    const early = (await member(B, { start: 'initialised' })).client;
     const signingIn = early.loginWithPassword(B, PASSWORD);
     await expect(early.getConversation('sending', 'groupChat', true)).resolves.toEqual({
       id: 'sending',
@@ -591,9 +437,5 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
       code: ImErrorCode.conversationNotFound,
     });
     expect(await a.client.getConversation('others-only', 'groupChat', false)).toBeUndefined();
-    await expect(a.client.loginWithPassword(B, PASSWORD)).rejects.toMatchObject({
-      code: ImErrorCode.userAlreadyLoggedIn,
-    });
-    await a.client.loginWithPassword(A, PASSWORD);
   });
 });

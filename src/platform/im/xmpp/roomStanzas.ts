@@ -16,7 +16,7 @@
 import { xml } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
 
-import { isLoopbackUrl, urlParts } from '../../../common/UrlParts';
+import { isLoopback, parseUrl } from '../../../common/UrlParts';
 
 export const NS = {
   muc: 'http://jabber.org/protocol/muc',
@@ -152,15 +152,15 @@ export function parseRoomItem(message: Element, context: ItemContext): RoomItem 
 function parseContent(message: Element, body: string, httpsOnly: boolean): RoomContent {
   const oobUrl = message.getChild('x', NS.oob)?.getChildText('url');
   if (oobUrl === null || oobUrl === undefined) return { type: 'text', text: body };
-  const url = oobUrl.trim();
-  if (!isAttachmentUrl(url, httpsOnly)) return { type: 'other', kind: 'unsafe link' };
+  const url = attachmentUrl(oobUrl, httpsOnly);
+  if (url === undefined) return { type: 'other', kind: 'unsafe link' };
   const meta = message.getChild('file', NS.file);
   const mediaType = (meta?.getChildText('media-type') ?? '').trim().toLowerCase();
   const name = (meta?.getChildText('name') ?? '').trim() || nameInUrl(url);
   const sizeBytes = metadataNumber(meta, 'size') ?? 0;
   if (mediaType.startsWith('image/')) {
     const thumb = meta?.getChild('thumbnail', NS.thumbs);
-    const thumbUrl = attr(thumb, 'uri')?.trim() ?? '';
+    const thumbUrl = attachmentUrl(attr(thumb, 'uri') ?? '', httpsOnly);
     return {
       type: 'image',
       url,
@@ -169,7 +169,7 @@ function parseContent(message: Element, body: string, httpsOnly: boolean): RoomC
       sizeBytes,
       width: metadataNumber(meta, 'width') ?? 0,
       height: metadataNumber(meta, 'height') ?? 0,
-      thumbnail: isAttachmentUrl(thumbUrl, httpsOnly)
+      thumbnail: thumbUrl
         ? {
             url: thumbUrl,
             mediaType: attr(thumb, 'media-type') ?? '',
@@ -188,13 +188,23 @@ function parseContent(message: Element, body: string, httpsOnly: boolean): RoomC
 
 /** Only web addresses are downloaded: never a file:, data: or script address from a member. */
 export function isAttachmentUrl(url: string, httpsOnly: boolean): boolean {
-  const scheme = urlParts(url)?.scheme;
-  if (scheme === 'https') return true;
-  return scheme === 'http' && (!httpsOnly || isLoopbackUrl(url));
+  return attachmentUrl(url, httpsOnly) !== undefined;
+}
+
+/**
+ * The address to fetch an attachment from, as the parser writes it out, so that what is fetched
+ * is what was judged; undefined when the rule refuses it (plain http only to this machine when
+ * https is required).
+ */
+function attachmentUrl(text: string, httpsOnly: boolean): string | undefined {
+  const url = parseUrl(text);
+  if (url === undefined) return undefined;
+  if (url.protocol === 'https:') return url.href;
+  return url.protocol === 'http:' && (!httpsOnly || isLoopback(url)) ? url.href : undefined;
 }
 
 function nameInUrl(url: string): string {
-  const last = urlParts(url)?.path.split('/').pop() ?? '';
+  const last = parseUrl(url)?.pathname.split('/').pop() ?? '';
   try {
     return decodeURIComponent(last);
   } catch {

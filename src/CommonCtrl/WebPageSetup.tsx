@@ -3,10 +3,10 @@
  * the "Toaster" channel shown as snack bars, the page's navigation policy deciding every
  * address, and web-content debugging in development builds only.
  */
-import { Snackbar } from '../../CommonCtrl/Snackbar';
-import { linking } from '../../platform/linking';
-import { AppWebView, type NavigationDecision } from '../../platform/webview';
+import { linking } from '../platform/linking';
+import { AppWebView, type NavigationDecision } from '../platform/webview';
 import { judgeNavigation, type NavigationPolicy } from './navigationPolicy';
+import { Snackbar } from './Snackbar';
 
 /** Remote inspection exposes the page's content and session to any debugger on the device. */
 const WEB_CONTENT_DEBUGGING = __DEV__;
@@ -18,7 +18,7 @@ function handToSystem(url: string): void {
     .catch((e: unknown) => console.log(`cannot open ${url}: ${String(e)}`));
 }
 
-export function decideNavigation(policy: NavigationPolicy, url: string): NavigationDecision {
+function decideNavigation(policy: NavigationPolicy, url: string): NavigationDecision {
   const verdict = judgeNavigation(policy, url);
   switch (verdict) {
     case 'block':

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { linkingState } from '../../../test/fakes/linking';
-import { webviewFake } from '../../../test/fakes/webview';
-import { SafeAreaRoot } from '../../CommonCtrl/SafeAreaRoot';
-import { SnackbarView } from '../../CommonCtrl/Snackbar';
-import { Settings } from '../../platform/settings';
-import { AgreementPage } from './AgreementPage';
-import { PrivacyPage } from './PrivacyPage';
+import { linkingState } from '../../test/fakes/linking';
+import { webviewFake } from '../../test/fakes/webview';
+import { AgreementPage } from '../mobile/resgiter/AgreementPage';
+import { PrivacyPage } from '../mobile/resgiter/PrivacyPage';
+import { Settings } from '../platform/settings';
+import { SafeAreaRoot } from './SafeAreaRoot';
+import { SnackbarView } from './Snackbar';
 import { WebPageSetup } from './WebPageSetup';
 
 const blocked = `${Settings.blockedUrlPrefix}pay`;

@@ -1,0 +1,556 @@
+/**
+ * The rooms of one signed-in account: joining them, reading their archive (the first reading
+ * as far as the own read mark, older pages as history needs them), taking their live
+ * stanzas, and after a lost connection joining again and catching up with what the archive
+ * gained meanwhile. What the rooms' entries change reaches the handlers as events.
+ */
+import { xml } from '@xmpp/client';
+import type { Element } from '@xmpp/xml';
+
+import { ImError, ImErrorCode } from '../ImError';
+import type { ImChatType, ImConversation, ImHistoryRequest, ImMessage } from '../types';
+import type { ClientContext } from './clientContext';
+import { Deadline } from './Deadline';
+import type { DeletedMessages } from './DeletedMessages';
+import { escapeLocalpart } from './jidEscape';
+import { Arrival } from './Arrival';
+import { hasStatus, messageOf, occupantKey } from './roomMessages';
+import { RoomArchive } from './RoomArchive';
+import { RoomStore, type Entry, type NewerChanges } from './RoomStore';
+import { attr, NS, parseRoomItem, type RoomItem } from './roomStanzas';
+import type { XmppLink } from './XmppLink';
+
+/** How often work whose connection dropped is tried again before it fails. */
+export const SEND_ATTEMPTS = 3;
+/**
+ * The first reading of a room stops after this many pages (500 entries) even when the own last
+ * mark is older: an account that never read a long room counts at most those as unread, and
+ * opening it costs ten answers, not one per 50 messages of its history.
+ */
+const FIRST_READING_PAGES = 10;
+
+export interface Room {
+  readonly conversation: ImConversation;
+  readonly jid: string;
+  readonly store: RoomStore;
+  /** The nickname this client joined with (room@host/nick). */
+  nick: string;
+  /** Occupants' room addresses → their accounts. */
+  readonly occupants: Map<string, string>;
+  /** Joined on the current connection, with the archive caught up. */
+  live: boolean;
+  /** The server session it was last joined in. */
+  joinedIn: number | undefined;
+  /**
+   * Live entries held back while the archive's newest end is being read, and from a lost
+   * connection until what the archive gained meanwhile is in.
+   */
+  held: RoomItem[] | undefined;
+  /** The archive's newest page is in: the first history page can be served. */
+  newestRead: Promise<void>;
+  newestKnown: boolean;
+  /** The first reading of the archive (as far as the own read mark), for the unread count. */
+  scanned: Promise<void>;
+  /** One page load at a time walks the archive back. */
+  paging: Promise<void>;
+  /** One catch-up at a time reads what the archive gained. */
+  catching: Promise<void>;
+  /** A read mark not yet sent (the connection was down). */
+  unsentMark: string | undefined;
+  readonly liveWaiters: Set<() => void>;
+}
+
+/** The signed-in account, as the rooms see it. */
+interface RoomAccount {
+  readonly userId: string;
+  /** Bare JID, lower case. */
+  readonly jid: string;
+  readonly link: XmppLink;
+  readonly deleted: DeletedMessages;
+  /** Set once the account signed out. */
+  readonly ended: boolean;
+}
+
+/** What the other parts of the client do about the rooms' changes. */
+interface RoomHooks {
+  /** An own send is in the room (its echo, or found in the archive after a reconnect). */
+  sent(localId: string): void;
+  /** A message from another member, or from another client of this account. */
+  received(msg: ImMessage): void;
+  /** The room is joined again on a new connection. */
+  rejoined(room: Room): void;
+}
+
+export class RoomSet {
+  private readonly rooms = new Map<string, Room>();
+  private readonly archive: RoomArchive;
+  private readonly joinWaiters = new Map<string, Deadline<Element>>();
+  /** Own stanzas (messages, recalls) expected in the room, by their id. */
+  private readonly arrivals = new Map<string, Arrival>();
+  /** Retractions this client sent, by their ids: the recall call itself reports them. */
+  readonly ownRetractions = new Set<string>();
+
+  constructor(
+    private readonly ctx: ClientContext,
+    private readonly account: RoomAccount,
+    private readonly hooks: RoomHooks,
+  ) {
+    this.archive = new RoomArchive(ctx, account.link, (roomJid, from) => {
+      const room = this.roomByJid(roomJid);
+      return room && this.senderOf(room, from);
+    });
+  }
+
+  get(conversationId: string): Room | undefined {
+    return this.rooms.get(conversationId);
+  }
+
+  all(): Room[] {
+    return [...this.rooms.values()];
+  }
+
+  find(msgId: string): { room: Room; entry: Entry } | undefined {
+    for (const room of this.rooms.values()) {
+      const entry = room.store.find(msgId);
+      if (entry) return { room, entry };
+    }
+    return undefined;
+  }
+
+  // ---- opening and reading ----------------------------------------------------------------
+
+  async open(
+    id: string,
+    type: ImChatType,
+    createIfNeeded: boolean,
+  ): Promise<ImConversation | undefined> {
+    if (id.length === 0) throw new ImError(ImErrorCode.invalidParam, 'empty conversation id');
+    if (type !== 'groupChat') {
+      throw new ImError(ImErrorCode.invalidParam, 'only group conversations are offered');
+    }
+    const known = this.rooms.get(id);
+    if (known) return known.conversation;
+    if (!createIfNeeded) return undefined;
+    // Rooms are made by the operator; "create" joins the task group's room.
+    const room = this.newRoom(id);
+    this.rooms.set(id, room);
+    try {
+      await this.join(room);
+    } catch (e) {
+      this.rooms.delete(id);
+      throw e;
+    }
+    room.live = true;
+    this.startReading(room);
+    return room.conversation;
+  }
+
+  async unreadCount(): Promise<number> {
+    const rooms = this.all();
+    // A room just opened counts once its archive has been read as far as the own last mark.
+    await Promise.all(rooms.map((room) => room.scanned.catch(() => undefined)));
+    return rooms.reduce((count, room) => count + room.store.unreadCount(), 0);
+  }
+
+  async history(conversationId: string, request: ImHistoryRequest): Promise<ImMessage[]> {
+    const room = this.rooms.get(conversationId);
+    if (room === undefined) return [];
+    await room.newestRead;
+    const size = Math.max(0, request.pageSize);
+    for (;;) {
+      const page = room.store.page(request.startMsgId, size);
+      if (page === undefined) {
+        throw new ImError(
+          ImErrorCode.messageNotFound,
+          `start message ${request.startMsgId} not in ${conversationId}`,
+        );
+      }
+      if (!page.more) return page.messages;
+      await this.pageOlder(room);
+    }
+  }
+
+  /** Hides the message on this device, also after a restart. */
+  async delete(conversationId: string, msgId: string): Promise<void> {
+    const entry = this.rooms.get(conversationId)?.store.hide(msgId, 'deleted');
+    if (entry === undefined) {
+      throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not in ${conversationId}`);
+    }
+    if (entry.serverId !== undefined) {
+      await this.account.deleted.add(entry.serverId, this.ctx.edges.log);
+    }
+  }
+
+  private newRoom(id: string): Room {
+    const { settings, edges } = this.ctx;
+    const jid = `${escapeLocalpart(id)}@${settings.conferenceHost}`.toLowerCase();
+    const conversation: ImConversation = { id, type: 'groupChat' };
+    const me = this.account.jid;
+    const store = new RoomStore(
+      me,
+      (item) =>
+        messageOf(item, { me, domain: settings.domain, conversation, nowMs: edges.nowMs() }),
+      this.account.deleted.ids,
+    );
+    return {
+      conversation,
+      jid,
+      store,
+      nick: escapeLocalpart(this.account.userId),
+      occupants: new Map(),
+      live: false,
+      joinedIn: undefined,
+      held: undefined,
+      newestRead: Promise.resolve(),
+      newestKnown: false,
+      scanned: Promise.resolve(),
+      paging: Promise.resolve(),
+      catching: Promise.resolve(),
+      unsentMark: undefined,
+      liveWaiters: new Set(),
+    };
+  }
+
+  /** Joins on the current connection; a refusal (not a member, no such room) is an ImError. */
+  private async join(room: Room): Promise<void> {
+    const { link, userId } = this.account;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const full = `${room.jid}/${room.nick}`;
+      const answer = new Deadline<Element>(
+        this.ctx.waits.answerMs,
+        `no answer to joining ${room.conversation.id}`,
+      );
+      this.joinWaiters.set(full, answer);
+      try {
+        await link.send(
+          xml(
+            'presence',
+            { to: full },
+            xml('x', { xmlns: NS.muc }, xml('history', { maxstanzas: '0' })),
+          ),
+        );
+        const presence = await link.untilDropped(answer.promise);
+        if (presence.attrs.type !== 'error') {
+          room.joinedIn = link.sessionNumber;
+          return;
+        }
+        const condition = presence.getChild('error')?.getChildElements()[0]?.name ?? 'error';
+        if (condition === 'conflict' && attempt === 0) {
+          // Another client holds the nickname: this one takes a variant of it.
+          room.nick = `${escapeLocalpart(userId)}.${this.ctx.edges.newId().slice(0, 6)}`;
+          continue;
+        }
+        throw new ImError(
+          ImErrorCode.conversationNotFound,
+          `the room of ${room.conversation.id} refused the join (${condition})`,
+        );
+      } finally {
+        this.joinWaiters.delete(full);
+        answer.reject(waitOver());
+      }
+    }
+    throw new ImError(ImErrorCode.conversationNotFound, `cannot join ${room.conversation.id}`);
+  }
+
+  /**
+   * The first reading of a room just joined: its newest archive page, live entries held
+   * meanwhile so that none comes before what the archive had; then, behind the first history
+   * page, older pages until the own read mark, the archive's start or FIRST_READING_PAGES, so
+   * that the unread count is exact. A history page or a read mark asked for meanwhile waits
+   * only for the newest page; its own older pages take turns with the reading's.
+   */
+  private startReading(room: Room): void {
+    room.held = [];
+    room.newestRead = this.pageOlder(room)
+      .then(() => {
+        room.newestKnown = true;
+      })
+      .finally(() => this.releaseHeld(room));
+    room.scanned = room.newestRead.then(async () => {
+      for (let pages = 1; pages < FIRST_READING_PAGES; pages++) {
+        if (room.store.readStateKnown) return;
+        await this.pageOlder(room);
+      }
+    });
+    room.newestRead.catch(() => undefined);
+    room.scanned.catch(() => undefined);
+  }
+
+  /** One older page, for a history page that needs it; one walk back at a time. */
+  private pageOlder(room: Room): Promise<void> {
+    const run = room.paging.then(() => (room.store.atStart ? undefined : this.readOlderPage(room)));
+    room.paging = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readOlderPage(room: Room): Promise<void> {
+    const page = await this.whenConnected(() =>
+      this.archive.query(room.jid, { before: room.store.oldestArchiveId ?? '' }),
+    );
+    room.store.applyOlder(page.items, page);
+  }
+
+  /**
+   * What the archive gained since the newest entry known here, in order: live entries wait
+   * meanwhile. After a reconnect, and when a send's echo is missing. Answers false when the
+   * newest end is not known yet (the first reading's newest page, still to come, reads it).
+   */
+  catchUp(room: Room): Promise<boolean> {
+    const run = room.catching.then(async () => {
+      if (!room.newestKnown) return false;
+      room.held ??= [];
+      try {
+        for (;;) {
+          const after = room.store.newestArchiveId;
+          const page = await this.archive.query(room.jid, after ? { after } : {});
+          // In the archive's order, ahead of what came live meanwhile (held).
+          for (const item of page.items) this.apply(room, item);
+          if (page.complete || page.items.length === 0) return true;
+        }
+      } finally {
+        this.releaseHeld(room);
+      }
+    });
+    room.catching = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /**
+   * Waits for an own stanza in the room (its echo, or found by a catch-up); rejects when the
+   * room refuses it. `forget` ends the wait.
+   */
+  expect(id: string): Arrival {
+    const arrival = new Arrival();
+    this.arrivals.set(id, arrival);
+    return arrival;
+  }
+
+  forget(id: string): void {
+    this.arrivals.delete(id);
+  }
+
+  // ---- live entries -------------------------------------------------------------------------
+
+  private releaseHeld(room: Room): void {
+    const held = room.held ?? [];
+    room.held = undefined;
+    for (const item of held) this.apply(room, item);
+  }
+
+  /** A live entry: held while the room's archive is being read, else applied. */
+  private applyLive(room: Room, item: RoomItem): void {
+    if (room.held !== undefined) {
+      room.held.push(item);
+      return;
+    }
+    this.apply(room, item);
+  }
+
+  /** A newer entry: into the store, then the events it causes. */
+  private apply(room: Room, item: RoomItem): void {
+    this.report(item, room.store.applyNewer(item));
+  }
+
+  private report(item: RoomItem, changes: NewerChanges): void {
+    const { events } = this.ctx;
+    const own = item.kind !== 'ignored' && item.sender === this.account.jid;
+    if (own && item.kind === 'retraction' && item.originId) {
+      // The echo of an own recall, live or found in the archive by a catch-up.
+      this.arrivals.get(item.originId)?.arrive();
+    }
+    if (changes.echoed) {
+      const { localId, msg } = changes.echoed;
+      this.arrivals.get(localId)?.arrive();
+      this.hooks.sent(localId);
+      events.message((h) => h.onSuccess(localId, msg));
+    }
+    const received = changes.received;
+    if (received) {
+      events.conversation((h) => h.onMessagesReceived([received]));
+      this.hooks.received(received);
+    }
+    const read = changes.read;
+    if (read.length > 0) {
+      events.conversation((h) => h.onMessagesRead(read));
+    }
+    const recalled = changes.recalled;
+    if (own && item.kind === 'retraction' && this.ownRetractions.delete(item.originId ?? '')) {
+      return;
+    }
+    if (recalled) {
+      events.conversation((h) => h.onMessagesRecalled([recalled]));
+    }
+  }
+
+  // ---- the connection -------------------------------------------------------------------
+
+  onStanza(stanza: Element): void {
+    if (this.account.ended) return;
+    const from = occupantKey(attr(stanza, 'from') ?? '');
+    const bare = from.split('/')[0] ?? '';
+    if (stanza.is('presence')) {
+      const waiter = this.joinWaiters.get(from);
+      const room = this.roomByJid(bare);
+      if (room) notePresence(room, from, stanza);
+      const self = hasStatus(stanza, '110') || stanza.attrs.type === 'error';
+      if (waiter && self) waiter.resolve(stanza);
+      return;
+    }
+    if (!stanza.is('message')) return;
+    const result = stanza.getChild('result', NS.mam);
+    if (result) {
+      this.archive.take(bare, result);
+      return;
+    }
+    const room = this.roomByJid(bare);
+    if (room === undefined) return;
+    const id = attr(stanza, 'id') ?? '';
+    if (stanza.attrs.type === 'error') {
+      const condition = stanza.getChild('error')?.getChildElements()[0]?.name ?? 'error';
+      this.arrivals
+        .get(id)
+        ?.refuse(
+          new ImError(ImErrorCode.generalError, `the room refused the message (${condition})`),
+        );
+      return;
+    }
+    if (stanza.attrs.type !== 'groupchat' || from === bare) return;
+    const stanzaId = stanza
+      .getChildren('stanza-id', NS.sid)
+      .find((s) => attr(s, 'by')?.toLowerCase() === room.jid);
+    const serverId = attr(stanzaId, 'id');
+    if (serverId === undefined) return;
+    const item = parseRoomItem(stanza, {
+      serverId,
+      sender: this.senderOf(room, from),
+      timeMs: this.ctx.edges.nowMs(),
+      httpsOnly: this.ctx.options.usingHttpsOnly,
+    });
+    this.applyLive(room, item);
+  }
+
+  private senderOf(room: Room, from: string | undefined): string | undefined {
+    return from === undefined ? undefined : room.occupants.get(occupantKey(from));
+  }
+
+  private roomByJid(jid: string): Room | undefined {
+    for (const room of this.rooms.values()) if (room.jid === jid) return room;
+    return undefined;
+  }
+
+  onLost(): void {
+    for (const room of this.rooms.values()) {
+      room.live = false;
+      // What comes before the rooms are joined and caught up again waits (a room may still
+      // count this account in, and send before the join).
+      room.held ??= [];
+    }
+  }
+
+  /** The server session went on: the rooms are still joined, and nothing was missed. */
+  onResumed(): void {
+    const { link } = this.account;
+    for (const room of this.rooms.values()) {
+      this.releaseHeld(room);
+      if (room.joinedIn !== link.sessionNumber) continue;
+      room.live = true;
+      this.hooks.rejoined(room);
+      wake(room);
+    }
+  }
+
+  /** A new server session: joins every room again, catches up, then lets waiting work go on. */
+  async onReconnected(): Promise<void> {
+    const { link } = this.account;
+    for (const room of this.rooms.values()) {
+      if (this.account.ended || !link.isOnline) return;
+      try {
+        room.occupants.clear();
+        room.held ??= [];
+        await this.join(room);
+        await this.catchUp(room);
+        room.live = true;
+        this.hooks.rejoined(room);
+        wake(room);
+      } catch (e) {
+        this.releaseHeld(room);
+        this.ctx.edges.log(`im: ${room.conversation.id} not rejoined (${String(e)})`);
+      }
+    }
+  }
+
+  /** Signed out: work waiting for a room learns it at once. */
+  end(): void {
+    for (const room of this.rooms.values()) wake(room);
+  }
+
+  /**
+   * Waits until the room is joined on a working connection (and caught up after a new
+   * session); fails after `limitMs`, or at once when no reconnect will come. With no limit
+   * (null) it waits for as long as the account stays signed in.
+   */
+  whenLive(room: Room, limitMs: number | null = this.ctx.waits.connectionMs): Promise<void> {
+    const { link } = this.account;
+    if (this.account.ended) return Promise.reject(signedOutError());
+    if (room.live && link.isOnline) return Promise.resolve();
+    if (!link.isOnline && !link.reconnects) {
+      return Promise.reject(
+        new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down'),
+      );
+    }
+    const live = new Deadline<void>(limitMs ?? undefined, 'the IM connection did not come back');
+    const waiter = () => (this.account.ended ? live.reject(signedOutError()) : live.resolve());
+    room.liveWaiters.add(waiter);
+    return live.promise.finally(() => room.liveWaiters.delete(waiter));
+  }
+
+  /** `work` on a working connection, waiting up to the connection wait for one. */
+  async whenConnected<T>(work: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      if (this.account.ended) throw signedOutError();
+      if (!this.account.link.isOnline) await this.anyRoomLive();
+      try {
+        return await work();
+      } catch (e) {
+        const retry =
+          e instanceof ImError &&
+          e.code === ImErrorCode.serverNotReachable &&
+          attempt < SEND_ATTEMPTS;
+        if (!retry) throw e;
+      }
+    }
+  }
+
+  private anyRoomLive(): Promise<void> {
+    const rooms = this.all();
+    if (rooms.length === 0)
+      return Promise.reject(new ImError(ImErrorCode.serverNotReachable, 'offline'));
+    return Promise.race(rooms.map((room) => this.whenLive(room)));
+  }
+}
+
+function notePresence(room: Room, from: string, presence: Element): void {
+  if (presence.attrs.type === 'unavailable') {
+    room.occupants.delete(from);
+    return;
+  }
+  const item = presence.getChild('x', NS.mucUser)?.getChild('item');
+  const jid = attr(item, 'jid')?.split('/')[0]?.toLowerCase();
+  if (jid) room.occupants.set(from, jid);
+}
+
+function wake(room: Room): void {
+  for (const waiter of [...room.liveWaiters]) waiter();
+}
+
+function signedOutError(): ImError {
+  return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
+}
+
+/** Ends a wait whose outcome no longer matters (its timer with it). */
+function waitOver(): ImError {
+  return new ImError(ImErrorCode.generalError, 'wait over');
+}

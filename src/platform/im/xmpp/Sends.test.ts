@@ -1,0 +1,216 @@
+/** @jest-environment node */
+// Sending through the XMPP client against a real Prosody on loopback, with and without
+// stream management: a server that goes silent (its process frozen) and connections cut in
+// the middle of a send. Every send settles once, the room holds one copy, each side one row.
+import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
+import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
+import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
+import { installNodeWebSocket } from '../../../../testgate/prosody/XmppPeer';
+import { textOf } from '../../../../test/imEvents';
+import { answer, echo, flush, joined, scriptedRooms } from '../../../../test/scriptedRooms';
+import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
+import { ImErrorCode } from '../ImError';
+import type { ImMessage } from '../types';
+import { NS } from './roomStanzas';
+
+const PASSWORD = 'im123456';
+const A = 'worker1001';
+const B = 'worker1002';
+const HOTEL = 'hotel1';
+/** Short waits, so that a silence outlasts them at once; the outcomes are waited for. */
+const WAITS = { echoMs: 1000, answerMs: 1500 };
+
+describe('sending over a scripted connection', () => {
+  test('after a new session, a message sent again goes out before one sent while the connection was down', async () => {
+    const { link, rooms, sends } = await scriptedRooms();
+    const opening = rooms.open('g', 'groupChat', true);
+    await flush();
+    joined(rooms);
+    await opening;
+    answer(link, rooms, []);
+    const room = rooms.get('g')!;
+    const made = (localId: string, text: string): ImMessage => ({
+      msgId: localId,
+      localMsgId: localId,
+      conversationId: 'g',
+      chatType: 'groupChat',
+      from: 'b',
+      to: 'g',
+      direction: 'send',
+      status: 'created',
+      serverTimeMs: 0,
+      localTimeMs: 0,
+      hasDeliverAck: false,
+      hasReadAck: false,
+      hasRead: true,
+      body: { type: 'text', content: text },
+    });
+    const bodies = () =>
+      link.sent.filter((s) => s.is('message')).map((s) => s.getChildText('body'));
+
+    sends.send(room, made('L1', 'first'));
+    await flush();
+    expect(bodies()).toEqual(['first']);
+    // The second is made as the connection goes: it waits for the next one before the first
+    // has learnt that its own is gone.
+    rooms.onLost();
+    sends.send(room, made('L2', 'second'));
+    await flush();
+    link.drop();
+    await flush();
+
+    link.isOnline = true;
+    link.sessionNumber = 2;
+    const rejoining = rooms.onReconnected();
+    await flush();
+    joined(rooms);
+    await flush();
+    answer(link, rooms, []);
+    await rejoining;
+    await flush();
+    expect(bodies()).toEqual(['first', 'first', 'second']);
+    rooms.onStanza(echo('L1', 's1', 'first'));
+    rooms.onStanza(echo('L2', 's2', 'second'));
+    await flush();
+    expect(
+      (await rooms.history('g', { startMsgId: '', pageSize: 10 })).map((m) => m.msgId),
+    ).toEqual(['s1', 's2']);
+  });
+});
+
+describeWithProsody('sending against Prosody', () => {
+  beforeAll(() => installNodeWebSocket());
+
+  describe.each([
+    ['with stream management', true],
+    ['without stream management', false],
+  ])('%s', (_name, streamManagement) => {
+    let prosody: Prosody;
+    const members = new XmppMembers(() => prosody, PASSWORD);
+    const rooms = ['silent', 'cut-out', 'cut-back', 'leaving'];
+
+    beforeAll(async () => {
+      prosody = await startProsody({ streamManagement });
+      await prosody.provision({
+        accounts: [A, B, HOTEL].map((userId) => ({ userId, password: PASSWORD })),
+        rooms: rooms.map((groupId) => ({ groupId, members: [A, B, HOTEL] })),
+      });
+    });
+
+    afterEach(() => members.closeAll());
+
+    afterAll(async () => {
+      await prosody?.stop();
+      // Cut off, reconnected, resumed: no line names the password.
+      expect(members.logLines.some((line) => line.includes('connection lost'))).toBe(true);
+      expect(members.logLines.filter((line) => line.includes(PASSWORD))).toEqual([]);
+    });
+
+    async function opened(userId: string, groupId: string, serviceUrl?: string) {
+      const m = await members.member(userId, { waits: WAITS, serviceUrl });
+      await m.client.getConversation(groupId, 'groupChat', true);
+      await history(m, groupId);
+      return m;
+    }
+
+    const history = (m: XmppMember, groupId: string) =>
+      m.client.loadMessages(groupId, { startMsgId: '', pageSize: 10 });
+
+    async function sendText(m: XmppMember, groupId: string, text: string): Promise<ImMessage> {
+      const made = m.client.createTextMessage(groupId, text, 'groupChat');
+      await m.client.sendMessage(made);
+      const done = await m.log.next('success', (e) => e.id === made.localMsgId);
+      if (!done.msg) throw new Error('no message');
+      return done.msg;
+    }
+
+    /** The room's archived copies of each own message, by origin id. */
+    async function archivedCopies(groupId: string): Promise<Map<string, number>> {
+      const peer = await members.peer(HOTEL, groupId);
+      const copies = new Map<string, number>();
+      for (const { message } of await peer.archive(groupId)) {
+        const originId = message.getChild('origin-id', NS.sid)?.attrs.id as string | undefined;
+        if (originId !== undefined) copies.set(originId, (copies.get(originId) ?? 0) + 1);
+      }
+      return copies;
+    }
+
+    /** The sends settled once each, as successes; the other side received each once. */
+    async function settledOnce(a: XmppMember, b: XmppMember, groupId: string, texts: string[]) {
+      // Sent after the others settled: anything sent twice would reach B before it.
+      const after = await sendText(a, groupId, '之后');
+      await b.log.next('received', (e) => e.id === after.msgId);
+      const all = [...texts, '之后'];
+      expect(a.log.of('error')).toEqual([]);
+      const successes = a.log.of('success').map((e) => textOf(e.msg));
+      expect(successes).toEqual(all);
+      expect(b.log.of('received').map((e) => textOf(e.list?.[0]))).toEqual(all);
+      expect((await history(a, groupId)).map(textOf)).toEqual(all);
+      expect((await history(b, groupId)).map(textOf)).toEqual(all);
+      const copies = await archivedCopies(groupId);
+      for (const e of a.log.of('success')) expect(copies.get(e.id)).toBe(1);
+    }
+
+    test('a server silent for longer than the send wait: one copy, one row on each side, one settle', async () => {
+      const a = await opened(A, 'silent');
+      const b = await opened(B, 'silent');
+
+      prosody.freeze();
+      const first = a.client.createTextMessage('silent', '冻结中', 'groupChat');
+      await a.client.sendMessage(first);
+      // A gives the silent connection up; a message sent now waits for the next one.
+      await members.logged((line) => line === `${A}: im: connection lost`);
+      const second = a.client.createTextMessage('silent', '断开后', 'groupChat');
+      await a.client.sendMessage(second);
+      expect(a.log.of('success')).toEqual([]);
+      prosody.thaw();
+
+      await a.log.next('success', (e) => e.id === second.localMsgId);
+      await settledOnce(a, b, 'silent', ['冻结中', '断开后']);
+    });
+
+    test.each([
+      ['before the room has it', 'toServer' as const, 'cut-out'],
+      ['after the room has it, its echo lost', 'toClient' as const, 'cut-back'],
+    ])(
+      'a connection cut in the middle of a send (%s): one copy, one row on each side, one settle',
+      async (_case, direction, groupId) => {
+        const cutter = await LinkCutter.start(prosody.httpPort);
+        members.onClose(() => cutter.stop());
+        const a = await opened(A, groupId, `ws://127.0.0.1:${cutter.port}/xmpp-websocket`);
+        const b = await opened(B, groupId);
+
+        cutter.hold(direction);
+        const made = a.client.createTextMessage(groupId, '断线中', 'groupChat');
+        await a.client.sendMessage(made);
+        if (direction === 'toClient')
+          await b.log.next('received').catch((e) => {
+            console.log(members.logLines.join('\n'));
+            throw e;
+          });
+        cutter.cut();
+
+        await a.log.next('success', (e) => e.id === made.localMsgId);
+        expect(cutter.accepted).toBeGreaterThan(1);
+        await settledOnce(a, b, groupId, ['断线中']);
+      },
+    );
+
+    test('signing out settles a send under way as failed, once', async () => {
+      const cutter = await LinkCutter.start(prosody.httpPort);
+      members.onClose(() => cutter.stop());
+      const a = await opened(A, 'leaving', `ws://127.0.0.1:${cutter.port}/xmpp-websocket`);
+      cutter.hold('toClient');
+      const made = a.client.createTextMessage('leaving', '走了', 'groupChat');
+      await a.client.sendMessage(made);
+      await a.client.logout(true);
+      const failed = await a.log.next('error', (e) => e.id === made.localMsgId);
+      expect(failed.error?.code).toBe(ImErrorCode.notLoggedIn);
+      expect(failed.msg?.status).toBe('fail');
+      expect(a.log.of('success')).toEqual([]);
+      await expect(history(a, 'leaving')).rejects.toMatchObject({
+        code: ImErrorCode.notLoggedIn,
+      });
+    });
+  });
+});

@@ -1,0 +1,191 @@
+/**
+ * The rooms of one account over a scripted connection, for tests that need the server's
+ * answers in an exact order: what it answers, and when, is the test's. Stanzas of a room
+ * "g" with this account ("b") and another member ("a").
+ */
+import { xml } from '@xmpp/client';
+import type { Element } from '@xmpp/xml';
+
+import { imOptions } from '../src/main/ImAccount';
+import { ImError, ImErrorCode } from '../src/platform/im/ImError';
+import type { ImMessage } from '../src/platform/im/types';
+import { XMPP_WAITS, type ClientContext } from '../src/platform/im/xmpp/clientContext';
+import { DeletedMessages } from '../src/platform/im/xmpp/DeletedMessages';
+import { RoomSet } from '../src/platform/im/xmpp/RoomSet';
+import { NS } from '../src/platform/im/xmpp/roomStanzas';
+import { Sends } from '../src/platform/im/xmpp/Sends';
+import type { XmppLink } from '../src/platform/im/xmpp/XmppLink';
+import { MemoryFiles } from './fakes/files';
+
+const ROOM = 'g@conference.d';
+const ME = 'b@d';
+const OTHER = 'a@d';
+
+/** The connection as the rooms use it; requests wait for the test's answer. */
+export class ScriptedLink {
+  isOnline = true;
+  sessionNumber = 1;
+  reconnects = true;
+  readonly sent: Element[] = [];
+  readonly requests: { iq: Element; answer(result: Element): void }[] = [];
+  private readonly dropWaiters = new Set<(error: ImError) => void>();
+
+  async send(stanza: Element): Promise<void> {
+    if (!this.isOnline) throw down();
+    this.sent.push(stanza);
+  }
+
+  request(iq: Element): Promise<Element> {
+    return this.untilDropped(new Promise((answer) => this.requests.push({ iq, answer })));
+  }
+
+  untilDropped<T>(work: Promise<T>): Promise<T> {
+    if (!this.isOnline) return Promise.reject(down());
+    return Promise.race([work, new Promise<never>((_, reject) => this.dropWaiters.add(reject))]);
+  }
+
+  /** The connection is lost: what waits on it fails. */
+  drop(): void {
+    this.isOnline = false;
+    for (const reject of this.dropWaiters) reject(down());
+    this.dropWaiters.clear();
+  }
+}
+
+/** An account's rooms and sends over a scripted link; the texts of received messages, in order. */
+export async function scriptedRooms() {
+  const link = new ScriptedLink();
+  const received: string[] = [];
+  let ids = 0;
+  const ctx: ClientContext = {
+    settings: {
+      serviceUrl: 'ws://127.0.0.1/xmpp-websocket',
+      domain: 'd',
+      conferenceHost: 'conference.d',
+      uploadHost: 'upload.d',
+    },
+    edges: {
+      nowMs: () => 1_700_000_000_000,
+      defer: (task) => task(),
+      newId: () => `id${++ids}`,
+      files: new MemoryFiles(),
+      thumbnails: { make: async () => undefined },
+      log: () => undefined,
+    },
+    waits: XMPP_WAITS,
+    options: imOptions(),
+    events: {
+      message: () => undefined,
+      conversation: (call) =>
+        call({
+          onMessagesReceived: (list: readonly ImMessage[]) =>
+            received.push(...list.map((m) => (m.body.type === 'text' ? m.body.content : '?'))),
+          onMessagesRead: () => undefined,
+          onMessagesRecalled: () => undefined,
+        }),
+    },
+  };
+  const deleted = await DeletedMessages.load(ctx.edges.files, '/documents/deleted.json');
+  const account = {
+    userId: 'b',
+    jid: ME,
+    link: link as unknown as XmppLink,
+    deleted,
+    ended: false,
+  };
+  const parts: { sends?: Sends } = {};
+  const rooms = new RoomSet(ctx, account, {
+    sent: (localId) => parts.sends?.settled(localId),
+    received: () => undefined,
+    rejoined: () => undefined,
+  });
+  const sends = new Sends(ctx, account, rooms);
+  parts.sends = sends;
+  return { link, rooms, sends, received };
+}
+
+export const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** The room's answer to a join, and the other member's presence. */
+export function joined(rooms: RoomSet) {
+  rooms.onStanza(
+    xml(
+      'presence',
+      { from: `${ROOM}/a` },
+      xml('x', { xmlns: NS.mucUser }, xml('item', { jid: `${OTHER}/r` })),
+    ),
+  );
+  rooms.onStanza(
+    xml(
+      'presence',
+      { from: `${ROOM}/b` },
+      xml(
+        'x',
+        { xmlns: NS.mucUser },
+        xml('item', { jid: `${ME}/r` }),
+        xml('status', { code: '110' }),
+      ),
+    ),
+  );
+}
+
+export const live = (id: string, text: string) =>
+  xml(
+    'message',
+    { from: `${ROOM}/a`, type: 'groupchat' },
+    xml('body', {}, text),
+    xml('stanza-id', { xmlns: NS.sid, by: ROOM, id }),
+  );
+
+/** Answers the newest query with these entries (archive id and text), oldest first. */
+export function answer(link: ScriptedLink, rooms: RoomSet, entries: [string, string][]) {
+  const request = link.requests.at(-1)!;
+  const queryid = String(request.iq.getChild('query', NS.mam)?.attrs.queryid);
+  for (const [id, text] of entries) {
+    rooms.onStanza(
+      xml(
+        'message',
+        { from: ROOM },
+        xml(
+          'result',
+          { xmlns: NS.mam, queryid, id },
+          xml(
+            'forwarded',
+            { xmlns: NS.forward },
+            xml('delay', { xmlns: NS.delay, stamp: '2024-01-01T00:00:00Z' }),
+            xml(
+              'message',
+              { from: `${ROOM}/a`, type: 'groupchat' },
+              xml('body', {}, text),
+              xml('x', { xmlns: NS.mucUser }, xml('item', { jid: OTHER })),
+            ),
+          ),
+        ),
+      ),
+    );
+  }
+  const set = entries.length
+    ? [xml('first', {}, entries[0]![0]), xml('last', {}, entries.at(-1)![0])]
+    : [];
+  request.answer(
+    xml(
+      'iq',
+      { type: 'result' },
+      xml('fin', { xmlns: NS.mam, complete: 'true' }, xml('set', { xmlns: NS.rsm }, ...set)),
+    ),
+  );
+}
+
+/** This account's own message as the room echoes it. */
+export const echo = (localId: string, serverId: string, text: string) =>
+  xml(
+    'message',
+    { from: `${ROOM}/b`, type: 'groupchat', id: localId },
+    xml('body', {}, text),
+    xml('origin-id', { xmlns: NS.sid, id: localId }),
+    xml('stanza-id', { xmlns: NS.sid, by: ROOM, id: serverId }),
+  );
+
+function down(): ImError {
+  return new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down');
+}

@@ -1,2 +1,2 @@
-/** Paths on the makers' web host shown by the account area's web pages. */
+/** Paths on the makers' web host. The privacy agreement shows at sign-in and from the "my" page. */
 export const AGREEMENT_PERSONNEL_PATH = '/useragre/agrePersonnel.html';

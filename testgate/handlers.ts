@@ -12,13 +12,7 @@ import { LOGIN_SERVER, SHELL } from './handlers/signIn';
 
 export { BadRequestText, type Endpoint, type Handler, type HandlerContext } from './handlers/kit';
 export { PAY_REMINDER_DONE, WITHDRAW_TEXTS } from './handlers/earnings';
-export { ROOM_FINISHED_TEXTS } from './handlers/roomTasks';
-export {
-  HEARTBEAT_ANSWER_NUMBER,
-  REGISTER_ACK,
-  RESET_ACK,
-  SIGN_IN_REFUSALS,
-} from './handlers/signIn';
+export { HEARTBEAT_ANSWER_NUMBER } from './handlers/signIn';
 
 /** One handler per number: a number filed twice is a mistake, not an override. */
 function byNumber(...areas: (readonly NumberedHandler[])[]): ReadonlyMap<number, Handler> {

@@ -1,6 +1,10 @@
 /**
  * Loads the region table once per process and keeps it. A failed or empty load keeps
  * nothing, so the next opening of the picker tries the asset again.
+ *
+ * The table (assets/address.json here) holds the provinces with their prefecture-level
+ * cities, no districts. It is read as text through platform/assets and checked as any file
+ * would be, rather than imported as a module the bundler has already parsed.
  */
 import { assets } from '../platform/assets';
 import { AddressProvince } from './address_model';

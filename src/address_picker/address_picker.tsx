@@ -38,6 +38,7 @@ export interface AddressPickerProps {
 const HEADER_HEIGHT = 30;
 const HEADER_WIDTH = 347;
 const HEADER_LEFT = 14;
+/** A new province takes the city wheel back to its first city with the scroll view's animation. */
 const CITY_RESET_ANIMATED = true;
 
 interface Selection {

@@ -310,14 +310,14 @@ SignOutReset.register('ProcessFlags', () => {
   ProcessFlags.bGateLoggedIn = 0;
 });
 
-/** The worker's position, as the native side last reported it. */
+/** The worker's position, as the native side last reported it: 0, 0 and empty texts before. */
 export const WorkerPosition = observableRecord({
   strCurrLon: '',
   strCurrLat: '',
   strCurrAddress: '',
   dCurrLon: 0,
   dCurrLat: 0,
-  /** 1 once a position with a city is known. */
+  /** 1 while the location may be used (the permission answer), or once a fix found a city. */
   nLocationReady: 0,
   /** 1 once the periodic position report runs. */
   nSyncTimerStarted: 0,

@@ -101,17 +101,6 @@ export function closeRouteAndAbove(key: string): void {
   navigationRef.dispatch({ ...StackActions.pop(state.routes.length - index), target: state.key });
 }
 
-/** Puts a route in place of the top one (unless that page is up already, lower down). */
-export function replace<N extends PageName>(name: N, ...args: Args<N>): void {
-  if (!navigationRef.isReady() || (isUp(name) && !isTop(name))) return;
-  navigationRef.dispatch(StackActions.replace(name, args[0]));
-}
-
-function isTop(name: RouteName): boolean {
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  return routes[routes.length - 1]?.name === name;
-}
-
 /** Makes a route the only one on the stack: nothing of the previous pages stays mounted. */
 export function resetTo<N extends PageName>(name: N, ...args: Args<N>): void {
   if (!navigationRef.isReady()) return;

@@ -7,9 +7,10 @@ import { files as platformFiles } from '../platform/files';
 import type { Files } from '../platform/files/types';
 import { isInt32 } from '../protocol/int32';
 import { readTextAtomically, SerialQueue, writeTextAtomically } from './AtomicTextFile';
-import { READ_FAILED_TEXT } from './UserConfigFile';
 
 export const UPLOAD_TASK_FILE_NAME = 'uploadtask.json';
+/** What a failed read of the queue file stands for: not JSON, so nothing is taken from it. */
+const READ_FAILED_TEXT = '这是一个错误';
 
 /** One photo of a task. */
 export interface UploadImageInfo {

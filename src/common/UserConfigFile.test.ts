@@ -6,7 +6,6 @@ import {
   KEY_STORE_LIMIT_MS,
   PASSWORD_KEY_NAME,
   type PersistedUserConfig,
-  READ_FAILED_TEXT,
   SEALED_PASSWORD_PREFIX,
   UserConfigFile,
   type UserConfigValues,
@@ -395,7 +394,7 @@ describe('UserConfigFile read stops at the first bad key', () => {
 
   test.each([
     ['a JSON array', '[1,2,3]'],
-    ['the read-failure text', READ_FAILED_TEXT],
+    ['the read-failure text', '这是一个错误'],
     ['JSON null', 'null'],
     ['a JSON string', '"张三"'],
     ['cut-off JSON', plainFile().slice(0, 40)],

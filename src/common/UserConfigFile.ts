@@ -12,8 +12,6 @@ import { base64Decode, base64Encode } from './Base64';
 import { utf8Decode, utf8Encode } from './Utf8';
 
 export const USER_CONFIG_FILE_NAME = 'userinfoworker.ini';
-/** What a failed read of a stored file stands for (the upload queue's): not JSON, so nothing is taken from it. */
-export const READ_FAILED_TEXT = '这是一个错误';
 /** Prefix of a sealed password: "enc1:" + base64(nonce ‖ ciphertext ‖ tag). */
 export const SEALED_PASSWORD_PREFIX = 'enc1:';
 export const PASSWORD_KEY_NAME = 'userinfoworker.passwordKey';

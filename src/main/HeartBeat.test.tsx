@@ -10,18 +10,10 @@ import {
   captureConfigWrites,
   endPageTest,
   openShell,
-  routeNames,
   startShellTest,
 } from '../../test/pageTest';
+import { replySession, signInAsWorkerEight, signOutFromSettings } from '../../test/workerSwitch';
 import { UserConfig } from '../common/GlobalDefine';
-import { GlobalFunc } from '../common/GlobalFunc';
-import { CONSENT_DELAY_MS, SHELL_DELAY_MS } from '../mobile/resgiter/UserLoginPage';
-import {
-  ProtocolHotelUserConnectGateAck_53Schema,
-  ProtocolWorkerLoginAck_201Schema,
-} from '../protocol/qmr';
-
-const utf8 = (text: string) => GlobalFunc.string_to_listint(text);
 
 /** As the test gate's fixture has them: worker 8's limit is shorter than worker 7's period. */
 const SESSIONS: Record<number, { period: number; limit: number }> = {
@@ -39,59 +31,16 @@ beforeEach(async () => {
   gate.on(52, (request) => {
     const session = SESSIONS[request.userId];
     if (session === undefined) throw new Error(`no session for worker ${request.userId}`);
-    gate.reply(53, ProtocolHotelUserConnectGateAck_53Schema, {
-      nAckFlag: 0,
-      strVersion: utf8('3.1.5'),
-      StrImUserID: utf8(`im-${request.userId}`),
-      StrImUserPass: utf8('im-pass'),
-      StrImGroupID: utf8(`group-${request.userId}`),
+    replySession(gate, request.userId, {
       HeartBeatTimerSec: session.period,
       HeartBeatTimeout: session.limit,
     });
   });
   // The gate answers every heartbeat, as the test gate does, so a live connection is never stale.
   gate.on(10, () => gate.pushBytes(11, new Uint8Array(0)));
-  gate.on(200, () =>
-    gate.reply(201, ProtocolWorkerLoginAck_201Schema, {
-      nAckFlag: 0,
-      strPassword: utf8('pw-8'),
-      authkey: 808,
-      UserID: 8,
-      UserName: utf8('李四'),
-      phone: utf8('13900000008'),
-      GateHost: utf8('gate.stored'),
-      GatePort: 9100,
-      UserType: 1,
-      strDesc: utf8(''),
-    }),
-  );
 });
 
 afterEach(() => endPageTest(gate));
-
-async function signOutFromSettings() {
-  fireEvent.press(screen.getByTestId('tab-4'));
-  await advance(0);
-  fireEvent.press(screen.getByLabelText('设置'));
-  await advance(0);
-  fireEvent.press(screen.getByTestId('setting-row-4'));
-  await advance(0);
-  fireEvent.press(screen.getByText('确定'));
-  await advance(0);
-  expect(routeNames()).toEqual(['UserLoginPage']);
-}
-
-async function signInAsWorkerEight() {
-  await advance(CONSENT_DELAY_MS);
-  fireEvent.press(screen.getByText('同意'));
-  fireEvent.changeText(screen.getByTestId('login-phone'), '13900000008');
-  fireEvent.changeText(screen.getByTestId('login-password'), '888888');
-  fireEvent.press(screen.getByTestId('login-agree'));
-  fireEvent.press(screen.getByText('登 录'));
-  await advance(100);
-  await advance(SHELL_DELAY_MS);
-  expect(routeNames()).toEqual(['MianPageNavigationBar']);
-}
 
 test('after a sign-out the next worker’s shorter limit comes with its own period: no reconnect for 2 minutes', async () => {
   await openShell();
@@ -100,8 +49,10 @@ test('after a sign-out the next worker’s shorter limit comes with its own peri
   await advance(65_000);
   expect(gate.requestsOf(10).filter((r) => r.userId === 7).length).toBeGreaterThanOrEqual(3);
 
+  fireEvent.press(screen.getByTestId('tab-4'));
+  await advance(0);
   await signOutFromSettings();
-  await signInAsWorkerEight();
+  await signInAsWorkerEight(gate);
   // The shell connects a second after it is built; 52 and 53 follow.
   await advance(2000);
   expect(gate.requestsOf(52).filter((r) => r.userId === 8)).toHaveLength(1);

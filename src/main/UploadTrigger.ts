@@ -4,8 +4,9 @@
  *
  * bUploading is released by the reply, and also when the connection that carried the 251
  * has closed since (the frame or its answer is then lost): the next trigger notices it and
- * sends the head again. A head whose photo files are gone can never be sent; it is dropped
- * with a log line, so that the tasks behind it still go out.
+ * sends the head again, so the gate may receive a task twice. A head whose photo files are
+ * gone can never be sent; it is dropped with a log line, so that the tasks behind it still
+ * go out.
  */
 import { Global } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';

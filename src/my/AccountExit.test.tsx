@@ -14,6 +14,7 @@ import {
   routeNames,
   startShellTest,
 } from '../../test/pageTest';
+import { replySession, signInAsWorkerEight, signOutFromSettings } from '../../test/workerSwitch';
 import {
   StyleConfig,
   ChatConfig,
@@ -33,7 +34,6 @@ import {
   LocationSyncState,
   SYNC_LOCATION_PERIOD_MS,
 } from '../mobile/main/FirstMianPageLocation';
-import { CONSENT_DELAY_MS, SHELL_DELAY_MS } from '../mobile/resgiter/UserLoginPage';
 import {
   ProtocolCancelAccountAck_31Schema,
   ProtocolCurrentTaskInfoSchema,
@@ -45,7 +45,6 @@ import {
   ProtocolNoticeInfoSchema,
   ProtocolOrderDataInfoSchema,
   ProtocolWorkerGetMessageAck_230Schema,
-  ProtocolWorkerLoginAck_201Schema,
   ProtocolWorkerMessageInfoSchema,
 } from '../protocol/qmr';
 import { create } from '../protocol/Wire';
@@ -59,19 +58,6 @@ let gate: FakeGate;
 let hold53 = false;
 let held53: (() => void) | undefined;
 
-function session53(userId: number) {
-  gate.reply(53, ProtocolHotelUserConnectGateAck_53Schema, {
-    nAckFlag: 0,
-    strVersion: utf8('3.1.5'),
-    StrImUserID: utf8(`im-${userId}`),
-    StrImUserPass: utf8('im-pass'),
-    StrImGroupID: utf8(`group-${userId}`),
-    HeartBeatTimerSec: 30,
-    HeartBeatTimeout: 90,
-    nExtValue: [0, 2, 2, 0],
-  });
-}
-
 beforeEach(async () => {
   gate = startShellTest();
   captureConfigWrites();
@@ -82,7 +68,12 @@ beforeEach(async () => {
   await imClient.logout(true);
   Object.assign(UserConfig, { nFirstUseApp: 1, dBalance: 0 });
   gate.on(52, (request) => {
-    const send = () => session53(request.userId);
+    const send = () =>
+      replySession(gate, request.userId, {
+        HeartBeatTimerSec: 30,
+        HeartBeatTimeout: 90,
+        nExtValue: [0, 2, 2, 0],
+      });
     if (hold53) held53 = send;
     else send();
   });
@@ -172,42 +163,6 @@ async function workerSevenAtWork() {
   await advance(0);
 }
 
-async function signOutFromSettings() {
-  fireEvent.press(screen.getByLabelText('设置'));
-  await advance(0);
-  fireEvent.press(screen.getByTestId('setting-row-4'));
-  await advance(0);
-  fireEvent.press(screen.getByText('确定'));
-  await advance(0);
-}
-
-/** The sign-in page as after an exit: consent, worker 8's phone and password, 登 录. */
-async function signInAsWorkerEight() {
-  gate.on(200, () =>
-    gate.reply(201, ProtocolWorkerLoginAck_201Schema, {
-      nAckFlag: 0,
-      strPassword: utf8('pw-8'),
-      authkey: 808,
-      UserID: 8,
-      UserName: utf8('李四'),
-      phone: utf8('13900000008'),
-      GateHost: utf8('gate.stored'),
-      GatePort: 9100,
-      UserType: 1,
-      strDesc: utf8(''),
-    }),
-  );
-  await advance(CONSENT_DELAY_MS);
-  fireEvent.press(screen.getByText('同意'));
-  fireEvent.changeText(screen.getByTestId('login-phone'), '13900000008');
-  fireEvent.changeText(screen.getByTestId('login-password'), '888888');
-  fireEvent.press(screen.getByTestId('login-agree'));
-  fireEvent.press(screen.getByText('登 录'));
-  await advance(100);
-  await advance(SHELL_DELAY_MS);
-  expect(routeNames()).toEqual(['MianPageNavigationBar']);
-}
-
 const homeRequestsOf = (userId: number) =>
   gate
     .requestsOf(100)
@@ -224,7 +179,6 @@ test('after a sign-out the next worker sees none of the first one’s data, and 
 
   await signOutFromSettings();
   const pollsAtSignOut = nativeCallsOf('isLocaction').length;
-  expect(routeNames()).toEqual(['UserLoginPage']);
   // The native side reports nobody, and no report or fix runs while nobody is signed in.
   expect(nativeCallsOf('setWorkerID').at(-1)).toEqual([{ WorkerID: 0 }]);
   expect(WorkerPosition.nSyncTimerStarted).toBe(0);
@@ -235,7 +189,7 @@ test('after a sign-out the next worker sees none of the first one’s data, and 
   expect(ChatConfig).toMatchObject({ userId: '', password: '', groupId: '' });
 
   hold53 = true;
-  await signInAsWorkerEight();
+  await signInAsWorkerEight(gate);
   // The new connection is up and 52 went out; until its 53 the home page asks for nothing.
   await advance(3000);
   expect(held53).toBeDefined();

@@ -28,6 +28,7 @@ import { locationText } from './LocationText';
 import { MyPageCell } from './MyPageCell';
 import { OPEN_ICON } from './MyPageIcons';
 import { MY_ROW, myPageRows } from './MyPageRows';
+import { TUTORIAL_PATH } from './webPagePaths';
 import { applyWorkerProfile } from './WorkerProfile';
 
 export const LOCATION_POLL_MS = 100;
@@ -157,7 +158,7 @@ export function MyPage() {
         web('/workerService.html', '联系客服');
         return;
       case MY_ROW.tutorial:
-        web('/worker/index.html', '使用教程');
+        web(TUTORIAL_PATH, '使用教程');
         return;
       case MY_ROW.location:
         startLocation();

@@ -1,5 +1,5 @@
+import { ENTRY_TYPES } from '../../test/fixtures/entryTypes';
 import {
-  ENTRY_TYPES,
   MessageIndex,
   protocolNumberOf,
   schemaForNumber,

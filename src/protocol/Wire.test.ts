@@ -1,7 +1,8 @@
 import { fromBinary, toBinary, type DescMessage, type Message } from '@bufbuild/protobuf';
 
 import { filledMessage } from '../../test/fixtures/filledMessage';
-import { ENTRY_TYPES, MessageIndex } from './MessageIndex';
+import { ENTRY_TYPES } from '../../test/fixtures/entryTypes';
+import { MessageIndex } from './MessageIndex';
 import {
   ProtocolGetFirstPageeInfo_100Schema,
   ProtocolGetOrderHotelInfoAck_139Schema,

@@ -284,7 +284,7 @@ const photoItems = on(ProtocolTakePhotoItem_225Schema, (ctx, req) => {
 });
 
 /** Reply 205's texts. */
-export const ROOM_FINISHED_TEXTS = { done: '提交成功', notCurrent: '房间不在当前任务中' } as const;
+const ROOM_FINISHED_TEXTS = { done: '提交成功', notCurrent: '房间不在当前任务中' } as const;
 
 const roomFinished = on(ProtocolRoomFinished_204Schema, (ctx, req) => {
   const done = ctx.world.finishRoom(req.ClientUserID, req.TaskID, req.RoomID);

@@ -27,14 +27,14 @@ import { on, text, utf8, type NumberedHandler } from './kit';
 export const HEARTBEAT_ANSWER_NUMBER = protocolNumberOf(ProtocolHeartPacket_10Schema) + 1;
 
 /** Reply 201's texts on a refused sign-in. */
-export const SIGN_IN_REFUSALS = {
+const SIGN_IN_REFUSALS = {
   unknownPhone: '账号不存在',
   wrongPassword: '密码错误',
 } as const;
 
 /** nAckFlag values of 246: 1 is the one the app tells apart. */
-export const REGISTER_ACK = { registered: 0, phoneTaken: 1, badCode: 2, incomplete: 3 } as const;
-export const RESET_ACK = { reset: 0, unknownPhone: 1, badCode: 2 } as const;
+const REGISTER_ACK = { registered: 0, phoneTaken: 1, badCode: 2, incomplete: 3 } as const;
+const RESET_ACK = { reset: 0, unknownPhone: 1, badCode: 2 } as const;
 
 const heartbeat = on(ProtocolHeartPacket_10Schema, (ctx) => {
   ctx.replyEmpty(HEARTBEAT_ANSWER_NUMBER);

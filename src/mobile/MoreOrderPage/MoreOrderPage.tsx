@@ -40,7 +40,11 @@ const SHEET_HEIGHT = 250;
 
 // --- requests -------------------------------------------------------------
 
-/** The worker's city filters the list only once a position fix has found it. */
+/**
+ * The worker's city filters the list once the location may be used. The hall tile opens the
+ * list as soon as a fix has started, so before the first position answer the city is what it
+ * then is (empty on a first start).
+ */
 function getData(): void {
   NetRequest.shared.SendMessage(ProtocolGetMoreOrderData_128Schema, {
     ClientUserID: UserConfig.nUserID,

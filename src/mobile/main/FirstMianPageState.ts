@@ -24,6 +24,7 @@ import {
 } from '../../protocol/qmr';
 import { decode } from '../../protocol/Wire';
 import { TUTORIAL_TYPE } from '../../my/WorkerHelpPage';
+import { TUTORIAL_PATH } from '../../my/webPagePaths';
 import { bannerInfoFrom, nextBannerPage, type BannerInfo } from './BannerInfo';
 import {
   askLocationConsent,
@@ -43,7 +44,6 @@ import { GetLaunchURL, HOME_SOURCE_APPLICATION, type NaviInfo } from './mapRoute
 export const BANNER_PERIOD_MS = 2000;
 export const TUTORIAL_DELAY_MS = 400;
 export const GATE_LOGIN_POLL_MS = 1000;
-export const TUTORIAL_PATH = '/worker/index.html';
 export const TUTORIAL_TITLE = '阅读使用教程并且确认';
 
 /** The banner carousel as the timer drives it; it animates with the scroll view's own curve. */

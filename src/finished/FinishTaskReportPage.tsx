@@ -15,9 +15,9 @@ import { closeRoute } from '../common/Navigation';
 import { NetRequest } from '../common/NetRequest';
 import type { ScreenProps } from '../common/RouteParams';
 import type { FinishTaskReportPageState } from '../common/ScreenStates';
-import { UploadFileManager } from '../common/UploadFileManager';
+import { UploadFileManager, type UploadTaskInfo } from '../common/UploadFileManager';
 import { useGlobalKey } from '../common/useGlobalKey';
-import { takeReportPhoto } from '../current/takeReportPhoto';
+import { takeReportPhoto, type ReportPhoto } from '../current/takeReportPhoto';
 import { decode } from '../protocol/Wire';
 import {
   ProtocolRoomFinishedAck_205Schema,
@@ -43,12 +43,79 @@ type Props = ScreenProps<undefined>;
 /** Photo file names given to records whose files are still being written. */
 const namesBeingWritten = new Set<string>();
 
-export function FinishTaskReportPage({ route }: Props) {
+/** The room a report is for: the one the worker opened the report for. */
+type ReportedRoom = Omit<UploadTaskInfo, 'imagelist'>;
+
+// --- requests -------------------------------------------------------------
+
+function getData(): void {
+  NetRequest.shared.SendMessage(ProtocolTakePhotoItem_225Schema, {
+    ClientUserID: UserConfig.nUserID,
+  });
+}
+
+function sendFinishedReport(ids: ReportedRoom): void {
+  NetRequest.shared.SendMessage(ProtocolRoomFinished_204Schema, {
+    ClientUserID: ids.clientUserID,
+    TaskID: ids.orderID,
+    RoomID: ids.roomID,
+  });
+}
+
+/**
+ * The photo files are written before 204 goes out and the record joins the queue only
+ * with them on disk: an upload started by the reply must find every file, and a report
+ * whose photos could not be kept is not sent at all (the worker submits again).
+ */
+async function recordUploadImageData(
+  imageTypeList: readonly FinishTaskInfo[],
+  ids: ReportedRoom,
+): Promise<void> {
+  const manager = UploadFileManager.shared;
+  const taken = new Set([...queuedFileNames(manager.listConfig), ...namesBeingWritten]);
+  const { task, photoFiles } = buildFinishedRoomRecord(imageTypeList, ids, taken);
+  for (const photo of photoFiles) namesBeingWritten.add(photo.name);
+  try {
+    await Promise.all(photoFiles.map((photo) => manager.writeImage(photo.bytes, photo.name)));
+  } catch (error) {
+    console.log(`finished room ${task.roomID}: photo files not written (${String(error)})`);
+    for (const photo of photoFiles) manager.deleteImage(photo.name);
+    void showAlert(PHOTO_SAVE_FAILED_TEXT);
+    return;
+  } finally {
+    for (const photo of photoFiles) namesBeingWritten.delete(photo.name);
+  }
+  sendFinishedReport(ids);
+  for (const photo of photoFiles) {
+    manager
+      .checkFileIsExist(photo.name)
+      .then((exists) => console.log(exists ? '文件存在' : '文件不存在'))
+      .catch((error: unknown) => console.log(`checkFileIsExist: ${String(error)}`));
+  }
+  manager.listConfig.push(task);
+  void manager.saveConfig();
+}
+
+/** The entry with the photo just taken; a second photo replaces all of the first. */
+function withPhoto(entry: FinishTaskInfo, photo: ReportPhoto): FinishTaskInfo {
+  return {
+    ...entry,
+    strFile: photoFileNameText(photo.fullTime).slice(0, 19),
+    strTime: photoTimeText(photo.fullTime),
+    strFilePath: photo.path,
+    nTakePhoto: 1,
+    imageData: photo.bytes,
+  };
+}
+
+// --- state and replies ----------------------------------------------------
+
+function useFinishTaskReport(route: Props['route']) {
   const [imageTypeList, setImageTypeList] = useState<FinishTaskInfo[]>([]);
   // The room the worker opened the report for. The task tab's poll goes on under this page
   // and may bring the next room (a report whose 205 was lost, say); a repeated submit must
   // not report that room finished with this room's photos.
-  const [ids] = useState(() => ({
+  const [ids] = useState<ReportedRoom>(() => ({
     clientUserID: UserConfig.nUserID,
     orderID: UserConfig.nCurrTaskID,
     hotelID: UserConfig.nCurrHotelID,
@@ -56,86 +123,24 @@ export function FinishTaskReportPage({ route }: Props) {
   }));
   const writing = useRef(false);
 
-  // ---- requests ----
-
-  const getData = () => {
-    NetRequest.shared.SendMessage(ProtocolTakePhotoItem_225Schema, {
-      ClientUserID: UserConfig.nUserID,
-    });
-  };
-
   useEffect(getData, []);
 
-  const sendFinishedReport = () => {
-    NetRequest.shared.SendMessage(ProtocolRoomFinished_204Schema, {
-      ClientUserID: ids.clientUserID,
-      TaskID: ids.orderID,
-      RoomID: ids.roomID,
-    });
-  };
-
-  /**
-   * The photo files are written before 204 goes out and the record joins the queue only
-   * with them on disk: an upload started by the reply must find every file, and a report
-   * whose photos could not be kept is not sent at all (the worker submits again).
-   */
   const doRecordUploadImageData = async () => {
     writing.current = true;
     try {
-      await recordUploadImageData();
+      await recordUploadImageData(imageTypeList, ids);
     } finally {
       writing.current = false;
     }
   };
 
-  const recordUploadImageData = async () => {
-    const manager = UploadFileManager.shared;
-    const taken = new Set([...queuedFileNames(manager.listConfig), ...namesBeingWritten]);
-    const { task, photoFiles } = buildFinishedRoomRecord(imageTypeList, ids, taken);
-    for (const photo of photoFiles) namesBeingWritten.add(photo.name);
-    try {
-      await Promise.all(photoFiles.map((photo) => manager.writeImage(photo.bytes, photo.name)));
-    } catch (error) {
-      console.log(`finished room ${task.roomID}: photo files not written (${String(error)})`);
-      for (const photo of photoFiles) manager.deleteImage(photo.name);
-      void showAlert(PHOTO_SAVE_FAILED_TEXT);
-      return;
-    } finally {
-      for (const photo of photoFiles) namesBeingWritten.delete(photo.name);
-    }
-    sendFinishedReport();
-    for (const photo of photoFiles) {
-      manager
-        .checkFileIsExist(photo.name)
-        .then((exists) => console.log(exists ? '文件存在' : '文件不存在'))
-        .catch((error: unknown) => console.log(`checkFileIsExist: ${String(error)}`));
-    }
-    manager.listConfig.push(task);
-    void manager.saveConfig();
-  };
-
-  // ---- actions ----
-
   const captureImageWithCamera = async (index: number) => {
     const photo = await takeReportPhoto();
     if (photo === undefined) return;
     setImageTypeList((list) =>
-      list.map((entry, i) =>
-        i !== index
-          ? entry
-          : {
-              ...entry,
-              strFile: photoFileNameText(photo.fullTime).slice(0, 19),
-              strTime: photoTimeText(photo.fullTime),
-              strFilePath: photo.path,
-              nTakePhoto: 1,
-              imageData: photo.bytes,
-            },
-      ),
+      list.map((entry, i) => (i !== index ? entry : withPhoto(entry, photo))),
     );
   };
-
-  const selectFunc = (index: number) => void captureImageWithCamera(index);
 
   const submit = () => {
     // The files of the last "确定" are being written and its 204 is not out yet: the page
@@ -156,8 +161,6 @@ export function FinishTaskReportPage({ route }: Props) {
       barrierDismissible: false,
     });
   };
-
-  // ---- reply handlers ----
 
   const closePage = () => closeRoute(route.key);
 
@@ -202,8 +205,17 @@ export function FinishTaskReportPage({ route }: Props) {
   };
   useGlobalKey(Global.globalFinishTaskReportPageStateKey, handlers);
 
-  // ---- view ----
+  return {
+    imageTypeList,
+    selectFunc: (index: number) => void captureImageWithCamera(index),
+    submit,
+  };
+}
 
+// --- the page -------------------------------------------------------------
+
+export function FinishTaskReportPage({ route }: Props) {
+  const { imageTypeList, selectFunc, submit } = useFinishTaskReport(route);
   return (
     <View style={styles.page}>
       <FlatList

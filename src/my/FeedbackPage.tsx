@@ -55,14 +55,37 @@ const SOURCE_EXPLANATIONS: Readonly<Record<ImageSource, string>> = {
 
 const SLOT_SIZE = 76;
 
-export function FeedbackPage({ route }: Props) {
+const showPropmtDialog = (text: string, onOk?: () => void) => void showAlert(text, onOk);
+
+// --- the request ----------------------------------------------------------
+
+interface Feedback {
+  nType: number;
+  strType: string;
+  strDesc: string;
+  strDeviceInfo: string;
+  slots: readonly UploadImageInfo[];
+}
+
+function sendFeedback(feedback: Feedback): void {
+  NetRequest.shared.SendMessage(ProtocolUploadFeedback_332Schema, {
+    ClientUserID: UserConfig.nUserID,
+    AppType: APP_TYPE_WORKER,
+    nType: feedback.nType,
+    strType: GlobalFunc.string_to_listint(feedback.strType),
+    strDesc: GlobalFunc.string_to_listint(feedback.strDesc),
+    strDeviceInfo: GlobalFunc.string_to_listint(feedback.strDeviceInfo),
+    ImageDataList: imagesOf(feedback.slots),
+  });
+}
+
+// --- state and the reply --------------------------------------------------
+
+function useFeedback(route: Props['route']) {
   const [strDesc, setStrDesc] = useState('');
   const [slots, setSlots] = useState<readonly UploadImageInfo[]>(() => [emptySlot()]);
   const [strType, setStrType] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
-  // Where the menu goes: the button's place in its row, and the row's in the page.
-  const [rowLayout, setRowLayout] = useState<LayoutRectangle | undefined>(undefined);
-  const [buttonLayout, setButtonLayout] = useState<LayoutRectangle | undefined>(undefined);
   const nType = strType === undefined ? 0 : problemTypeNumber(strType);
   const strDeviceInfo = useRef('');
   // A pick that ends after the page closed changes nothing and tells nothing.
@@ -74,14 +97,15 @@ export function FeedbackPage({ route }: Props) {
     };
   }, []);
 
-  const showPropmtDialog = (text: string, onOk?: () => void) => void showAlert(text, onOk);
-
-  // ---- pictures ----
+  /** Taps outside the text field hide the keyboard and the menu. */
+  const dismiss = () => {
+    Keyboard.dismiss();
+    setMenuOpen(false);
+  };
 
   /** Fills slot `index` with a picture from the camera or the album; cancelling changes nothing. */
   const onSlot = async (index: number) => {
-    Keyboard.dismiss();
-    setMenuOpen(false);
+    dismiss();
     const picture = await pickPicture({
       explanation: UserConfig.nIsAndroidRevierVersion !== 0 ? SOURCE_EXPLANATIONS : undefined,
       stillShown: () => shown.current,
@@ -89,8 +113,6 @@ export function FeedbackPage({ route }: Props) {
     if (picture === undefined) return;
     setSlots((current) => withPickedImage(current, index, picture.path, picture.bytes));
   };
-
-  // ---- request ----
 
   const uploadData = () => {
     // Taken before the checks, as the gate session does at every start.
@@ -105,18 +127,14 @@ export function FeedbackPage({ route }: Props) {
       case 'valid':
         break;
     }
-    NetRequest.shared.SendMessage(ProtocolUploadFeedback_332Schema, {
-      ClientUserID: UserConfig.nUserID,
-      AppType: APP_TYPE_WORKER,
+    sendFeedback({
       nType,
-      strType: GlobalFunc.string_to_listint(strType ?? ''),
-      strDesc: GlobalFunc.string_to_listint(strDesc),
-      strDeviceInfo: GlobalFunc.string_to_listint(strDeviceInfo.current),
-      ImageDataList: imagesOf(slots),
+      strType: strType ?? '',
+      strDesc,
+      strDeviceInfo: strDeviceInfo.current,
+      slots,
     });
   };
-
-  // ---- reply handler ----
 
   const handlers: FeedbackPageState = {
     uploadDataAck(body) {
@@ -131,19 +149,34 @@ export function FeedbackPage({ route }: Props) {
   };
   useGlobalKey(Global.globalFeedbackPageStateKey, handlers);
 
-  // ---- view ----
+  return {
+    strDesc,
+    setStrDesc,
+    slots,
+    strType,
+    menuOpen,
+    setMenuOpen,
+    chooseType: (item: string) => {
+      setMenuOpen(false);
+      setStrType(item);
+    },
+    dismiss,
+    onSlot: (index: number) => void onSlot(index),
+    uploadData,
+  };
+}
 
+// --- the page -------------------------------------------------------------
+
+export function FeedbackPage({ route }: Props) {
+  const form = useFeedback(route);
+  // Where the menu goes: the button's place in its row, and the row's in the page.
+  const [rowLayout, setRowLayout] = useState<LayoutRectangle | undefined>(undefined);
+  const [buttonLayout, setButtonLayout] = useState<LayoutRectangle | undefined>(undefined);
   const width = GlobalFunc.getScreenWidth() - 20;
 
   return (
-    <Pressable
-      accessible={false}
-      style={styles.page}
-      onPress={() => {
-        Keyboard.dismiss();
-        setMenuOpen(false);
-      }}
-    >
+    <Pressable accessible={false} style={styles.page} onPress={form.dismiss}>
       <View
         testID="problem-type-row"
         style={[styles.typeRow, { width }]}
@@ -151,9 +184,9 @@ export function FeedbackPage({ route }: Props) {
       >
         <Text style={styles.typeLabel}>{'  问题类型: '}</Text>
         <ProblemTypeButton
-          value={strType}
-          open={menuOpen}
-          onOpenChange={setMenuOpen}
+          value={form.strType}
+          open={form.menuOpen}
+          onOpenChange={form.setMenuOpen}
           onLayout={setButtonLayout}
         />
       </View>
@@ -166,55 +199,64 @@ export function FeedbackPage({ route }: Props) {
           multiline
           textAlignVertical="top"
           placeholder="请输入您意见反馈"
-          value={strDesc}
-          onChangeText={setStrDesc}
+          value={form.strDesc}
+          onChangeText={form.setStrDesc}
         />
       </View>
       <Text style={[styles.heading, { width }]}>添加图片</Text>
-      <View style={[styles.slots, { width }]}>
-        {slots.map((slot, index) => (
-          <Pressable
-            key={index}
-            testID={`feedback-slot-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={slot.nHaveImage === 1 ? `图片${index + 1}` : '添加图片'}
-            style={styles.slot}
-            onPress={() => void onSlot(index)}
-          >
-            {slot.nHaveImage === 1 ? (
-              <FileImage
-                testID={`feedback-image-${index}`}
-                path={slot.strImagePath}
-                style={styles.slotImage}
-                resizeMode="stretch"
-              />
-            ) : (
-              <Text style={styles.plus}>+</Text>
-            )}
-          </Pressable>
-        ))}
-      </View>
+      <PictureSlots slots={form.slots} width={width} onSlot={form.onSlot} />
       <View style={styles.space} />
       <Pressable
         testID="feedback-submit"
         accessibilityRole="button"
         style={[styles.submit, { width }]}
-        onPress={uploadData}
+        onPress={form.uploadData}
       >
         <Text style={styles.submitLabel}>提 交</Text>
       </Pressable>
-      {menuOpen && (
+      {form.menuOpen && (
         <ProblemTypeMenu
           items={PROBLEM_TYPES}
           top={(rowLayout?.y ?? 0) + (buttonLayout?.y ?? 0) + (buttonLayout?.height ?? 0) + 2}
           left={(rowLayout?.x ?? 0) + (buttonLayout?.x ?? 0)}
-          onChanged={(item) => {
-            setMenuOpen(false);
-            setStrType(item);
-          }}
+          onChanged={form.chooseType}
         />
       )}
     </Pressable>
+  );
+}
+
+/** One square a slot: its picture, or "+" while it is empty. */
+function PictureSlots(props: {
+  slots: readonly UploadImageInfo[];
+  width: number;
+  onSlot: (index: number) => void;
+}) {
+  const { slots, width, onSlot } = props;
+  return (
+    <View style={[styles.slots, { width }]}>
+      {slots.map((slot, index) => (
+        <Pressable
+          key={index}
+          testID={`feedback-slot-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={slot.nHaveImage === 1 ? `图片${index + 1}` : '添加图片'}
+          style={styles.slot}
+          onPress={() => onSlot(index)}
+        >
+          {slot.nHaveImage === 1 ? (
+            <FileImage
+              testID={`feedback-image-${index}`}
+              path={slot.strImagePath}
+              style={styles.slotImage}
+              resizeMode="stretch"
+            />
+          ) : (
+            <Text style={styles.plus}>+</Text>
+          )}
+        </Pressable>
+      ))}
+    </View>
   );
 }
 

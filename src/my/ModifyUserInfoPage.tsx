@@ -59,23 +59,54 @@ interface ProfileCards {
   realAuth: GroupListInfo[];
 }
 
+/** The cards top to bottom; nImage 1 shows each row's picture, 0 its text. */
+const CARD_LAYOUT: readonly {
+  name: keyof ProfileCards;
+  testID: string;
+  height: number;
+  nImage: number;
+}[] = [
+  { name: 'head', testID: 'profile-head-card', height: HEAD_ROW_HEIGHT, nImage: 1 },
+  { name: 'base', testID: 'profile-base-card', height: ROW_HEIGHT, nImage: 0 },
+  { name: 'health', testID: 'profile-health-card', height: ROW_HEIGHT, nImage: 0 },
+  { name: 'realAuth', testID: 'profile-real-auth-card', height: ROW_HEIGHT, nImage: 0 },
+];
+
 const showPromptDialog = (text: string) => void showAlert(text);
 
-export function ModifyUserInfoPage() {
-  // Built once; later only single cards are rebuilt.
-  const [cards, setCards] = useState<ProfileCards>(() => ({
-    head: initHeadImage(UserConfig.strUserName),
-    base: initBaseInfo(UserConfig),
-    health: initHealthRows(UserConfig.nHealthCertState),
-    realAuth: initRealAuthRows(UserConfig.nRealAuthState),
-  }));
-  const certificateBytes = useRef<Uint8Array | undefined>(undefined);
-  /** Card 1's picture bytes, read when the upload goes. */
-  const headImageData = useRef<Uint8Array | undefined>(undefined);
+// --- requests -------------------------------------------------------------
+
+function modifyBaseInfo(): void {
+  NetRequest.shared.SendMessage(ProtocolModifyWorkerInfo_146Schema, {
+    ClientUserID: UserConfig.nUserID,
+    RealName: GlobalFunc.string_to_listint(UserConfig.strUserName),
+    Age: UserConfig.nAge,
+    Sex: sexOnWire(UserConfig.strSex),
+  });
+}
+
+function uploadHeadImage(imageData: Uint8Array | undefined): void {
+  NetRequest.shared.SendMessage(ProtocolUploadUserHeadImage_350Schema, {
+    ClientUserID: UserConfig.nUserID,
+    ImageData: imageData ?? new Uint8Array(),
+  });
+}
+
+function uploadImage(certificateBytes: Uint8Array | undefined): void {
+  NetRequest.shared.SendMessage(ProtocolUploadHealthCertificate_149Schema, {
+    ClientUserID: UserConfig.nUserID,
+    ImageData: certificateBytes ?? new Uint8Array(),
+  });
+}
+
+/**
+ * Sends once the connection is up, checked once a second; a send still waiting when the
+ * page closes is dropped with it. Also says whether the page is still open.
+ */
+function useSendWhenConnected() {
   const waits = useRef(new Set<ReturnType<typeof setInterval>>());
   const open = useRef(true);
 
-  // A picture not sent by the time the page closes is dropped with it.
   useEffect(() => {
     const running = waits.current;
     open.current = true;
@@ -86,18 +117,7 @@ export function ModifyUserInfoPage() {
     };
   }, []);
 
-  // ---- requests ----
-
-  const modifyBaseInfo = () => {
-    NetRequest.shared.SendMessage(ProtocolModifyWorkerInfo_146Schema, {
-      ClientUserID: UserConfig.nUserID,
-      RealName: GlobalFunc.string_to_listint(UserConfig.strUserName),
-      Age: UserConfig.nAge,
-      Sex: sexOnWire(UserConfig.strSex),
-    });
-  };
-
-  /** Sends once the connection is up; what is sent is read when it goes, not when it was picked. */
+  /** What is sent is read when it goes, not when it was picked. */
   const sendWhenConnected = (label: string, send: () => void) => {
     const wait = setInterval(() => {
       if (NetRequest.shared.nConnectState !== CONNECTED) return;
@@ -109,23 +129,50 @@ export function ModifyUserInfoPage() {
     waits.current.add(wait);
   };
 
-  const uploadHeadImage = () =>
-    sendWhenConnected('uploadHeadImage start', () => {
-      NetRequest.shared.SendMessage(ProtocolUploadUserHeadImage_350Schema, {
-        ClientUserID: UserConfig.nUserID,
-        ImageData: headImageData.current ?? new Uint8Array(),
-      });
-    });
+  return { sendWhenConnected, stillOpen: () => open.current };
+}
 
-  const uploadImage = () =>
-    sendWhenConnected('uploadImage start', () => {
-      NetRequest.shared.SendMessage(ProtocolUploadHealthCertificate_149Schema, {
-        ClientUserID: UserConfig.nUserID,
-        ImageData: certificateBytes.current ?? new Uint8Array(),
-      });
-    });
+// --- age and sex ----------------------------------------------------------
 
-  // ---- reply handlers ----
+function showAgePickerDialog(chosen: () => void): void {
+  void showPickerDialog(
+    '选择年龄',
+    AGE_ITEMS,
+    (text) => {
+      UserConfig.nAge = Number.parseInt(text, 10);
+      chosen();
+    },
+    'age-picker',
+  );
+}
+
+function showSexPickerDialog(chosen: () => void): void {
+  void showPickerDialog(
+    '选择性别',
+    SEX_ITEMS,
+    (text) => {
+      // The numeric sex follows at the next profile reply.
+      UserConfig.strSex = text;
+      chosen();
+    },
+    'sex-picker',
+  );
+}
+
+// --- state and replies ----------------------------------------------------
+
+function useModifyUserInfo() {
+  // Built once; later only single cards are rebuilt.
+  const [cards, setCards] = useState<ProfileCards>(() => ({
+    head: initHeadImage(UserConfig.strUserName),
+    base: initBaseInfo(UserConfig),
+    health: initHealthRows(UserConfig.nHealthCertState),
+    realAuth: initRealAuthRows(UserConfig.nRealAuthState),
+  }));
+  const certificateBytes = useRef<Uint8Array | undefined>(undefined);
+  /** Card 1's picture bytes, read when the upload goes. */
+  const headImageData = useRef<Uint8Array | undefined>(undefined);
+  const { sendWhenConnected, stillOpen } = useSendWhenConnected();
 
   const handlers: ModifyUserInfoPageState = {
     modifyBaseInfoAck(body) {
@@ -155,61 +202,32 @@ export function ModifyUserInfoPage() {
   };
   useGlobalKey(Global.globalModifyUserInfoPageStateKey, handlers);
 
-  // ---- age and sex ----
-
-  const showAgePickerDialog = () =>
-    void showPickerDialog(
-      '选择年龄',
-      AGE_ITEMS,
-      (text) => {
-        UserConfig.nAge = Number.parseInt(text, 10);
-        baseInfoChosen();
-      },
-      'age-picker',
-    );
-
-  const showSexPickerDialog = () =>
-    void showPickerDialog(
-      '选择性别',
-      SEX_ITEMS,
-      (text) => {
-        // The numeric sex follows at the next profile reply.
-        UserConfig.strSex = text;
-        baseInfoChosen();
-      },
-      'sex-picker',
-    );
-
   const baseInfoChosen = () => {
     const base = initBaseInfo(UserConfig);
     setCards((c) => ({ ...c, base }));
     modifyBaseInfo();
   };
 
-  // ---- pictures ----
-
   const pictureCaptured = (target: ImageTarget, picture: Picture) => {
     if (target === PROFILE_ROW.healthCert) {
       certificateBytes.current = picture.bytes;
-      uploadImage();
+      sendWhenConnected('uploadImage start', () => uploadImage(certificateBytes.current));
       return;
     }
     headImageData.current = picture.bytes;
     const head = pickedHeadImage(picture.path, picture.bytes);
     setCards((c) => ({ ...c, head }));
-    uploadHeadImage();
+    sendWhenConnected('uploadHeadImage start', () => uploadHeadImage(headImageData.current));
   };
 
   /** The source sheet, the review build's explanation, the picture; then its upload. */
   const GetSelectWidget = async (target: ImageTarget) => {
     const picture = await pickPicture({
       explanation: UserConfig.nIsAndroidRevierVersion === 1 ? SOURCE_EXPLANATION : undefined,
-      stillShown: () => open.current,
+      stillShown: stillOpen,
     });
     if (picture !== undefined) pictureCaptured(target, picture);
   };
-
-  // ---- taps ----
 
   const clickFunc = (index: number) => {
     console.log('clickFunc ' + index);
@@ -218,10 +236,10 @@ export function ModifyUserInfoPage() {
         void GetSelectWidget(PROFILE_ROW.headImage);
         return;
       case PROFILE_ROW.age:
-        showAgePickerDialog();
+        showAgePickerDialog(baseInfoChosen);
         return;
       case PROFILE_ROW.sex:
-        showSexPickerDialog();
+        showSexPickerDialog(baseInfoChosen);
         return;
       case PROFILE_ROW.healthCert:
         if (UserConfig.nHealthCertState !== 0) return;
@@ -237,27 +255,27 @@ export function ModifyUserInfoPage() {
     }
   };
 
-  // ---- view ----
+  return { cards, clickFunc };
+}
 
-  const card = (testID: string, rows: GroupListInfo[], height: number, nImage: number) => (
-    <View testID={testID}>
-      <GroupListView
-        listData={rows}
-        dCellHeight={height}
-        nCount={rows.length}
-        nImage={nImage}
-        onTap={clickFunc}
-      />
-    </View>
-  );
+// --- the page -------------------------------------------------------------
 
+export function ModifyUserInfoPage() {
+  const { cards, clickFunc } = useModifyUserInfo();
   return (
     <ScrollView style={styles.page}>
       <View style={styles.gap} />
-      {card('profile-head-card', cards.head, HEAD_ROW_HEIGHT, 1)}
-      {card('profile-base-card', cards.base, ROW_HEIGHT, 0)}
-      {card('profile-health-card', cards.health, ROW_HEIGHT, 0)}
-      {card('profile-real-auth-card', cards.realAuth, ROW_HEIGHT, 0)}
+      {CARD_LAYOUT.map(({ name, testID, height, nImage }) => (
+        <View key={name} testID={testID}>
+          <GroupListView
+            listData={cards[name]}
+            dCellHeight={height}
+            nCount={cards[name].length}
+            nImage={nImage}
+            onTap={clickFunc}
+          />
+        </View>
+      ))}
     </ScrollView>
   );
 }

@@ -35,6 +35,8 @@ export const LOCATION_POLL_MS = 100;
 const LOCATION_READY = 1;
 const LOCATION_UNAVAILABLE = 2;
 
+// --- requests -------------------------------------------------------------
+
 /** Request 126; the reply fills the profile values. */
 export function getData(): void {
   NetRequest.shared.SendMessage(ProtocolGetWorkerBseInfo_126Schema, {
@@ -42,21 +44,16 @@ export function getData(): void {
   });
 }
 
-export function MyPage() {
-  const nHideTutorial = useField(ProcessFlags, 'nHideTutorial');
-  const nShowLocationBtn = useField(UserConfig, 'nShowLocationBtn');
-  const strUserImageUrl = useField(UserConfig, 'strUserImageUrl');
-  const strUserName = useField(UserConfig, 'strUserName');
-  const nAge = useField(UserConfig, 'nAge');
+// --- the location read-out ------------------------------------------------
+
+/** Starts a read-out: a position fix, polled until it is ready or unavailable. */
+function useLocationReadOut(): () => void {
   // The location polls of this page; they end with it.
   const polls = useRef(new Set<ReturnType<typeof setInterval>>());
   // An address that comes after the page went has no page to show it on.
   const shown = useRef(true);
 
-  // ---- requests ----
-
   useEffect(() => {
-    getData();
     const running = polls.current;
     shown.current = true;
     return () => {
@@ -65,29 +62,6 @@ export function MyPage() {
       running.clear();
     };
   }, []);
-
-  // ---- reply handlers ----
-
-  const handlers: MyPageState = {
-    reloadData(body) {
-      applyWorkerProfile(decode(ProtocolGetWorkerBseInfoAck_127Schema, body));
-    },
-    cancleAccountAck(body) {
-      const ack = decode(ProtocolCancelAccountAck_31Schema, body);
-      if (ack.nAckFlag !== 0) return;
-      clearUseInfo();
-      // The shell's key stays: the deleted account's shell is unmounted by the reset anyway.
-      showSignInPage({ restart: false });
-    },
-  };
-  useGlobalKey(Global.globalMyPageStateKey, handlers);
-
-  // ---- actions ----
-
-  const openProfile = () => {
-    // The profile may have changed there: ask again.
-    void push('ModifyUserInfoPage').then(getData);
-  };
 
   const startLocation = () => {
     void NativeApiChannel.invokeMethod('GetLocactionAddress');
@@ -111,31 +85,35 @@ export function MyPage() {
     if (text !== undefined && shown.current) showPromptDialog(text);
   };
 
-  const showPromptDialog = (text: string) => {
-    void showDialog({
-      name: 'locationText',
-      title: '定位信息',
-      content: (
-        <View>
-          <View style={styles.locationArea}>
-            <Text numberOfLines={50}>{text}</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.copyButton}
-            onPress={() => showCopyPrmpot(text)}
-          >
-            <Text style={styles.copyLabel}>复制地理信息</Text>
-          </Pressable>
-        </View>
-      ),
-      buttons: [{ label: '确定' }],
-      barrierDismissible: true,
-    });
-  };
+  return startLocation;
+}
 
-  const showCopyPrmpot = (text: string) => {
-    void clipboard.setString(text).then(() => showAlert('复制成功'));
+// --- state and replies ----------------------------------------------------
+
+function useMyPage() {
+  const nHideTutorial = useField(ProcessFlags, 'nHideTutorial');
+  const nShowLocationBtn = useField(UserConfig, 'nShowLocationBtn');
+  const startLocation = useLocationReadOut();
+
+  useEffect(getData, []);
+
+  const handlers: MyPageState = {
+    reloadData(body) {
+      applyWorkerProfile(decode(ProtocolGetWorkerBseInfoAck_127Schema, body));
+    },
+    cancleAccountAck(body) {
+      const ack = decode(ProtocolCancelAccountAck_31Schema, body);
+      if (ack.nAckFlag !== 0) return;
+      clearUseInfo();
+      // The shell's key stays: the deleted account's shell is unmounted by the reset anyway.
+      showSignInPage({ restart: false });
+    },
+  };
+  useGlobalKey(Global.globalMyPageStateKey, handlers);
+
+  const openProfile = () => {
+    // The profile may have changed there: ask again.
+    void push('ModifyUserInfoPage').then(getData);
   };
 
   const selectClickFunc = (nID: number) => {
@@ -168,37 +146,21 @@ export function MyPage() {
     }
   };
 
-  // ---- view ----
-
   const rows = myPageRows({
     nHideTutorial,
     nShowLocationBtn,
     strAppVersion: UserConfig.strAppVersion,
   });
+  return { rows, openProfile, selectClickFunc };
+}
+
+// --- the page -------------------------------------------------------------
+
+export function MyPage() {
+  const { rows, openProfile, selectClickFunc } = useMyPage();
   return (
     <View style={styles.page}>
-      <Pressable
-        testID="my-header"
-        accessibilityRole="button"
-        style={styles.header}
-        onPress={openProfile}
-      >
-        <View style={styles.head}>
-          {strUserImageUrl !== '' && (
-            <Image
-              testID="my-head-image"
-              source={{ uri: strUserImageUrl }}
-              style={styles.headImage}
-              resizeMode="stretch"
-            />
-          )}
-        </View>
-        <View style={styles.nameColumn}>
-          <Text style={styles.name}>{strUserName}</Text>
-          <Text style={styles.age}>{'年龄: ' + nAge}</Text>
-        </View>
-        <Image source={OPEN_ICON} style={styles.arrow} />
-      </Pressable>
+      <ProfileHeader onPress={openProfile} />
       <View style={styles.line} />
       <FlatList
         testID="my-list"
@@ -209,6 +171,65 @@ export function MyPage() {
       />
     </View>
   );
+}
+
+/** The head image, name and age; it opens the profile page. */
+function ProfileHeader({ onPress }: { onPress: () => void }) {
+  const strUserImageUrl = useField(UserConfig, 'strUserImageUrl');
+  const strUserName = useField(UserConfig, 'strUserName');
+  const nAge = useField(UserConfig, 'nAge');
+  return (
+    <Pressable
+      testID="my-header"
+      accessibilityRole="button"
+      style={styles.header}
+      onPress={onPress}
+    >
+      <View style={styles.head}>
+        {strUserImageUrl !== '' && (
+          <Image
+            testID="my-head-image"
+            source={{ uri: strUserImageUrl }}
+            style={styles.headImage}
+            resizeMode="stretch"
+          />
+        )}
+      </View>
+      <View style={styles.nameColumn}>
+        <Text style={styles.name}>{strUserName}</Text>
+        <Text style={styles.age}>{'年龄: ' + nAge}</Text>
+      </View>
+      <Image source={OPEN_ICON} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+/** The read-out's text with its copy button. */
+function showPromptDialog(text: string): void {
+  void showDialog({
+    name: 'locationText',
+    title: '定位信息',
+    content: (
+      <View>
+        <View style={styles.locationArea}>
+          <Text numberOfLines={50}>{text}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.copyButton}
+          onPress={() => showCopyPrmpot(text)}
+        >
+          <Text style={styles.copyLabel}>复制地理信息</Text>
+        </Pressable>
+      </View>
+    ),
+    buttons: [{ label: '确定' }],
+    barrierDismissible: true,
+  });
+}
+
+function showCopyPrmpot(text: string): void {
+  void clipboard.setString(text).then(() => showAlert('复制成功'));
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
  * The sign-in page: consent, phone and password, request 200 to the login server, and on
  * success the worker's values stored and the shell in place of this page.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -18,7 +18,7 @@ import { Global, StyleConfig, UserConfig } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { push, resetTo } from '../../common/Navigation';
 import { NetRequest } from '../../common/NetRequest';
-import { encodeRequest } from '../../common/PacketFrame';
+import { encodeRequest, type EncodedRequest } from '../../common/PacketFrame';
 import { useGlobalKey } from '../../common/useGlobalKey';
 import { LoadingOverlay } from '../../CommonCtrl/LoadingOverlay';
 import { imSdkInit } from '../../main/ImAccount';
@@ -29,6 +29,7 @@ import { decode } from '../../protocol/Wire';
 import {
   ProtocolWorkerLogin_200Schema,
   ProtocolWorkerLoginAck_201Schema,
+  type ProtocolWorkerLoginAck_201,
 } from '../../protocol/qmr';
 import { loginPasswordFilter, loginPhoneFilter } from './inputFilters';
 import { SEND_POLL_MS } from './LoginServer';
@@ -41,8 +42,51 @@ import { useLoginServerLink } from './useLoginServerLink';
 export const CONSENT_DELAY_MS = 1200;
 export const SHELL_DELAY_MS = 200;
 
-export function UserLoginPage() {
-  const { width: screenWidth } = useWindowDimensions();
+type LinkedPage = 'AgreementPage' | 'PrivacyPage' | 'ForgotPasswordPage' | 'UserResgiterPage';
+
+const open = (page: LinkedPage) => void push(page);
+
+// --- the request ----------------------------------------------------------
+
+function loginRequest(phoneText: string, passwordText: string): EncodedRequest {
+  return encodeRequest(ProtocolWorkerLogin_200Schema, {
+    Phone: GlobalFunc.string_to_listint(phoneText),
+    strPassword: GlobalFunc.string_to_listint(passwordText),
+    sockfd: 0,
+    contag: 0,
+    ServerID: 0,
+    ClientType: 2,
+  });
+}
+
+// --- state and the reply --------------------------------------------------
+
+/** An accepted reply's values, kept in memory and in the configuration file. */
+function storeSignIn(ack: ProtocolWorkerLoginAck_201): void {
+  // Every text is read before anything is stored: a reply that does not decode stores nothing.
+  const text = GlobalFunc.listInt_to_string;
+  const reply = {
+    userName: text(ack.UserName),
+    phone: text(ack.phone),
+    gateHost: text(ack.GateHost),
+    password: text(ack.strPassword),
+  };
+  UserConfig.nCompanyID = 0;
+  UserConfig.nHotelID = 0;
+  UserConfig.nAuthKey = ack.authkey;
+  UserConfig.nUserID = ack.UserID;
+  UserConfig.strUserName = reply.userName;
+  UserConfig.strPhone = reply.phone;
+  UserConfig.strServerHost = reply.gateHost;
+  UserConfig.nGatePort = ack.GatePort;
+  UserConfig.strHotelName = '';
+  UserConfig.strPassword = reply.password;
+  UserConfig.nIsMaster = 0;
+  UserConfig.nUserType = ack.UserType;
+  void GlobalFunc.writeCurrentUserConfig();
+}
+
+function useUserLogin() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [bAgreed, setAgreed] = useState(false);
@@ -55,12 +99,6 @@ export function UserLoginPage() {
     const consent = setTimeout(showOpenLoginDialog, CONSENT_DELAY_MS);
     return () => clearTimeout(consent);
   }, []);
-
-  const open = (
-    page: 'AgreementPage' | 'PrivacyPage' | 'ForgotPasswordPage' | 'UserResgiterPage',
-  ) => void push(page);
-
-  // ---- the request ----
 
   const startLogin = () => {
     // Before "同意" (on a first start, or after "不同意", the question comes 1200 ms after the
@@ -76,20 +114,11 @@ export function UserLoginPage() {
 
   const doSendLoginPacket = (phoneText: string, passwordText: string) => {
     link.send({
-      message: encodeRequest(ProtocolWorkerLogin_200Schema, {
-        Phone: GlobalFunc.string_to_listint(phoneText),
-        strPassword: GlobalFunc.string_to_listint(passwordText),
-        sockfd: 0,
-        contag: 0,
-        ServerID: 0,
-        ClientType: 2,
-      }),
+      message: loginRequest(phoneText, passwordText),
       periodMs: SEND_POLL_MS,
       overlayText: '登录中...',
     });
   };
-
-  // ---- the reply ----
 
   useGlobalKey(Global.globalUserLoginPageStateStateKey, {
     reloadData: (body) => {
@@ -101,35 +130,29 @@ export function UserLoginPage() {
         showPromptDialog(GlobalFunc.listInt_to_string(ack.strDesc));
         return;
       }
-      // Every text is read before anything is stored: a reply that does not decode stores nothing.
-      const text = GlobalFunc.listInt_to_string;
-      const reply = {
-        userName: text(ack.UserName),
-        phone: text(ack.phone),
-        gateHost: text(ack.GateHost),
-        password: text(ack.strPassword),
-      };
-      UserConfig.nCompanyID = 0;
-      UserConfig.nHotelID = 0;
-      UserConfig.nAuthKey = ack.authkey;
-      UserConfig.nUserID = ack.UserID;
-      UserConfig.strUserName = reply.userName;
-      UserConfig.strPhone = reply.phone;
-      UserConfig.strServerHost = reply.gateHost;
-      UserConfig.nGatePort = ack.GatePort;
-      UserConfig.strHotelName = '';
-      UserConfig.strPassword = reply.password;
-      UserConfig.nIsMaster = 0;
-      UserConfig.nUserType = ack.UserType;
-      void GlobalFunc.writeCurrentUserConfig();
+      storeSignIn(ack);
       NetRequest.shared.disconnect();
       // The shell takes the whole stack: a page opened in these 200 ms goes with this one.
       setTimeout(() => resetTo('MianPageNavigationBar'), SHELL_DELAY_MS);
     },
   });
 
-  // ---- the view ----
+  return {
+    phone,
+    changePhone: (text: string) => setPhone(loginPhoneFilter(phone, text)),
+    password,
+    changePassword: (text: string) => setPassword(loginPasswordFilter(password, text)),
+    bAgreed,
+    toggleAgreed: () => setAgreed(!bAgreed),
+    startLogin,
+  };
+}
 
+// --- the page -------------------------------------------------------------
+
+export function UserLoginPage() {
+  const { width: screenWidth } = useWindowDimensions();
+  const login = useUserLogin();
   const fieldWidth = screenWidth - 150;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -144,69 +167,75 @@ export function UserLoginPage() {
         style={[styles.field, { width: fieldWidth }, textField.withoutFocusRing]}
         placeholder="请输入手机号"
         keyboardType="numeric"
-        value={phone}
-        onChangeText={(text) => setPhone(loginPhoneFilter(phone, text))}
+        value={login.phone}
+        onChangeText={login.changePhone}
       />
       <TextInput
         testID="login-password"
         style={[styles.field, { width: fieldWidth }, textField.withoutFocusRing]}
         placeholder="密码"
         secureTextEntry
-        value={password}
-        onChangeText={(text) => setPassword(loginPasswordFilter(password, text))}
+        value={login.password}
+        onChangeText={login.changePassword}
       />
 
-      <View style={styles.consentRow}>
-        <Pressable
-          testID="login-agree"
-          accessibilityRole="checkbox"
-          aria-checked={bAgreed}
-          style={[styles.checkBox, bAgreed && styles.checkBoxOn]}
-          onPress={() => setAgreed(!bAgreed)}
-        >
-          {bAgreed && <Text style={styles.checkMark}>✓</Text>}
-        </Pressable>
-        <Text>已阅读并同意</Text>
-        <Text style={styles.link} onPress={() => open('AgreementPage')}>
-          用户协议
-        </Text>
-        <Text>和</Text>
-        <Text style={styles.link} onPress={() => open('PrivacyPage')}>
-          隐私条款
-        </Text>
-      </View>
+      <ConsentRow bAgreed={login.bAgreed} onToggle={login.toggleAgreed} />
 
       <Pressable
         accessibilityRole="button"
         style={[styles.loginButton, { width: screenWidth - 250 }]}
-        onPress={startLogin}
+        onPress={login.startLogin}
       >
         <Text style={styles.loginText}>登 录</Text>
       </Pressable>
 
       <View style={[styles.moreRow, { width: fieldWidth }]}>
-        <View style={styles.more}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="忘记密码"
-            onPress={() => open('ForgotPasswordPage')}
-          >
-            <OpenLockIcon />
-          </Pressable>
-          <Text style={styles.link}>忘记密码</Text>
-        </View>
-        <View style={styles.more}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="用户注册"
-            onPress={() => open('UserResgiterPage')}
-          >
-            <AddPersonIcon />
-          </Pressable>
-          <Text style={styles.link}>用户注册</Text>
-        </View>
+        <IconLink label="忘记密码" onPress={() => open('ForgotPasswordPage')}>
+          <OpenLockIcon />
+        </IconLink>
+        <IconLink label="用户注册" onPress={() => open('UserResgiterPage')}>
+          <AddPersonIcon />
+        </IconLink>
       </View>
     </ScrollView>
+  );
+}
+
+/** The check box and the links to the agreement and the privacy policy. */
+function ConsentRow({ bAgreed, onToggle }: { bAgreed: boolean; onToggle: () => void }) {
+  return (
+    <View style={styles.consentRow}>
+      <Pressable
+        testID="login-agree"
+        accessibilityRole="checkbox"
+        aria-checked={bAgreed}
+        style={[styles.checkBox, bAgreed && styles.checkBoxOn]}
+        onPress={onToggle}
+      >
+        {bAgreed && <Text style={styles.checkMark}>✓</Text>}
+      </Pressable>
+      <Text>已阅读并同意</Text>
+      <Text style={styles.link} onPress={() => open('AgreementPage')}>
+        用户协议
+      </Text>
+      <Text>和</Text>
+      <Text style={styles.link} onPress={() => open('PrivacyPage')}>
+        隐私条款
+      </Text>
+    </View>
+  );
+}
+
+/** An icon above its label; only the icon takes taps. */
+function IconLink(props: { label: string; onPress: () => void; children: ReactNode }) {
+  const { label, onPress, children } = props;
+  return (
+    <View style={styles.more}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+        {children}
+      </Pressable>
+      <Text style={styles.link}>{label}</Text>
+    </View>
   );
 }
 

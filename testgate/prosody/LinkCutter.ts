@@ -22,6 +22,7 @@ export class LinkCutter {
   /** Connections accepted so far. */
   accepted = 0;
   private readonly counted = new Map<string, { count: number; tail: string }>();
+  private idleWaiters: (() => void)[] = [];
 
   private constructor(
     private readonly server: net.Server,
@@ -58,9 +59,16 @@ export class LinkCutter {
       this.pairs.delete(pair);
       pair.client.destroy();
       pair.server.destroy();
+      if (this.pairs.size === 0) for (const idle of this.idleWaiters.splice(0)) idle();
     };
     pair.client.on('close', end).on('error', end);
     pair.server.on('close', end).on('error', end);
+  }
+
+  /** Resolves once no connection runs through the relay (at once when none does). */
+  idle(): Promise<void> {
+    if (this.pairs.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Counts `text` in what the server sends from now on; `seen` tells how often it came. */

@@ -380,6 +380,25 @@ function contract(world: () => World): void {
       expect(client.currentUserId).toBeUndefined();
     });
 
+    test('a sign-out while the sign-in is under way: nobody stays signed in, and another account may sign in', async () => {
+      const client = await world().signedOut();
+      const signingIn = client.loginWithPassword(ME, PASSWORD).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      await client.logout(true);
+      // A sign-in that had not ended fails as signed out; one that had is undone.
+      expect([undefined, ImErrorCode.notLoggedIn]).toContain(
+        ((await signingIn) as ImError | undefined)?.code,
+      );
+      expect(client.currentUserId).toBeUndefined();
+      await expect(client.getConversation('g', 'groupChat', true)).rejects.toMatchObject({
+        code: ImErrorCode.notLoggedIn,
+      });
+      await client.loginWithPassword(OTHER, PASSWORD);
+      expect(client.currentUserId).toBe(OTHER);
+    });
+
     test('conversations: group ones only, none without an id, none made without asking', async () => {
       const side = await world().side();
       const { client, conversationId } = side;

@@ -52,10 +52,15 @@ export class ScriptedLink {
   }
 }
 
-/** An account's rooms and sends over a scripted link; the texts of received messages, in order. */
+/**
+ * An account's rooms and sends over a scripted link: the texts of received messages and the
+ * message events ("success L1", "error L1"), in order.
+ */
 export async function scriptedRooms() {
   const link = new ScriptedLink();
   const received: string[] = [];
+  const messageEvents: string[] = [];
+  const files = new MemoryFiles();
   let ids = 0;
   const ctx: ClientContext = {
     settings: {
@@ -68,14 +73,19 @@ export async function scriptedRooms() {
       nowMs: () => 1_700_000_000_000,
       defer: (task) => task(),
       newId: () => `id${++ids}`,
-      files: new MemoryFiles(),
+      files,
       thumbnails: { make: async () => undefined },
       log: () => undefined,
     },
     waits: XMPP_WAITS,
     options: imOptions(),
     events: {
-      message: () => undefined,
+      message: (call) =>
+        call({
+          onSuccess: (id) => messageEvents.push(`success ${id}`),
+          onError: (id) => messageEvents.push(`error ${id}`),
+          onProgress: () => undefined,
+        }),
       conversation: (call) =>
         call({
           onMessagesReceived: (list: readonly ImMessage[]) =>
@@ -101,7 +111,7 @@ export async function scriptedRooms() {
   });
   const sends = new Sends(ctx, account, rooms);
   parts.sends = sends;
-  return { link, rooms, sends, received };
+  return { link, rooms, sends, received, messageEvents, files };
 }
 
 export const flush = () => new Promise((resolve) => setImmediate(resolve));

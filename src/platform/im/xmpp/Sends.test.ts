@@ -8,6 +8,7 @@ import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket } from '../../../../testgate/prosody/XmppPeer';
 import { textOf } from '../../../../test/imEvents';
 import { answer, echo, flush, joined, scriptedRooms } from '../../../../test/scriptedRooms';
+import { xml } from '../../../../testgate/prosody/XmppPeer';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { ImErrorCode } from '../ImError';
 import type { ImMessage } from '../types';
@@ -20,41 +21,54 @@ const HOTEL = 'hotel1';
 /** Short waits, so that a silence outlasts them at once; the outcomes are waited for. */
 const WAITS = { echoMs: 1000, answerMs: 1500 };
 
+/** An own message to send into room "g". */
+function outgoing(localId: string, body: ImMessage['body']): ImMessage {
+  return {
+    msgId: localId,
+    localMsgId: localId,
+    conversationId: 'g',
+    chatType: 'groupChat',
+    from: 'b',
+    to: 'g',
+    direction: 'send',
+    status: 'created',
+    serverTimeMs: 0,
+    localTimeMs: 0,
+    hasDeliverAck: false,
+    hasReadAck: false,
+    hasRead: true,
+    body,
+  };
+}
+
+const text = (localId: string, content: string) => outgoing(localId, { type: 'text', content });
+
+/** The account's rooms over a scripted link, room "g" open and read. */
+async function openedRoom() {
+  const scripted = await scriptedRooms();
+  const { link, rooms } = scripted;
+  const opening = rooms.open('g', 'groupChat', true);
+  await flush();
+  joined(rooms);
+  await opening;
+  answer(link, rooms, []);
+  await flush();
+  return { ...scripted, room: rooms.get('g')! };
+}
+
 describe('sending over a scripted connection', () => {
   test('after a new session, a message sent again goes out before one sent while the connection was down', async () => {
-    const { link, rooms, sends } = await scriptedRooms();
-    const opening = rooms.open('g', 'groupChat', true);
-    await flush();
-    joined(rooms);
-    await opening;
-    answer(link, rooms, []);
-    const room = rooms.get('g')!;
-    const made = (localId: string, text: string): ImMessage => ({
-      msgId: localId,
-      localMsgId: localId,
-      conversationId: 'g',
-      chatType: 'groupChat',
-      from: 'b',
-      to: 'g',
-      direction: 'send',
-      status: 'created',
-      serverTimeMs: 0,
-      localTimeMs: 0,
-      hasDeliverAck: false,
-      hasReadAck: false,
-      hasRead: true,
-      body: { type: 'text', content: text },
-    });
+    const { link, rooms, sends, room } = await openedRoom();
     const bodies = () =>
       link.sent.filter((s) => s.is('message')).map((s) => s.getChildText('body'));
 
-    sends.send(room, made('L1', 'first'));
+    sends.send(room, text('L1', 'first'));
     await flush();
     expect(bodies()).toEqual(['first']);
     // The second is made as the connection goes: it waits for the next one before the first
     // has learnt that its own is gone.
     rooms.onLost();
-    sends.send(room, made('L2', 'second'));
+    sends.send(room, text('L2', 'second'));
     await flush();
     link.drop();
     await flush();
@@ -75,6 +89,50 @@ describe('sending over a scripted connection', () => {
     expect(
       (await rooms.history('g', { startMsgId: '', pageSize: 10 })).map((m) => m.msgId),
     ).toEqual(['s1', 's2']);
+  });
+
+  test.each([
+    [
+      'are used as the parser writes them, for the upload and in the message',
+      'HTTP://127.0.0.1:5280/upload\\k/talk.aac',
+      'http://127.0.0.1:5280/upload/k/talk.aac',
+    ],
+    [
+      'that name another host than they seem to are refused: nothing goes up, the send fails',
+      'http://10.9.9.9:8899\\@127.0.0.1/talk.aac',
+      undefined,
+    ],
+  ])('an upload slot’s addresses %s', async (_case, slotUrl, used) => {
+    const { link, sends, room, files, messageEvents } = await openedRoom();
+    await files.writeBytes('/temp/talk.aac', new Uint8Array([1, 2, 3]));
+    const voice = { localPath: '/temp/talk.aac', displayName: 'talk.aac', durationSeconds: 2 };
+    sends.send(room, outgoing('V1', { type: 'voice', ...voice }));
+    await flush();
+    link.requests
+      .at(-1)!
+      .answer(
+        xml(
+          'iq',
+          { type: 'result' },
+          xml(
+            'slot',
+            { xmlns: NS.upload },
+            xml('put', { url: slotUrl }),
+            xml('get', { url: ` ${slotUrl}` }),
+          ),
+        ),
+      );
+    await flush();
+    const message = link.sent.find((s) => s.is('message'));
+    if (used === undefined) {
+      expect(files.remote.size).toBe(0);
+      expect(message).toBeUndefined();
+      expect(messageEvents).toEqual(['error V1']);
+      return;
+    }
+    expect([...files.remote.keys()]).toEqual([used]);
+    expect(message?.getChildText('body')).toBe(used);
+    expect(message?.getChild('x', NS.oob)?.getChildText('url')).toBe(used);
   });
 });
 

@@ -31,8 +31,8 @@ import type { Arrival } from './Arrival';
 import { SEND_ATTEMPTS, type Room, type RoomSet } from './RoomSet';
 import {
   attachmentStanza,
+  attachmentUrl,
   attr,
-  isAttachmentUrl,
   NS,
   retractionStanza,
   textStanza,
@@ -349,15 +349,11 @@ export class Sends {
         throw e;
       });
     const put = slot.getChild('slot', NS.upload)?.getChild('put');
-    const get = attr(slot.getChild('slot', NS.upload)?.getChild('get'), 'url');
-    const putUrl = attr(put, 'url');
-    const httpsOnly = options.usingHttpsOnly;
-    if (
-      !putUrl ||
-      !get ||
-      !isAttachmentUrl(putUrl, httpsOnly) ||
-      !isAttachmentUrl(get, httpsOnly)
-    ) {
+    const get = slot.getChild('slot', NS.upload)?.getChild('get');
+    // Both as the parser writes them out: what is used is what the rule judged.
+    const putUrl = attachmentUrl(attr(put, 'url') ?? '', options.usingHttpsOnly);
+    const getUrl = attachmentUrl(attr(get, 'url') ?? '', options.usingHttpsOnly);
+    if (putUrl === undefined || getUrl === undefined) {
       throw new ImError(ImErrorCode.uploadFailed, 'the upload slot has no usable address');
     }
     const headers: Record<string, string> = {};
@@ -373,7 +369,7 @@ export class Sends {
     } catch (e) {
       throw new ImError(ImErrorCode.uploadFailed, `upload failed (${String(e)})`);
     }
-    return get;
+    return getUrl;
   }
 
   // ---- recall ---------------------------------------------------------------------------

@@ -27,7 +27,12 @@ export class ScriptedLink {
   sessionNumber = 1;
   reconnects = true;
   readonly sent: Element[] = [];
-  readonly requests: { iq: Element; answer(result: Element): void }[] = [];
+  readonly requests: {
+    iq: Element;
+    answer(result: Element): void;
+    /** The server's error answer, as the connection reports it. */
+    refuse(): void;
+  }[] = [];
   private readonly dropWaiters = new Set<(error: ImError) => void>();
 
   async send(stanza: Element): Promise<void> {
@@ -36,7 +41,21 @@ export class ScriptedLink {
   }
 
   request(iq: Element): Promise<Element> {
-    return this.untilDropped(new Promise((answer) => this.requests.push({ iq, answer })));
+    return this.untilDropped(
+      new Promise((answer, reject) =>
+        this.requests.push({
+          iq,
+          answer,
+          refuse: () =>
+            reject(
+              new ImError(
+                ImErrorCode.generalError,
+                'the IM service answered internal-server-error',
+              ),
+            ),
+        }),
+      ),
+    );
   }
 
   untilDropped<T>(work: Promise<T>): Promise<T> {

@@ -91,6 +91,54 @@ describe('sending over a scripted connection', () => {
     ).toEqual(['s1', 's2']);
   });
 
+  test('a room whose rejoin fails is tried again with a back-off; a send waiting for it settles once', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { link, rooms, sends, room, messageEvents } = await openedRoom();
+      const joins = () => link.sent.filter((s) => s.is('presence')).length;
+      const refuseJoin = () =>
+        rooms.onStanza(
+          xml(
+            'presence',
+            { from: 'g@conference.d/b', type: 'error' },
+            xml('error', { type: 'wait' }, xml('service-unavailable')),
+          ),
+        );
+      rooms.onLost();
+      link.drop();
+      sends.send(room, text('L1', 'waiting'));
+      link.isOnline = true;
+      link.sessionNumber = 2;
+      const rejoining = rooms.onReconnected();
+      await flush();
+      expect(joins()).toBe(2);
+      refuseJoin();
+      await rejoining;
+
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(joins()).toBe(3);
+      refuseJoin();
+      await flush();
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(joins()).toBe(3);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(joins()).toBe(4);
+      joined(rooms);
+      await flush();
+      answer(link, rooms, []);
+      await flush();
+      expect(link.sent.filter((s) => s.is('message')).map((s) => s.getChildText('body'))).toEqual([
+        'waiting',
+      ]);
+      rooms.onStanza(echo('L1', 's1', 'waiting'));
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(messageEvents).toEqual(['success L1']);
+      expect(joins()).toBe(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     [
       'are used as the parser writes them, for the upload and in the message',

@@ -16,11 +16,9 @@ import { client, xml, type Client, type Options } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
 
 import { ImError, ImErrorCode } from '../ImError';
+import { FIRST_RETRY_DELAY_MS, nextRetryDelay } from './retryDelay';
 import { saslText } from './saslCredentials';
 import { StreamManagementCounts } from './streamManagementCounts';
-
-const FIRST_RECONNECT_DELAY_MS = 1000;
-const LONGEST_RECONNECT_DELAY_MS = 30_000;
 
 export interface LinkSettings {
   serviceUrl: string;
@@ -73,7 +71,7 @@ export class XmppLink {
   /** Stanzas the server acknowledged, and callers waiting for that. */
   private readonly acked = new WeakSet<Element>();
   private readonly ackWaiters = new Map<Element, () => void>();
-  private reconnectDelayMs = FIRST_RECONNECT_DELAY_MS;
+  private reconnectDelayMs = FIRST_RETRY_DELAY_MS;
 
   constructor(
     private readonly settings: LinkSettings,
@@ -98,7 +96,7 @@ export class XmppLink {
     if (!settings.reconnect) this.xmpp.reconnect.stop();
     this.xmpp.reconnect.delay = this.reconnectDelayMs;
     this.xmpp.reconnect.on('reconnecting', () => {
-      this.reconnectDelayMs = Math.min(this.reconnectDelayMs * 2, LONGEST_RECONNECT_DELAY_MS);
+      this.reconnectDelayMs = nextRetryDelay(this.reconnectDelayMs);
       this.xmpp.reconnect.delay = this.reconnectDelayMs;
     });
     this.xmpp.on('stanza', (stanza: Element) => {
@@ -157,7 +155,7 @@ export class XmppLink {
   private cameBack(): void {
     this.online = true;
     this.everOnline = true;
-    this.reconnectDelayMs = FIRST_RECONNECT_DELAY_MS;
+    this.reconnectDelayMs = FIRST_RETRY_DELAY_MS;
     this.xmpp.reconnect.delay = this.reconnectDelayMs;
   }
 

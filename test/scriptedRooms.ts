@@ -58,6 +58,11 @@ export class ScriptedLink {
     );
   }
 
+  /** The server shows at once that it took what was sent (its acknowledgement). */
+  async prove(): Promise<void> {
+    if (!this.isOnline) throw down();
+  }
+
   untilDropped<T>(work: Promise<T>): Promise<T> {
     if (!this.isOnline) return Promise.reject(down());
     return Promise.race([work, new Promise<never>((_, reject) => this.dropWaiters.add(reject))]);
@@ -166,11 +171,21 @@ export const live = (id: string, text: string) =>
     xml('stanza-id', { xmlns: NS.sid, by: ROOM, id }),
   );
 
-/** Answers the newest query with these entries (archive id and text), oldest first. */
-export function answer(link: ScriptedLink, rooms: RoomSet, entries: [string, string][]) {
+/**
+ * Answers the newest query with these entries, oldest first: archive id and text of the other
+ * member's messages, and with a third value, this account's own message of that origin id.
+ */
+export function answer(
+  link: ScriptedLink,
+  rooms: RoomSet,
+  entries: ([string, string] | [string, string, string])[],
+) {
   const request = link.requests.at(-1)!;
   const queryid = String(request.iq.getChild('query', NS.mam)?.attrs.queryid);
-  for (const [id, text] of entries) {
+  for (const [id, text, ownOrigin] of entries) {
+    const [nick, account] = ownOrigin === undefined ? ['a', OTHER] : ['b', ME];
+    const origin =
+      ownOrigin === undefined ? [] : [xml('origin-id', { xmlns: NS.sid, id: ownOrigin })];
     rooms.onStanza(
       xml(
         'message',
@@ -184,9 +199,10 @@ export function answer(link: ScriptedLink, rooms: RoomSet, entries: [string, str
             xml('delay', { xmlns: NS.delay, stamp: '2024-01-01T00:00:00Z' }),
             xml(
               'message',
-              { from: `${ROOM}/a`, type: 'groupchat' },
+              { from: `${ROOM}/${nick}`, type: 'groupchat' },
               xml('body', {}, text),
-              xml('x', { xmlns: NS.mucUser }, xml('item', { jid: OTHER })),
+              ...origin,
+              xml('x', { xmlns: NS.mucUser }, xml('item', { jid: account })),
             ),
           ),
         ),

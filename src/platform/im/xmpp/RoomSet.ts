@@ -17,7 +17,7 @@ import { Arrival } from './Arrival';
 import { hasStatus, messageOf, occupantKey } from './roomMessages';
 import { FIRST_RETRY_DELAY_MS, nextRetryDelay } from './retryDelay';
 import { RoomArchive } from './RoomArchive';
-import { RoomStore, type Entry, type NewerChanges } from './RoomStore';
+import { RoomStore, type Echoed, type Entry, type NewerChanges } from './RoomStore';
 import { attr, NS, parseRoomItem, type RoomItem } from './roomStanzas';
 import type { XmppLink } from './XmppLink';
 
@@ -293,7 +293,7 @@ export class RoomSet {
     const page = await this.whenConnected(() =>
       this.archive.query(room.jid, { before: room.store.oldestArchiveId ?? '' }),
     );
-    room.store.applyOlder(page.items, page);
+    for (const echoed of room.store.applyOlder(page.items, page)) this.settleOwn(room, echoed);
   }
 
   /**
@@ -358,22 +358,17 @@ export class RoomSet {
 
   /** A newer entry: into the store, then the events it causes. */
   private apply(room: Room, item: RoomItem): void {
-    this.report(item, room.store.applyNewer(item));
+    this.report(room, item, room.store.applyNewer(item));
   }
 
-  private report(item: RoomItem, changes: NewerChanges): void {
+  private report(room: Room, item: RoomItem, changes: NewerChanges): void {
     const { events } = this.ctx;
     const own = item.kind !== 'ignored' && item.sender === this.account.jid;
     if (own && item.kind === 'retraction' && item.originId) {
       // The echo of an own recall, live or found in the archive by a catch-up.
       this.arrivals.get(item.originId)?.arrive();
     }
-    if (changes.echoed) {
-      const { localId, msg } = changes.echoed;
-      this.arrivals.get(localId)?.arrive();
-      this.hooks.sent(localId);
-      events.message((h) => h.onSuccess(localId, msg));
-    }
+    if (changes.echoed) this.settleOwn(room, changes.echoed);
     const received = changes.received;
     if (received) {
       events.conversation((h) => h.onMessagesReceived([received]));
@@ -390,6 +385,22 @@ export class RoomSet {
     if (recalled) {
       events.conversation((h) => h.onMessagesRecalled([recalled]));
     }
+  }
+
+  /**
+   * An own send the room has: settled, with one success. Also after it failed here (the
+   * connection it went out on was given up, and delivered it after all): the room's copy is
+   * what the other members see, so the failed row turns to sent. A row deleted here meanwhile
+   * stays deleted, by the room's id from now on.
+   */
+  private settleOwn(room: Room, { localId, msg }: Echoed): void {
+    this.arrivals.get(localId)?.arrive();
+    this.hooks.sent(localId);
+    if (room.store.find(msg.msgId) === undefined) {
+      void this.account.deleted.add(msg.msgId, this.ctx.edges.log);
+      return;
+    }
+    this.ctx.events.message((h) => h.onSuccess(localId, msg));
   }
 
   // ---- the connection -------------------------------------------------------------------

@@ -91,6 +91,82 @@ describe('sending over a scripted connection', () => {
     ).toEqual(['s1', 's2']);
   });
 
+  test('a send made while the room’s first reading is under way is settled by the archive’s copy: one success', async () => {
+    const { link, rooms, sends, messageEvents } = await scriptedRooms();
+    const opening = rooms.open('g', 'groupChat', true);
+    await flush();
+    joined(rooms);
+    await opening;
+    sends.send(rooms.get('g')!, text('L1', 'early'));
+    await flush();
+    // The echo waits for the first page, which has the message already.
+    rooms.onStanza(echo('L1', 's1', 'early'));
+    answer(link, rooms, [
+      ['s0', 'before'],
+      ['s1', 'early', 'L1'],
+    ]);
+    await flush();
+    expect(messageEvents).toEqual(['success L1']);
+    const shown = await rooms.history('g', { startMsgId: '', pageSize: 10 });
+    expect(shown.map((m) => [m.msgId, m.status])).toEqual([
+      ['s0', 'success'],
+      ['s1', 'success'],
+    ]);
+  });
+
+  /** A send whose three sends, on three sessions, did not arrive; it failed. */
+  async function failedAfterThreeSends() {
+    const scripted = await openedRoom();
+    const { link, rooms, sends, room, messageEvents } = scripted;
+    sends.send(room, text('L1', 'late'));
+    await flush();
+    const newSession = async (archive: [string, string, string][] = []) => {
+      rooms.onLost();
+      link.drop();
+      link.isOnline = true;
+      link.sessionNumber++;
+      const rejoining = rooms.onReconnected();
+      await flush();
+      joined(rooms);
+      await flush();
+      answer(link, rooms, archive);
+      await rejoining;
+      await flush();
+    };
+    for (let session = 2; session <= 4; session++) await newSession();
+    expect(link.sent.filter((s) => s.is('message'))).toHaveLength(3);
+    expect(messageEvents).toEqual(['error L1']);
+    return { ...scripted, newSession };
+  }
+
+  test.each([
+    ['its echo', 'live'],
+    ['the next catch-up', 'archive'],
+  ] as const)(
+    'a send failed after three sends did not arrive, which the room shows later (%s): the failure, then one success',
+    async (_case, how) => {
+      const { rooms, messageEvents, newSession } = await failedAfterThreeSends();
+      // A connection given up still delivers its bytes: the room has the message after all.
+      if (how === 'live') rooms.onStanza(echo('L1', 's1', 'late'));
+      else await newSession([['s1', 'late', 'L1']]);
+      rooms.onStanza(echo('L1', 's2', 'late'));
+      await flush();
+      expect(messageEvents).toEqual(['error L1', 'success L1']);
+      const shown = await rooms.history('g', { startMsgId: '', pageSize: 10 });
+      expect(shown.map((m) => [m.msgId, m.status])).toEqual([['s1', 'success']]);
+    },
+  );
+
+  test('a failed send deleted here, which the room shows later, stays deleted, also for the next start', async () => {
+    const { rooms, messageEvents, files } = await failedAfterThreeSends();
+    await rooms.delete('g', 'L1');
+    rooms.onStanza(echo('L1', 's1', 'late'));
+    await flush();
+    expect(messageEvents).toEqual(['error L1']);
+    expect(await rooms.history('g', { startMsgId: '', pageSize: 10 })).toEqual([]);
+    expect(JSON.parse(files.textOf('/documents/deleted.json') ?? '[]')).toEqual(['s1']);
+  });
+
   test('a room whose rejoin fails is tried again with a back-off; a send waiting for it settles once', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
@@ -193,7 +269,7 @@ describeWithProsody('sending against Prosody', () => {
   ])('%s', (_name, streamManagement) => {
     let prosody: Prosody;
     const members = new XmppMembers(() => prosody, PASSWORD);
-    const rooms = ['silent', 'cut-out', 'cut-back', 'leaving'];
+    const rooms = ['silent', 'cut-out', 'cut-back', 'late', 'leaving'];
 
     beforeAll(async () => {
       prosody = await startProsody({ streamManagement });
@@ -301,6 +377,22 @@ describeWithProsody('sending against Prosody', () => {
         await settledOnce(a, b, groupId, ['断线中']);
       },
     );
+
+    test('a connection given up whose bytes the network delivers late: the server closed it for the next session, one copy', async () => {
+      const cutter = await LinkCutter.start(prosody.httpPort);
+      members.onClose(() => cutter.stop());
+      const a = await opened(A, 'late', `ws://127.0.0.1:${cutter.port}/xmpp-websocket`);
+      const b = await opened(B, 'late');
+
+      cutter.delay();
+      const made = a.client.createTextMessage('late', '迟到', 'groupChat');
+      await a.client.sendMessage(made);
+      // Given up, reconnected: the next session takes the connection's place on the server
+      // (the same resource), so what the old one still carries can no longer reach the room.
+      await a.log.next('success', (e) => e.id === made.localMsgId);
+      expect(await cutter.deliverLate()).toBe(0);
+      await settledOnce(a, b, 'late', ['迟到']);
+    });
 
     test('signing out settles a send under way as failed, once', async () => {
       const cutter = await LinkCutter.start(prosody.httpPort);

@@ -14,9 +14,12 @@
  *   session, the rejoin's catch-up says whether the room has it, and only if not is it sent
  *   again, with the same ids, on the new session.
  * While the fate is unknown the message stays in progress, for as long as the server cannot
- * be reached: a failure is never followed by a success. Sending fails only when the stanza
- * surely is not in the room (refused, never sent because no connection came within the
- * connection wait, or not there after SEND_ATTEMPTS sends), or at sign-out.
+ * be reached. Sending fails only when the stanza surely is not in the room (refused, never
+ * sent because no connection came within the connection wait, or not there after
+ * SEND_ATTEMPTS sends), or at sign-out. "Surely": a new session binds the same resource, so
+ * the server has closed the old connection before the catch-up reads the archive. A server
+ * that has not (a cluster's other node) may still put a failed send in the room; the room's
+ * copy then settles it as sent after all (see `RoomSet.settleOwn`).
  */
 import { xml } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';

@@ -26,7 +26,11 @@ export interface LinkSettings {
   /** The account's localpart (escaped) and its password. */
   username: string;
   password: string;
-  /** The resource part of this connection's address. */
+  /**
+   * The resource part of the connection's address, the same for every reconnect: the server
+   * ends the session of a connection given up when the next one binds it, so nothing the old
+   * one still carries reaches a room after the new session has caught up.
+   */
   resource: string;
   reconnect: boolean;
   /** How long an answer of the server is waited for before the connection is given up. */

@@ -27,7 +27,12 @@ export class ScriptedLink {
   sessionNumber = 1;
   reconnects = true;
   readonly sent: Element[] = [];
-  readonly requests: { iq: Element; answer(result: Element): void }[] = [];
+  readonly requests: {
+    iq: Element;
+    answer(result: Element): void;
+    /** The server's error answer, as the connection reports it. */
+    refuse(): void;
+  }[] = [];
   private readonly dropWaiters = new Set<(error: ImError) => void>();
 
   async send(stanza: Element): Promise<void> {
@@ -36,7 +41,26 @@ export class ScriptedLink {
   }
 
   request(iq: Element): Promise<Element> {
-    return this.untilDropped(new Promise((answer) => this.requests.push({ iq, answer })));
+    return this.untilDropped(
+      new Promise((answer, reject) =>
+        this.requests.push({
+          iq,
+          answer,
+          refuse: () =>
+            reject(
+              new ImError(
+                ImErrorCode.generalError,
+                'the IM service answered internal-server-error',
+              ),
+            ),
+        }),
+      ),
+    );
+  }
+
+  /** The server shows at once that it took what was sent (its acknowledgement). */
+  async prove(): Promise<void> {
+    if (!this.isOnline) throw down();
   }
 
   untilDropped<T>(work: Promise<T>): Promise<T> {
@@ -52,10 +76,15 @@ export class ScriptedLink {
   }
 }
 
-/** An account's rooms and sends over a scripted link; the texts of received messages, in order. */
+/**
+ * An account's rooms and sends over a scripted link: the texts of received messages and the
+ * message events ("success L1", "error L1"), in order.
+ */
 export async function scriptedRooms() {
   const link = new ScriptedLink();
   const received: string[] = [];
+  const messageEvents: string[] = [];
+  const files = new MemoryFiles();
   let ids = 0;
   const ctx: ClientContext = {
     settings: {
@@ -68,14 +97,19 @@ export async function scriptedRooms() {
       nowMs: () => 1_700_000_000_000,
       defer: (task) => task(),
       newId: () => `id${++ids}`,
-      files: new MemoryFiles(),
+      files,
       thumbnails: { make: async () => undefined },
       log: () => undefined,
     },
     waits: XMPP_WAITS,
     options: imOptions(),
     events: {
-      message: () => undefined,
+      message: (call) =>
+        call({
+          onSuccess: (id) => messageEvents.push(`success ${id}`),
+          onError: (id) => messageEvents.push(`error ${id}`),
+          onProgress: () => undefined,
+        }),
       conversation: (call) =>
         call({
           onMessagesReceived: (list: readonly ImMessage[]) =>
@@ -101,7 +135,7 @@ export async function scriptedRooms() {
   });
   const sends = new Sends(ctx, account, rooms);
   parts.sends = sends;
-  return { link, rooms, sends, received };
+  return { link, rooms, sends, received, messageEvents, files };
 }
 
 export const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -137,11 +171,21 @@ export const live = (id: string, text: string) =>
     xml('stanza-id', { xmlns: NS.sid, by: ROOM, id }),
   );
 
-/** Answers the newest query with these entries (archive id and text), oldest first. */
-export function answer(link: ScriptedLink, rooms: RoomSet, entries: [string, string][]) {
+/**
+ * Answers the newest query with these entries, oldest first: archive id and text of the other
+ * member's messages, and with a third value, this account's own message of that origin id.
+ */
+export function answer(
+  link: ScriptedLink,
+  rooms: RoomSet,
+  entries: ([string, string] | [string, string, string])[],
+) {
   const request = link.requests.at(-1)!;
   const queryid = String(request.iq.getChild('query', NS.mam)?.attrs.queryid);
-  for (const [id, text] of entries) {
+  for (const [id, text, ownOrigin] of entries) {
+    const [nick, account] = ownOrigin === undefined ? ['a', OTHER] : ['b', ME];
+    const origin =
+      ownOrigin === undefined ? [] : [xml('origin-id', { xmlns: NS.sid, id: ownOrigin })];
     rooms.onStanza(
       xml(
         'message',
@@ -155,9 +199,10 @@ export function answer(link: ScriptedLink, rooms: RoomSet, entries: [string, str
             xml('delay', { xmlns: NS.delay, stamp: '2024-01-01T00:00:00Z' }),
             xml(
               'message',
-              { from: `${ROOM}/a`, type: 'groupchat' },
+              { from: `${ROOM}/${nick}`, type: 'groupchat' },
               xml('body', {}, text),
-              xml('x', { xmlns: NS.mucUser }, xml('item', { jid: OTHER })),
+              ...origin,
+              xml('x', { xmlns: NS.mucUser }, xml('item', { jid: account })),
             ),
           ),
         ),

@@ -103,21 +103,26 @@ describe('an IM server that cannot be reached', () => {
   });
 });
 
-test('a sign-out while a sign-in is under way leaves nobody signed in', async () => {
-  let answer: () => void = () => undefined;
-  const slow = new Promise<void>((resolve) => (answer = resolve));
-  login.mockRestore();
-  const realLogin = imClient.loginWithPassword.bind(imClient);
-  login = jest.spyOn(imClient, 'loginWithPassword').mockImplementationOnce(async (id, pw) => {
-    await slow;
-    return realLogin(id, pw);
-  });
+test('a sign-out while a sign-in is under way ends it at once: nobody signed in, no retry, nothing logged', async () => {
+  // As the client does: a sign-out fails the sign-in under way as signed out.
+  let endSignIn: () => void = () => undefined;
+  login.mockImplementationOnce(
+    () =>
+      new Promise<void>((_, reject) => {
+        endSignIn = () => reject(new ImError(ImErrorCode.notLoggedIn, 'signed out'));
+      }),
+  );
+  jest.spyOn(imClient, 'logout').mockImplementationOnce(async () => endSignIn());
   const signingIn = imAutoLogin();
-  const signingOut = imAutoLoginOut();
-  answer();
-  await Promise.all([signingIn, signingOut]);
-  expect(imClient.currentUserId).toBeUndefined();
+  let signedOut = false;
+  void imAutoLoginOut().then(() => (signedOut = true));
+  await jest.advanceTimersByTimeAsync(0);
+  expect(signedOut).toBe(true);
+  await signingIn;
+  await jest.advanceTimersByTimeAsync(120_000);
+  expect(login).toHaveBeenCalledTimes(1);
   expect(imSignedInUser.get()).toBeUndefined();
+  expect(log).not.toHaveBeenCalled();
 });
 
 test('the signed-in wait is cancelled with its page', async () => {

@@ -4,9 +4,8 @@
  *
  * A sign-in that fails because the IM server cannot be reached is tried again (after 1 s,
  * then twice as long each time, up to 30 s) until it gets through, the worker signs out or the
- * next session names an account: so the chat comes by itself once the server is back. The
- * sign-ins and sign-outs run one after the other, so a sign-out never passes an attempt still
- * under way and leaves that account signed in.
+ * next session names an account: so the chat comes by itself once the server is back. A
+ * sign-out ends an attempt still under way (the client fails it as signed out).
  */
 import { ObservableValue } from '../CommonCtrl/ObservableValue';
 import { ChatConfig } from '../common/GlobalDefine';
@@ -25,8 +24,6 @@ export const imSignedInUser = new ObservableValue<string | undefined>(undefined)
 /** Counts the account's sign-ins and sign-outs: an attempt of an earlier one does nothing. */
 let generation = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
-/** The sign-ins and sign-outs, in the order they were asked for. */
-let accountWork: Promise<void> = Promise.resolve();
 
 /** The options of the one initialisation, with the deployment's application key. */
 export function imOptions(): ImOptions {
@@ -56,11 +53,9 @@ export function imAutoLogin(): Promise<void> {
 export function imAutoLoginOut(): Promise<void> {
   restart();
   imSignedInUser.set(undefined);
-  return inTurn(() =>
-    imClient.logout(true).catch((e: unknown) => {
-      console.log('im logout failed: ' + describe(e));
-    }),
-  );
+  return imClient.logout(true).catch((e: unknown) => {
+    console.log('im logout failed: ' + describe(e));
+  });
 }
 
 /**
@@ -88,34 +83,29 @@ function restart(): number {
   return ++generation;
 }
 
-function attempt(run: number, userId: string, password: string, delayMs: number): Promise<void> {
-  return inTurn(async () => {
+async function attempt(
+  run: number,
+  userId: string,
+  password: string,
+  delayMs: number,
+): Promise<void> {
+  try {
+    await imClient.loginWithPassword(userId, password);
+  } catch (e) {
     if (run !== generation) return;
-    try {
-      await imClient.loginWithPassword(userId, password);
-    } catch (e) {
-      if (run !== generation) return;
-      if (!(e instanceof ImError) || e.code !== ImErrorCode.serverNotReachable) {
-        console.log('im login failed: ' + describe(e));
-        return;
-      }
-      console.log(`im login failed: ${describe(e)}; trying again in ${delayMs / 1000} s`);
-      retryTimer = setTimeout(() => {
-        retryTimer = undefined;
-        const next = Math.min(delayMs * 2, IM_RETRY_LONGEST_DELAY_MS);
-        void attempt(run, userId, password, next);
-      }, delayMs);
+    if (!(e instanceof ImError) || e.code !== ImErrorCode.serverNotReachable) {
+      console.log('im login failed: ' + describe(e));
       return;
     }
-    if (run === generation) imSignedInUser.set(userId);
-  });
-}
-
-/** Runs `work` after every sign-in and sign-out asked for before it. */
-function inTurn(work: () => Promise<void>): Promise<void> {
-  const turn = accountWork.then(work);
-  accountWork = turn.catch(() => undefined);
-  return turn;
+    console.log(`im login failed: ${describe(e)}; trying again in ${delayMs / 1000} s`);
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      const next = Math.min(delayMs * 2, IM_RETRY_LONGEST_DELAY_MS);
+      void attempt(run, userId, password, next);
+    }, delayMs);
+    return;
+  }
+  if (run === generation) imSignedInUser.set(userId);
 }
 
 // Only the error's own text: the IM password never reaches a log line.

@@ -251,12 +251,22 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
     });
   }
 
+  /**
+   * Nothing is fetched in-process: a picture's thumbnail is a file its message names (its own,
+   * or the picture itself). Without one it fails, as a fetch that fails does: a thumbnail that
+   * arrived always has its file. Once it arrived or failed, asking again changes nothing.
+   */
   async downloadThumbnail(msg: ImMessage): Promise<void> {
     const found = this.findSignedIn(msg.msgId).msg;
-    if (found.body.type !== 'image') return;
-    const thumbnailLocalPath = found.body.thumbnailLocalPath || found.body.localPath;
+    const body = found.body;
+    if (body.type !== 'image' || body.thumbnailStatus !== 'pending') return;
+    const thumbnailLocalPath = body.thumbnailLocalPath || body.localPath;
     this.replaceStored(found, {
-      body: { ...found.body, thumbnailLocalPath, thumbnailStatus: 'success' },
+      body: {
+        ...body,
+        thumbnailLocalPath,
+        thumbnailStatus: thumbnailLocalPath.length > 0 ? 'success' : 'failed',
+      },
     });
   }
 

@@ -9,14 +9,17 @@ import { ImEventLog, textOf } from '../../../test/imEvents';
 import { XmppMembers } from '../../../test/xmppMembers';
 import { startProsody, type Prosody } from '../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../testgate/prosody/withProsody';
-import { installNodeWebSocket } from '../../../testgate/prosody/XmppPeer';
+import { installNodeWebSocket, xml } from '../../../testgate/prosody/XmppPeer';
 import { imOptions } from '../../main/ImAccount';
 import { ImError, ImErrorCode } from './ImError';
 import { LocalImClient } from './LocalImClient';
 import type { ImClient, ImMessage } from './types';
+import { NS } from './xmpp/roomStanzas';
 
 const ME = 'worker1001';
 const OTHER = 'worker1002';
+/** A member with a client of its own (the XMPP world's bare peer). */
+const STRANGER = 'worker1003';
 const PASSWORD = 'im123456';
 const PICTURE = path.join(__dirname, '../../chat_kit/images/download_img.png');
 
@@ -35,6 +38,8 @@ interface Side {
     says(text: string): Promise<ImMessage>;
     /** Sends a picture of 400 x 300; resolves with it as received. */
     sendsPicture(): Promise<ImMessage>;
+    /** Sends a picture whose files nobody can fetch (nothing answers at their address). */
+    sendsPictureFromNowhere(): Promise<ImMessage>;
     /** Reads the client's messages up to `msg` (a read mark). */
     reads(msg: ImMessage): Promise<void>;
     /** Recalls one of its own messages. */
@@ -318,8 +323,10 @@ function contract(world: () => World): void {
       const picture = await side.other.sendsPicture();
       expect(picture.body).toMatchObject({ type: 'image', width: 400, height: 300 });
       await side.client.downloadThumbnail(picture);
+      // The kit shows a thumbnail that arrived from its file.
       expect((await side.client.loadMessage(picture.msgId))?.body).toMatchObject({
         thumbnailStatus: 'success',
+        thumbnailLocalPath: expect.stringMatching(/./),
       });
       expect(side.log.events.filter((e) => e.kind !== 'received')).toEqual([]);
 
@@ -328,6 +335,20 @@ function contract(world: () => World): void {
       expect(done.msg?.body).toMatchObject({ type: 'image', fileStatus: 'success' });
       const progress = side.log.of('progress').filter((e) => e.id === picture.msgId);
       expect(progress.at(-1)?.percent).toBe(100);
+    });
+
+    test('a thumbnail that cannot be fetched fails, with no file and no events; asked again, nothing changes', async () => {
+      const side = await world().side();
+      const picture = await side.other.sendsPictureFromNowhere();
+      for (let ask = 0; ask < 2; ask++) {
+        await side.client.downloadThumbnail(picture);
+        expect((await side.client.loadMessage(picture.msgId))?.body).toMatchObject({
+          type: 'image',
+          thumbnailStatus: 'failed',
+          thumbnailLocalPath: '',
+        });
+      }
+      expect(side.log.events.filter((e) => e.kind !== 'received')).toEqual([]);
     });
 
     test('a text has no attachment; an unknown message is not found', async () => {
@@ -380,6 +401,25 @@ function contract(world: () => World): void {
       expect(client.currentUserId).toBeUndefined();
     });
 
+    test('a sign-out while the sign-in is under way: nobody stays signed in, and another account may sign in', async () => {
+      const client = await world().signedOut();
+      const signingIn = client.loginWithPassword(ME, PASSWORD).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      await client.logout(true);
+      // A sign-in that had not ended fails as signed out; one that had is undone.
+      expect([undefined, ImErrorCode.notLoggedIn]).toContain(
+        ((await signingIn) as ImError | undefined)?.code,
+      );
+      expect(client.currentUserId).toBeUndefined();
+      await expect(client.getConversation('g', 'groupChat', true)).rejects.toMatchObject({
+        code: ImErrorCode.notLoggedIn,
+      });
+      await client.loginWithPassword(OTHER, PASSWORD);
+      expect(client.currentUserId).toBe(OTHER);
+    });
+
     test('conversations: group ones only, none without an id, none made without asking', async () => {
       const side = await world().side();
       const { client, conversationId } = side;
@@ -426,6 +466,22 @@ function contract(world: () => World): void {
 
 // ---- the in-process client ----------------------------------------------------------------
 
+/** Nothing answers here: a fetch fails at once. */
+const NOWHERE = 'http://127.0.0.1:9/nowhere.png';
+
+function receivedPicture(localPath: string, thumbnailRemotePath: string): ImMessage['body'] {
+  return {
+    type: 'image',
+    localPath,
+    width: 400,
+    height: 300,
+    thumbnailLocalPath: '',
+    thumbnailRemotePath,
+    thumbnailStatus: 'pending',
+    fileStatus: 'pending',
+  };
+}
+
 describe('the in-process IM client', () => {
   contract(() => ({
     async side() {
@@ -452,17 +508,9 @@ describe('the in-process IM client', () => {
         voiceFile: '/tmp/talk.aac',
         other: {
           says: (text) => say({ type: 'text', content: text }),
-          sendsPicture: () =>
-            say({
-              type: 'image',
-              localPath: '',
-              width: 400,
-              height: 300,
-              thumbnailLocalPath: '',
-              thumbnailRemotePath: 'https://im.example.com/thumbnail.jpg',
-              thumbnailStatus: 'pending',
-              fileStatus: 'pending',
-            }),
+          // In-process a member's picture names the file it is (nothing is fetched).
+          sendsPicture: () => say(receivedPicture(PICTURE, 'https://im.example.com/thumbnail.jpg')),
+          sendsPictureFromNowhere: () => say(receivedPicture('', NOWHERE)),
           async reads(msg) {
             // The member's client marks what it shows: every sent message up to this one.
             const history = await client.loadMessages(conversationId, {
@@ -499,10 +547,10 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     installNodeWebSocket();
     prosody = await startProsody();
     await prosody.provision({
-      accounts: [ME, OTHER].map((userId) => ({ userId, password: PASSWORD })),
+      accounts: [ME, OTHER, STRANGER].map((userId) => ({ userId, password: PASSWORD })),
       rooms: Array.from({ length: ROOMS }, (_, i) => ({
         groupId: `contract-${i}`,
-        members: [ME, OTHER],
+        members: [ME, OTHER, STRANGER],
       })),
     });
   });
@@ -547,6 +595,21 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
                 'groupChat',
               ),
             ),
+          async sendsPictureFromNowhere() {
+            const stranger = await members.peer(STRANGER, conversationId);
+            await stranger.sendToRoom(conversationId, 'nowhere', [
+              xml('body', {}, NOWHERE),
+              xml('x', { xmlns: NS.oob }, xml('url', {}, NOWHERE)),
+              xml(
+                'file',
+                { xmlns: NS.file },
+                xml('media-type', {}, 'image/png'),
+                xml('width', {}, '400'),
+                xml('height', {}, '300'),
+              ),
+            ]);
+            return received(me.log, (m) => m.from === STRANGER);
+          },
           async reads(msg) {
             await received(other.log, (m) => m.msgId === msg.msgId);
             await other.client.markMessageAsRead(conversationId, msg.msgId);

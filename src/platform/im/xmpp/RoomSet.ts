@@ -15,8 +15,9 @@ import type { DeletedMessages } from './DeletedMessages';
 import { escapeLocalpart } from './jidEscape';
 import { Arrival } from './Arrival';
 import { hasStatus, messageOf, occupantKey } from './roomMessages';
+import { FIRST_RETRY_DELAY_MS, nextRetryDelay } from './retryDelay';
 import { RoomArchive } from './RoomArchive';
-import { RoomStore, type Entry, type NewerChanges } from './RoomStore';
+import { RoomStore, type Echoed, type Entry, type NewerChanges } from './RoomStore';
 import { attr, NS, parseRoomItem, type RoomItem } from './roomStanzas';
 import type { XmppLink } from './XmppLink';
 
@@ -41,6 +42,8 @@ export interface Room {
   live: boolean;
   /** The server session it was last joined in. */
   joinedIn: number | undefined;
+  /** Joining again and catching up is still to do after a new server session. */
+  rejoinDue: boolean;
   /**
    * Live entries held back while the archive's newest end is being read, and from a lost
    * connection until what the archive gained meanwhile is in.
@@ -89,6 +92,8 @@ export class RoomSet {
   private readonly arrivals = new Map<string, Arrival>();
   /** Retractions this client sent, by their ids: the recall call itself reports them. */
   readonly ownRetractions = new Set<string>();
+  /** The next try of rooms whose rejoin failed. */
+  private readonly rejoinTimers = new Map<Room, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly ctx: ClientContext,
@@ -200,6 +205,7 @@ export class RoomSet {
       occupants: new Map(),
       live: false,
       joinedIn: undefined,
+      rejoinDue: false,
       held: undefined,
       newestRead: Promise.resolve(),
       newestKnown: false,
@@ -287,29 +293,30 @@ export class RoomSet {
     const page = await this.whenConnected(() =>
       this.archive.query(room.jid, { before: room.store.oldestArchiveId ?? '' }),
     );
-    room.store.applyOlder(page.items, page);
+    for (const echoed of room.store.applyOlder(page.items, page)) this.settleOwn(room, echoed);
   }
 
   /**
    * What the archive gained since the newest entry known here, in order: live entries wait
    * meanwhile. After a reconnect, and when a send's echo is missing. Answers false when the
    * newest end is not known yet (the first reading's newest page, still to come, reads it).
+   * Live entries stay held when it fails, for the next catch-up.
    */
   catchUp(room: Room): Promise<boolean> {
     const run = room.catching.then(async () => {
       if (!room.newestKnown) return false;
       room.held ??= [];
-      try {
-        for (;;) {
-          const after = room.store.newestArchiveId;
-          const page = await this.archive.query(room.jid, after ? { after } : {});
-          // In the archive's order, ahead of what came live meanwhile (held).
-          for (const item of page.items) this.apply(room, item);
-          if (page.complete || page.items.length === 0) return true;
-        }
-      } finally {
-        this.releaseHeld(room);
+      for (;;) {
+        const after = room.store.newestArchiveId;
+        const page = await this.archive.query(room.jid, after ? { after } : {});
+        // In the archive's order, ahead of what came live meanwhile (held).
+        for (const item of page.items) this.apply(room, item);
+        if (page.complete || page.items.length === 0) break;
       }
+      // Only once the archive is read through: a live entry applied earlier would move the
+      // newest known entry past what is still to read.
+      this.releaseHeld(room);
+      return true;
     });
     room.catching = run.then(
       () => undefined,
@@ -351,22 +358,17 @@ export class RoomSet {
 
   /** A newer entry: into the store, then the events it causes. */
   private apply(room: Room, item: RoomItem): void {
-    this.report(item, room.store.applyNewer(item));
+    this.report(room, item, room.store.applyNewer(item));
   }
 
-  private report(item: RoomItem, changes: NewerChanges): void {
+  private report(room: Room, item: RoomItem, changes: NewerChanges): void {
     const { events } = this.ctx;
     const own = item.kind !== 'ignored' && item.sender === this.account.jid;
     if (own && item.kind === 'retraction' && item.originId) {
       // The echo of an own recall, live or found in the archive by a catch-up.
       this.arrivals.get(item.originId)?.arrive();
     }
-    if (changes.echoed) {
-      const { localId, msg } = changes.echoed;
-      this.arrivals.get(localId)?.arrive();
-      this.hooks.sent(localId);
-      events.message((h) => h.onSuccess(localId, msg));
-    }
+    if (changes.echoed) this.settleOwn(room, changes.echoed);
     const received = changes.received;
     if (received) {
       events.conversation((h) => h.onMessagesReceived([received]));
@@ -383,6 +385,22 @@ export class RoomSet {
     if (recalled) {
       events.conversation((h) => h.onMessagesRecalled([recalled]));
     }
+  }
+
+  /**
+   * An own send the room has: settled, with one success. Also after it failed here (the
+   * connection it went out on was given up, and delivered it after all): the room's copy is
+   * what the other members see, so the failed row turns to sent. A row deleted here meanwhile
+   * stays deleted, by the room's id from now on.
+   */
+  private settleOwn(room: Room, { localId, msg }: Echoed): void {
+    this.arrivals.get(localId)?.arrive();
+    this.hooks.sent(localId);
+    if (room.store.find(msg.msgId) === undefined) {
+      void this.account.deleted.add(msg.msgId, this.ctx.edges.log);
+      return;
+    }
+    this.ctx.events.message((h) => h.onSuccess(localId, msg));
   }
 
   // ---- the connection -------------------------------------------------------------------
@@ -442,6 +460,7 @@ export class RoomSet {
   }
 
   onLost(): void {
+    this.stopRejoinTries();
     for (const room of this.rooms.values()) {
       room.live = false;
       // What comes before the rooms are joined and caught up again waits (a room may still
@@ -450,12 +469,20 @@ export class RoomSet {
     }
   }
 
-  /** The server session went on: the rooms are still joined, and nothing was missed. */
+  /**
+   * The server session went on: the rooms are still joined, and nothing was missed; one whose
+   * rejoin had not got through is tried again.
+   */
   onResumed(): void {
     const { link } = this.account;
+    const session = link.sessionNumber;
     for (const room of this.rooms.values()) {
+      if (room.rejoinDue) {
+        void this.rejoin(room, session, FIRST_RETRY_DELAY_MS);
+        continue;
+      }
       this.releaseHeld(room);
-      if (room.joinedIn !== link.sessionNumber) continue;
+      if (room.joinedIn !== session) continue;
       room.live = true;
       this.hooks.rejoined(room);
       wake(room);
@@ -465,25 +492,57 @@ export class RoomSet {
   /** A new server session: joins every room again, catches up, then lets waiting work go on. */
   async onReconnected(): Promise<void> {
     const { link } = this.account;
+    const session = link.sessionNumber;
+    for (const room of this.rooms.values()) room.rejoinDue = true;
     for (const room of this.rooms.values()) {
       if (this.account.ended || !link.isOnline) return;
-      try {
-        room.occupants.clear();
-        room.held ??= [];
-        await this.join(room);
-        await this.catchUp(room);
-        room.live = true;
-        this.hooks.rejoined(room);
-        wake(room);
-      } catch (e) {
-        this.releaseHeld(room);
-        this.ctx.edges.log(`im: ${room.conversation.id} not rejoined (${String(e)})`);
-      }
+      room.held ??= [];
+      await this.rejoin(room, session, FIRST_RETRY_DELAY_MS);
     }
+  }
+
+  /**
+   * Joins the room again on this server session and catches up with its archive. When that
+   * fails it is tried again after `delayMs`, then longer, while the session lasts; sends
+   * waiting for the room wait meanwhile, and live entries stay held.
+   */
+  private async rejoin(room: Room, session: number, delayMs: number): Promise<void> {
+    const { link } = this.account;
+    try {
+      if (room.joinedIn !== session) {
+        room.occupants.clear();
+        await this.join(room);
+      }
+      await this.catchUp(room);
+    } catch (e) {
+      if (this.account.ended || !link.isOnline || link.sessionNumber !== session) return;
+      this.ctx.edges.log(
+        `im: ${room.conversation.id} not rejoined (${String(e)}); trying again in ${delayMs / 1000} s`,
+      );
+      this.rejoinTimers.set(
+        room,
+        setTimeout(() => {
+          this.rejoinTimers.delete(room);
+          void this.rejoin(room, session, nextRetryDelay(delayMs));
+        }, delayMs),
+      );
+      return;
+    }
+    if (!link.isOnline || link.sessionNumber !== session) return;
+    room.rejoinDue = false;
+    room.live = true;
+    this.hooks.rejoined(room);
+    wake(room);
+  }
+
+  private stopRejoinTries(): void {
+    for (const timer of this.rejoinTimers.values()) clearTimeout(timer);
+    this.rejoinTimers.clear();
   }
 
   /** Signed out: work waiting for a room learns it at once. */
   end(): void {
+    this.stopRejoinTries();
     for (const room of this.rooms.values()) wake(room);
   }
 

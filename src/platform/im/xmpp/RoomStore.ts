@@ -45,12 +45,17 @@ interface Retraction {
   timeMs: number;
 }
 
+/** This client's own send, now in the room: its local id and the sent message. */
+export interface Echoed {
+  localId: string;
+  msg: ImMessage;
+}
+
 /** What one newer entry changed, for the client's events. */
 export interface NewerChanges {
   /** A message that is new here (another member's, or one of this account's other clients). */
   received: ImMessage | undefined;
-  /** This client's own send, now in the room: its local id and the sent message. */
-  echoed: { localId: string; msg: ImMessage } | undefined;
+  echoed: Echoed | undefined;
   /** Sent messages that another member's mark has just reached. */
   read: ImMessage[];
   /** A message a retraction has just removed. */
@@ -155,12 +160,15 @@ export class RoomStore {
 
   /**
    * One page of older archive entries, oldest first, older than everything here. Pages come
-   * newest first, so a mark or a retraction is met before the message it names.
+   * newest first, so a mark or a retraction is met before the message it names. Answers this
+   * client's own sends that the page shows in the room (one sent while the room's newest end
+   * was still being read).
    */
   applyOlder(
     items: readonly RoomItem[],
     page: { first: string | undefined; last: string | undefined; complete: boolean },
-  ): void {
+  ): Echoed[] {
+    const echoed: Echoed[] = [];
     if (this.newestArchiveId === undefined) this.newestArchiveId = page.last;
     if (page.first !== undefined) this.oldestArchiveId = page.first;
     if (page.complete) this.atStart = true;
@@ -170,6 +178,11 @@ export class RoomStore {
       switch (item.kind) {
         case 'message': {
           const copy = this.copyOf(item);
+          if (copy !== undefined && copy.serverId === undefined && item.sender === this.me) {
+            echoed.push({ localId: copy.msg.localMsgId, msg: this.echo(copy, item, 'older') });
+            this.settleOlder(copy, item.serverId);
+            break;
+          }
           if (copy !== undefined) {
             this.byServerId.set(item.serverId, copy);
             this.settleOlder(copy, item.serverId);
@@ -195,6 +208,7 @@ export class RoomStore {
           break;
       }
     }
+    return echoed;
   }
 
   /** What the archive said about a message (by one of its ids) before it was met. */
@@ -226,7 +240,7 @@ export class RoomStore {
       case 'message': {
         const copy = this.copyOf(item);
         if (copy !== undefined && copy.serverId === undefined && item.sender === this.me) {
-          changes.echoed = { localId: copy.msg.localMsgId, msg: this.echo(copy, item) };
+          changes.echoed = { localId: copy.msg.localMsgId, msg: this.echo(copy, item, 'newer') };
           break;
         }
         if (copy !== undefined) {
@@ -392,11 +406,18 @@ export class RoomStore {
     return this.byOrigin.get(originKey(item.sender, item.originId));
   }
 
-  /** The room has an own send: it takes the room's id, time and place. */
-  private echo(entry: Entry, item: Extract<RoomItem, { kind: 'message' }>): ImMessage {
+  /**
+   * The room has an own send (also one that failed here: the room's copy is the truth): it
+   * takes the room's id, time and place, at the end of the store its entry came in at.
+   */
+  private echo(
+    entry: Entry,
+    item: Extract<RoomItem, { kind: 'message' }>,
+    end: 'older' | 'newer',
+  ): ImMessage {
     this.remove(entry);
     entry.serverId = item.serverId;
-    entry.seq = ++this.top;
+    entry.seq = end === 'older' ? this.bottom-- : ++this.top;
     entry.content = item.content;
     entry.msg = {
       ...entry.msg,
@@ -404,7 +425,8 @@ export class RoomStore {
       status: 'success',
       serverTimeMs: item.timeMs,
     };
-    this.entries.push(entry);
+    if (end === 'older') this.entries.unshift(entry);
+    else this.entries.push(entry);
     this.byServerId.set(item.serverId, entry);
     this.byMsgId.set(item.serverId, entry);
     // A view holding the local id still finds it.

@@ -8,6 +8,7 @@ import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket } from '../../../../testgate/prosody/XmppPeer';
 import { textOf } from '../../../../test/imEvents';
 import { answer, echo, flush, joined, scriptedRooms } from '../../../../test/scriptedRooms';
+import { xml } from '../../../../testgate/prosody/XmppPeer';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { ImErrorCode } from '../ImError';
 import type { ImMessage } from '../types';
@@ -20,41 +21,54 @@ const HOTEL = 'hotel1';
 /** Short waits, so that a silence outlasts them at once; the outcomes are waited for. */
 const WAITS = { echoMs: 1000, answerMs: 1500 };
 
+/** An own message to send into room "g". */
+function outgoing(localId: string, body: ImMessage['body']): ImMessage {
+  return {
+    msgId: localId,
+    localMsgId: localId,
+    conversationId: 'g',
+    chatType: 'groupChat',
+    from: 'b',
+    to: 'g',
+    direction: 'send',
+    status: 'created',
+    serverTimeMs: 0,
+    localTimeMs: 0,
+    hasDeliverAck: false,
+    hasReadAck: false,
+    hasRead: true,
+    body,
+  };
+}
+
+const text = (localId: string, content: string) => outgoing(localId, { type: 'text', content });
+
+/** The account's rooms over a scripted link, room "g" open and read. */
+async function openedRoom() {
+  const scripted = await scriptedRooms();
+  const { link, rooms } = scripted;
+  const opening = rooms.open('g', 'groupChat', true);
+  await flush();
+  joined(rooms);
+  await opening;
+  answer(link, rooms, []);
+  await flush();
+  return { ...scripted, room: rooms.get('g')! };
+}
+
 describe('sending over a scripted connection', () => {
   test('after a new session, a message sent again goes out before one sent while the connection was down', async () => {
-    const { link, rooms, sends } = await scriptedRooms();
-    const opening = rooms.open('g', 'groupChat', true);
-    await flush();
-    joined(rooms);
-    await opening;
-    answer(link, rooms, []);
-    const room = rooms.get('g')!;
-    const made = (localId: string, text: string): ImMessage => ({
-      msgId: localId,
-      localMsgId: localId,
-      conversationId: 'g',
-      chatType: 'groupChat',
-      from: 'b',
-      to: 'g',
-      direction: 'send',
-      status: 'created',
-      serverTimeMs: 0,
-      localTimeMs: 0,
-      hasDeliverAck: false,
-      hasReadAck: false,
-      hasRead: true,
-      body: { type: 'text', content: text },
-    });
+    const { link, rooms, sends, room } = await openedRoom();
     const bodies = () =>
       link.sent.filter((s) => s.is('message')).map((s) => s.getChildText('body'));
 
-    sends.send(room, made('L1', 'first'));
+    sends.send(room, text('L1', 'first'));
     await flush();
     expect(bodies()).toEqual(['first']);
     // The second is made as the connection goes: it waits for the next one before the first
     // has learnt that its own is gone.
     rooms.onLost();
-    sends.send(room, made('L2', 'second'));
+    sends.send(room, text('L2', 'second'));
     await flush();
     link.drop();
     await flush();
@@ -76,6 +90,174 @@ describe('sending over a scripted connection', () => {
       (await rooms.history('g', { startMsgId: '', pageSize: 10 })).map((m) => m.msgId),
     ).toEqual(['s1', 's2']);
   });
+
+  test('a send made while the room’s first reading is under way is settled by the archive’s copy: one success', async () => {
+    const { link, rooms, sends, messageEvents } = await scriptedRooms();
+    const opening = rooms.open('g', 'groupChat', true);
+    await flush();
+    joined(rooms);
+    await opening;
+    sends.send(rooms.get('g')!, text('L1', 'early'));
+    await flush();
+    // The echo waits for the first page, which has the message already.
+    rooms.onStanza(echo('L1', 's1', 'early'));
+    answer(link, rooms, [
+      ['s0', 'before'],
+      ['s1', 'early', 'L1'],
+    ]);
+    await flush();
+    expect(messageEvents).toEqual(['success L1']);
+    const shown = await rooms.history('g', { startMsgId: '', pageSize: 10 });
+    expect(shown.map((m) => [m.msgId, m.status])).toEqual([
+      ['s0', 'success'],
+      ['s1', 'success'],
+    ]);
+  });
+
+  /** A send whose three sends, on three sessions, did not arrive; it failed. */
+  async function failedAfterThreeSends() {
+    const scripted = await openedRoom();
+    const { link, rooms, sends, room, messageEvents } = scripted;
+    sends.send(room, text('L1', 'late'));
+    await flush();
+    const newSession = async (archive: [string, string, string][] = []) => {
+      rooms.onLost();
+      link.drop();
+      link.isOnline = true;
+      link.sessionNumber++;
+      const rejoining = rooms.onReconnected();
+      await flush();
+      joined(rooms);
+      await flush();
+      answer(link, rooms, archive);
+      await rejoining;
+      await flush();
+    };
+    for (let session = 2; session <= 4; session++) await newSession();
+    expect(link.sent.filter((s) => s.is('message'))).toHaveLength(3);
+    expect(messageEvents).toEqual(['error L1']);
+    return { ...scripted, newSession };
+  }
+
+  test.each([
+    ['its echo', 'live'],
+    ['the next catch-up', 'archive'],
+  ] as const)(
+    'a send failed after three sends did not arrive, which the room shows later (%s): the failure, then one success',
+    async (_case, how) => {
+      const { rooms, messageEvents, newSession } = await failedAfterThreeSends();
+      // A connection given up still delivers its bytes: the room has the message after all.
+      if (how === 'live') rooms.onStanza(echo('L1', 's1', 'late'));
+      else await newSession([['s1', 'late', 'L1']]);
+      rooms.onStanza(echo('L1', 's2', 'late'));
+      await flush();
+      expect(messageEvents).toEqual(['error L1', 'success L1']);
+      const shown = await rooms.history('g', { startMsgId: '', pageSize: 10 });
+      expect(shown.map((m) => [m.msgId, m.status])).toEqual([['s1', 'success']]);
+    },
+  );
+
+  test('a failed send deleted here, which the room shows later, stays deleted, also for the next start', async () => {
+    const { rooms, messageEvents, files } = await failedAfterThreeSends();
+    await rooms.delete('g', 'L1');
+    rooms.onStanza(echo('L1', 's1', 'late'));
+    await flush();
+    expect(messageEvents).toEqual(['error L1']);
+    expect(await rooms.history('g', { startMsgId: '', pageSize: 10 })).toEqual([]);
+    expect(JSON.parse(files.textOf('/documents/deleted.json') ?? '[]')).toEqual(['s1']);
+  });
+
+  test('a room whose rejoin fails is tried again with a back-off; a send waiting for it settles once', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { link, rooms, sends, room, messageEvents } = await openedRoom();
+      const joins = () => link.sent.filter((s) => s.is('presence')).length;
+      const refuseJoin = () =>
+        rooms.onStanza(
+          xml(
+            'presence',
+            { from: 'g@conference.d/b', type: 'error' },
+            xml('error', { type: 'wait' }, xml('service-unavailable')),
+          ),
+        );
+      rooms.onLost();
+      link.drop();
+      sends.send(room, text('L1', 'waiting'));
+      link.isOnline = true;
+      link.sessionNumber = 2;
+      const rejoining = rooms.onReconnected();
+      await flush();
+      expect(joins()).toBe(2);
+      refuseJoin();
+      await rejoining;
+
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(joins()).toBe(3);
+      refuseJoin();
+      await flush();
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(joins()).toBe(3);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(joins()).toBe(4);
+      joined(rooms);
+      await flush();
+      answer(link, rooms, []);
+      await flush();
+      expect(link.sent.filter((s) => s.is('message')).map((s) => s.getChildText('body'))).toEqual([
+        'waiting',
+      ]);
+      rooms.onStanza(echo('L1', 's1', 'waiting'));
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(messageEvents).toEqual(['success L1']);
+      expect(joins()).toBe(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    [
+      'are used as the parser writes them, for the upload and in the message',
+      'HTTP://127.0.0.1:5280/upload\\k/talk.aac',
+      'http://127.0.0.1:5280/upload/k/talk.aac',
+    ],
+    [
+      'that name another host than they seem to are refused: nothing goes up, the send fails',
+      'http://10.9.9.9:8899\\@127.0.0.1/talk.aac',
+      undefined,
+    ],
+  ])('an upload slot’s addresses %s', async (_case, slotUrl, used) => {
+    const { link, sends, room, files, messageEvents } = await openedRoom();
+    await files.writeBytes('/temp/talk.aac', new Uint8Array([1, 2, 3]));
+    const voice = { localPath: '/temp/talk.aac', displayName: 'talk.aac', durationSeconds: 2 };
+    sends.send(room, outgoing('V1', { type: 'voice', ...voice }));
+    await flush();
+    link.requests
+      .at(-1)!
+      .answer(
+        xml(
+          'iq',
+          { type: 'result' },
+          xml(
+            'slot',
+            { xmlns: NS.upload },
+            xml('put', { url: slotUrl }),
+            xml('get', { url: ` ${slotUrl}` }),
+          ),
+        ),
+      );
+    await flush();
+    const message = link.sent.find((s) => s.is('message'));
+    if (used === undefined) {
+      expect(files.remote.size).toBe(0);
+      expect(message).toBeUndefined();
+      expect(messageEvents).toEqual(['error V1']);
+      return;
+    }
+    expect([...files.remote.keys()]).toEqual([used]);
+    expect(message?.getChildText('body')).toBe(used);
+    expect(message?.getChild('x', NS.oob)?.getChildText('url')).toBe(used);
+  });
 });
 
 describeWithProsody('sending against Prosody', () => {
@@ -87,7 +269,7 @@ describeWithProsody('sending against Prosody', () => {
   ])('%s', (_name, streamManagement) => {
     let prosody: Prosody;
     const members = new XmppMembers(() => prosody, PASSWORD);
-    const rooms = ['silent', 'cut-out', 'cut-back', 'leaving'];
+    const rooms = ['silent', 'cut-out', 'cut-back', 'late', 'leaving'];
 
     beforeAll(async () => {
       prosody = await startProsody({ streamManagement });
@@ -195,6 +377,22 @@ describeWithProsody('sending against Prosody', () => {
         await settledOnce(a, b, groupId, ['断线中']);
       },
     );
+
+    test('a connection given up whose bytes the network delivers late: the server closed it for the next session, one copy', async () => {
+      const cutter = await LinkCutter.start(prosody.httpPort);
+      members.onClose(() => cutter.stop());
+      const a = await opened(A, 'late', `ws://127.0.0.1:${cutter.port}/xmpp-websocket`);
+      const b = await opened(B, 'late');
+
+      cutter.delay();
+      const made = a.client.createTextMessage('late', '迟到', 'groupChat');
+      await a.client.sendMessage(made);
+      // Given up, reconnected: the next session takes the connection's place on the server
+      // (the same resource), so what the old one still carries can no longer reach the room.
+      await a.log.next('success', (e) => e.id === made.localMsgId);
+      expect(await cutter.deliverLate()).toBe(0);
+      await settledOnce(a, b, 'late', ['迟到']);
+    });
 
     test('signing out settles a send under way as failed, once', async () => {
       const cutter = await LinkCutter.start(prosody.httpPort);

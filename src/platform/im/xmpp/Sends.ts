@@ -14,9 +14,12 @@
  *   session, the rejoin's catch-up says whether the room has it, and only if not is it sent
  *   again, with the same ids, on the new session.
  * While the fate is unknown the message stays in progress, for as long as the server cannot
- * be reached: a failure is never followed by a success. Sending fails only when the stanza
- * surely is not in the room (refused, never sent because no connection came within the
- * connection wait, or not there after SEND_ATTEMPTS sends), or at sign-out.
+ * be reached. Sending fails only when the stanza surely is not in the room (refused, never
+ * sent because no connection came within the connection wait, or not there after
+ * SEND_ATTEMPTS sends), or at sign-out. "Surely": a new session binds the same resource, so
+ * the server has closed the old connection before the catch-up reads the archive. A server
+ * that has not (a cluster's other node) may still put a failed send in the room; the room's
+ * copy then settles it as sent after all (see `RoomSet.settleOwn`).
  */
 import { xml } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
@@ -31,8 +34,8 @@ import type { Arrival } from './Arrival';
 import { SEND_ATTEMPTS, type Room, type RoomSet } from './RoomSet';
 import {
   attachmentStanza,
+  attachmentUrl,
   attr,
-  isAttachmentUrl,
   NS,
   retractionStanza,
   textStanza,
@@ -349,15 +352,11 @@ export class Sends {
         throw e;
       });
     const put = slot.getChild('slot', NS.upload)?.getChild('put');
-    const get = attr(slot.getChild('slot', NS.upload)?.getChild('get'), 'url');
-    const putUrl = attr(put, 'url');
-    const httpsOnly = options.usingHttpsOnly;
-    if (
-      !putUrl ||
-      !get ||
-      !isAttachmentUrl(putUrl, httpsOnly) ||
-      !isAttachmentUrl(get, httpsOnly)
-    ) {
+    const get = slot.getChild('slot', NS.upload)?.getChild('get');
+    // Both as the parser writes them out: what is used is what the rule judged.
+    const putUrl = attachmentUrl(attr(put, 'url') ?? '', options.usingHttpsOnly);
+    const getUrl = attachmentUrl(attr(get, 'url') ?? '', options.usingHttpsOnly);
+    if (putUrl === undefined || getUrl === undefined) {
       throw new ImError(ImErrorCode.uploadFailed, 'the upload slot has no usable address');
     }
     const headers: Record<string, string> = {};
@@ -373,7 +372,7 @@ export class Sends {
     } catch (e) {
       throw new ImError(ImErrorCode.uploadFailed, `upload failed (${String(e)})`);
     }
-    return get;
+    return getUrl;
   }
 
   // ---- recall ---------------------------------------------------------------------------

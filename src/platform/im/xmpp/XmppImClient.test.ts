@@ -409,6 +409,23 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect(b.log.of('progress').some((e) => e.id === gotVoice.id && e.percent! < 100)).toBe(true);
   });
 
+  test('a sign-out while the sign-in is under way ends it: it fails as signed out, and its connection closes', async () => {
+    const cutter = await LinkCutter.start(prosody.httpPort);
+    members.onClose(() => cutter.stop());
+    const { client } = await member(A, {
+      start: 'initialised',
+      serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket`,
+    });
+    const signingIn = client.loginWithPassword(A, PASSWORD);
+    await client.logout(true);
+    await expect(signingIn).rejects.toMatchObject({ code: ImErrorCode.notLoggedIn });
+    expect(client.currentUserId).toBeUndefined();
+    await cutter.idle();
+    // The account is free for the next sign-in.
+    await client.loginWithPassword(A, PASSWORD);
+    expect(client.currentUserId).toBe(A);
+  });
+
   test('sign-in and rooms: a wrong password, a room of others, an unencrypted remote address', async () => {
     const wrong = (await member(A, { start: 'initialised' })).client;
     await expect(wrong.loginWithPassword(A, 'nope')).rejects.toMatchObject({

@@ -31,7 +31,7 @@ import { XmppSession } from './XmppSession';
 export class XmppImClient extends ImClientBase implements ImClient {
   private options: ImOptions | undefined;
   private session: XmppSession | undefined;
-  private signingIn: { userId: string; done: Promise<void> } | undefined;
+  private signingIn: { userId: string; done: Promise<void>; cancel(): Promise<void> } | undefined;
 
   private readonly waits: XmppWaits;
 
@@ -89,22 +89,33 @@ export class XmppImClient extends ImClientBase implements ImClient {
     const problem = serviceUrlProblem(this.settings.serviceUrl);
     if (problem !== undefined) throw new ImError(ImErrorCode.generalError, problem);
 
-    const done = XmppSession.signIn(this.context(options), userId, password).then((session) => {
-      this.session = session;
-    });
-    this.signingIn = { userId, done };
+    const signIn = XmppSession.signIn(this.context(options), userId, password);
+    const signingIn = {
+      userId,
+      cancel: signIn.cancel,
+      done: signIn.done.then((session) => {
+        // A sign-out came as the sign-in ended; its cancel ends the session.
+        if (this.signingIn !== signingIn) {
+          throw new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
+        }
+        this.session = session;
+      }),
+    };
+    this.signingIn = signingIn;
     try {
-      await done;
+      await signingIn.done;
     } finally {
-      this.signingIn = undefined;
+      if (this.signingIn === signingIn) this.signingIn = undefined;
     }
   }
 
+  /** Signs out; a sign-in under way ends too (it fails as signed out). */
   async logout(_unbindDeviceToken: boolean): Promise<void> {
     // No push binding is made over XMPP; the flag matters to a push service only.
-    const session = this.session;
+    const { session, signingIn } = this;
     this.session = undefined;
-    await session?.end();
+    this.signingIn = undefined;
+    await Promise.all([session?.end(), signingIn?.cancel()]);
   }
 
   private context(options: ImOptions): ClientContext {

@@ -16,11 +16,9 @@ import { client, xml, type Client, type Options } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
 
 import { ImError, ImErrorCode } from '../ImError';
+import { FIRST_RETRY_DELAY_MS, nextRetryDelay } from './retryDelay';
 import { saslText } from './saslCredentials';
 import { StreamManagementCounts } from './streamManagementCounts';
-
-const FIRST_RECONNECT_DELAY_MS = 1000;
-const LONGEST_RECONNECT_DELAY_MS = 30_000;
 
 export interface LinkSettings {
   serviceUrl: string;
@@ -28,7 +26,11 @@ export interface LinkSettings {
   /** The account's localpart (escaped) and its password. */
   username: string;
   password: string;
-  /** The resource part of this connection's address. */
+  /**
+   * The resource part of the connection's address, the same for every reconnect: the server
+   * ends the session of a connection given up when the next one binds it, so nothing the old
+   * one still carries reaches a room after the new session has caught up.
+   */
   resource: string;
   reconnect: boolean;
   /** How long an answer of the server is waited for before the connection is given up. */
@@ -73,7 +75,7 @@ export class XmppLink {
   /** Stanzas the server acknowledged, and callers waiting for that. */
   private readonly acked = new WeakSet<Element>();
   private readonly ackWaiters = new Map<Element, () => void>();
-  private reconnectDelayMs = FIRST_RECONNECT_DELAY_MS;
+  private reconnectDelayMs = FIRST_RETRY_DELAY_MS;
 
   constructor(
     private readonly settings: LinkSettings,
@@ -98,7 +100,7 @@ export class XmppLink {
     if (!settings.reconnect) this.xmpp.reconnect.stop();
     this.xmpp.reconnect.delay = this.reconnectDelayMs;
     this.xmpp.reconnect.on('reconnecting', () => {
-      this.reconnectDelayMs = Math.min(this.reconnectDelayMs * 2, LONGEST_RECONNECT_DELAY_MS);
+      this.reconnectDelayMs = nextRetryDelay(this.reconnectDelayMs);
       this.xmpp.reconnect.delay = this.reconnectDelayMs;
     });
     this.xmpp.on('stanza', (stanza: Element) => {
@@ -157,7 +159,7 @@ export class XmppLink {
   private cameBack(): void {
     this.online = true;
     this.everOnline = true;
-    this.reconnectDelayMs = FIRST_RECONNECT_DELAY_MS;
+    this.reconnectDelayMs = FIRST_RETRY_DELAY_MS;
     this.xmpp.reconnect.delay = this.reconnectDelayMs;
   }
 

@@ -13,6 +13,13 @@ import { RoomSet } from './RoomSet';
 import { Sends } from './Sends';
 import { XmppLink } from './XmppLink';
 
+/** A sign-in under way. */
+export interface SigningIn {
+  readonly done: Promise<XmppSession>;
+  /** Ends it: `done` rejects as signed out, and its connection (or session) closes. */
+  cancel(): Promise<void>;
+}
+
 export class XmppSession {
   readonly rooms: RoomSet;
   readonly sends: Sends;
@@ -38,8 +45,12 @@ export class XmppSession {
     this.downloads = new Downloads(ctx, this.rooms);
   }
 
-  /** Signs in; rejects with an ImError saying why (password refused, service unreachable). */
-  static async signIn(ctx: ClientContext, userId: string, password: string): Promise<XmppSession> {
+  /**
+   * Starts signing in. `done` resolves with the session, or rejects with an ImError saying why
+   * (password refused, service unreachable, or `cancel` called: signed out meanwhile, and
+   * nothing stays connected).
+   */
+  static signIn(ctx: ClientContext, userId: string, password: string): SigningIn {
     const { settings, edges, options, waits } = ctx;
     const username = escapeLocalpart(userId);
     // Stanzas arrive from the sign-in on; the session they belong to exists once it is done.
@@ -62,22 +73,43 @@ export class XmppSession {
         resumed: () => made.session?.rooms.onResumed(),
       },
     );
+    // A stopped connection may never finish its start: the cancel ends the wait for it.
+    let cancelled = false;
+    let endWait: (error: ImError) => void = () => undefined;
+    const ended = new Promise<never>((_, reject) => (endWait = reject));
     const deletedPath = `${edges.files.documentsDirectory()}/im/${safeName(username)}-deleted.json`;
-    const [deleted] = await Promise.all([
-      DeletedMessages.load(edges.files, deletedPath),
-      link.start(),
-    ]);
-    const jid = link.bareJid || `${username}@${settings.domain}`.toLowerCase();
-    made.session = new XmppSession(ctx, userId, jid, link, deleted);
-    return made.session;
+    const done = (async () => {
+      const [deleted] = await Promise.race([
+        Promise.all([DeletedMessages.load(edges.files, deletedPath), link.start()]),
+        ended,
+      ]);
+      if (cancelled) throw signedOut();
+      const jid = link.bareJid || `${username}@${settings.domain}`.toLowerCase();
+      made.session = new XmppSession(ctx, userId, jid, link, deleted);
+      return made.session;
+    })();
+    return {
+      done,
+      cancel: async () => {
+        if (cancelled) return;
+        cancelled = true;
+        endWait(signedOut());
+        await (made.session ? made.session.end() : link.stop());
+      },
+    };
   }
 
   /** Fails the sends under way, ends every wait and closes the connection. */
   async end(): Promise<void> {
+    if (this.ended) return;
     this.ended = true;
-    this.sends.failAll(new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service'));
+    this.sends.failAll(signedOut());
     this.downloads.end();
     this.rooms.end();
     await this.link.stop();
   }
+}
+
+function signedOut(): ImError {
+  return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
 }

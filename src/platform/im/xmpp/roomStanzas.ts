@@ -192,11 +192,11 @@ export function isAttachmentUrl(url: string, httpsOnly: boolean): boolean {
 }
 
 /**
- * The address to fetch an attachment from, as the parser writes it out, so that what is fetched
- * is what was judged; undefined when the rule refuses it (plain http only to this machine when
- * https is required).
+ * The address to fetch an attachment from (or, for an upload slot, to put it at), as the parser
+ * writes it out, so that what is used is what was judged; undefined when the rule refuses it
+ * (plain http only to this machine when https is required).
  */
-function attachmentUrl(text: string, httpsOnly: boolean): string | undefined {
+export function attachmentUrl(text: string, httpsOnly: boolean): string | undefined {
   const url = parseUrl(text);
   if (url === undefined) return undefined;
   if (url.protocol === 'https:') return url.href;

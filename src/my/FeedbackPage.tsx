@@ -3,7 +3,7 @@
  * album go to the gate with the phone's brand and model (request 332). Reply 333 says
  * whether it arrived; after a success the page closes.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -16,6 +16,7 @@ import {
 
 import { pickPicture, type ImageSource } from '../CommonCtrl/pickPicture';
 import { showAlert } from '../CommonCtrl/showDialog';
+import { useMounted } from '../CommonCtrl/useMounted';
 import { deviceInfoText } from '../common/deviceInfoText';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -89,13 +90,7 @@ function useFeedback(route: Props['route']) {
   const nType = strType === undefined ? 0 : problemTypeNumber(strType);
   const strDeviceInfo = useRef('');
   // A pick that ends after the page closed changes nothing and tells nothing.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   /** Taps outside the text field hide the keyboard and the menu. */
   const dismiss = () => {
@@ -108,7 +103,7 @@ function useFeedback(route: Props['route']) {
     dismiss();
     const picture = await pickPicture({
       explanation: UserConfig.nIsAndroidRevierVersion !== 0 ? SOURCE_EXPLANATIONS : undefined,
-      stillShown: () => shown.current,
+      stillShown: shown,
     });
     if (picture === undefined) return;
     setSlots((current) => withPickedImage(current, index, picture.path, picture.bytes));

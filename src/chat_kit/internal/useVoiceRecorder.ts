@@ -5,11 +5,11 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { useMounted } from '../../CommonCtrl/useMounted';
 import { audio } from '../../platform/audio';
 import { files } from '../../platform/files';
 import { ChatUIKitError } from '../tools/ChatUIKitError';
 import { showChatPrompt } from './showChatPrompt';
-import { useMounted } from './useMounted';
 
 /** A recording's permission question that gets no answer within this counts as refused. */
 const RECORD_PERMISSION_WAIT_MS = 500;
@@ -94,7 +94,7 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     recording.current = { phase: 'idle' };
     const path = await recorder.stop().catch(() => undefined);
     if (path !== undefined && (await files.exists(path).catch(() => false))) deleteFile(path);
-    if (alive.current) redraw();
+    if (alive()) redraw();
     stopCounter();
   };
 
@@ -136,7 +136,7 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     );
     // Released (or pressed anew) while the question was open: no recording for this press.
     const now = recording.current;
-    if (now.phase !== 'asking' || now.press !== press || !alive.current) return;
+    if (now.phase !== 'asking' || now.press !== press || !alive()) return;
     if (answer === 'timedOut') {
       recording.current = { phase: 'idle' };
       return;
@@ -155,12 +155,12 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       stopCounter();
       recording.current = { phase: 'idle' };
       // The view went while the recorder was starting: nobody is there to tell.
-      if (!alive.current) return;
+      if (!alive()) return;
       reportError(ChatUIKitError.recordError, '录因错误');
       return;
     }
     // The view went while the recorder was starting: the recording it began is thrown away.
-    if (!alive.current) {
+    if (!alive()) {
       void _cancelRecord();
       return;
     }

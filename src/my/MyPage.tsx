@@ -39,7 +39,7 @@ const LOCATION_UNAVAILABLE = 2;
 // --- requests -------------------------------------------------------------
 
 /** Request 126; the reply fills the profile values. */
-export function getData(): void {
+function getData(): void {
   NetRequest.shared.SendMessage(ProtocolGetWorkerBseInfo_126Schema, {
     ClientUserID: UserConfig.nUserID,
   });

@@ -3,7 +3,7 @@
  * album go to the gate with the phone's brand and model (request 332). Reply 333 says
  * whether it arrived; after a success the page closes.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -88,7 +88,6 @@ function useFeedback(route: Props['route']) {
   const [strType, setStrType] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const nType = strType === undefined ? 0 : problemTypeNumber(strType);
-  const strDeviceInfo = useRef('');
   // A pick that ends after the page closed changes nothing and tells nothing.
   const shown = useMounted();
 
@@ -111,7 +110,7 @@ function useFeedback(route: Props['route']) {
 
   const uploadData = () => {
     // Taken before the checks, as the gate session does at every start.
-    strDeviceInfo.current = deviceInfoText();
+    const strDeviceInfo = deviceInfoText();
     switch (checkFeedback(nType, strDesc, slots)) {
       case 'noType':
         showPropmtDialog('请选择问题类型');
@@ -126,7 +125,7 @@ function useFeedback(route: Props['route']) {
       nType,
       strType: strType ?? '',
       strDesc,
-      strDeviceInfo: strDeviceInfo.current,
+      strDeviceInfo,
       slots,
     });
   };

@@ -68,8 +68,6 @@ function deleteFile(path: string): void {
 export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
   const { reportError } = options;
   const [recorder] = useState(() => audio.createRecorder());
-  const [, setRedraw] = useState(0);
-  const redraw = () => setRedraw((n) => n + 1);
   const alive = useMounted();
   const counter = useRef(0);
   const counterTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -94,7 +92,6 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     recording.current = { phase: 'idle' };
     const path = await recorder.stop().catch(() => undefined);
     if (path !== undefined && (await files.exists(path).catch(() => false))) deleteFile(path);
-    if (alive()) redraw();
     stopCounter();
   };
 
@@ -108,7 +105,6 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       return;
     }
     stopCounter();
-    redraw();
     const path = await recorder.stop().catch(() => undefined);
     if (path !== undefined && (await files.exists(path).catch(() => false))) {
       if (counter.current > 0) options.sendVoice(path, counter.current);

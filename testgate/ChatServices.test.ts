@@ -1,8 +1,8 @@
 // The test gate's stand-ins for the chat's services, from its world: the chat web service
 // (nicknames, head images) and the IM server (accounts, task groups).
+import { HEARTBEAT_ANSWER } from '../src/protocol/MessageIndex';
 import { ProtocolHeartPacket_10Schema } from '../src/protocol/qmr';
 import { FrameClient } from './FrameClient';
-import { HEARTBEAT_ANSWER_NUMBER } from './handlers';
 import { describeWithProsody } from './prosody/withProsody';
 import { startTestGate, type TestGate } from './TestGate';
 
@@ -89,7 +89,7 @@ describeWithProsody('the IM server of the test gate', () => {
       // The gate goes on answering.
       const app = await FrameClient.tcp(gate.ports.gate);
       await app.send(10, ProtocolHeartPacket_10Schema, { ClientUserID: 1001, ClientType: 1 });
-      expect((await app.next()).protocolNumber).toBe(HEARTBEAT_ANSWER_NUMBER);
+      expect((await app.next()).protocolNumber).toBe(HEARTBEAT_ANSWER);
       app.close();
       await gate.stop();
       gate = await startTestGate({ loginPort: 0, gatePort: 0, imHttpPort: 0, log: () => {} });

@@ -1,4 +1,5 @@
 /** The home page's requests against the shipped fixture: 100 → 101, 102 → 103 and the reports 160. */
+import { HEARTBEAT_ANSWER } from '../src/protocol/MessageIndex';
 import {
   ProtocolGetFirstPageeInfoAck_101Schema,
   ProtocolGetFirstPageeInfo_100Schema,
@@ -8,7 +9,6 @@ import {
   ProtocolSyncLocation_160Schema,
 } from '../src/protocol/qmr';
 import type { FrameClient } from './FrameClient';
-import { HEARTBEAT_ANSWER_NUMBER } from './handlers';
 import { closeShippedGate, openShippedGate, utf8, text } from './shippedGate';
 import type { TestGate } from './TestGate';
 
@@ -106,7 +106,7 @@ test('160 is kept in world.positionReports and gets no answer', async () => {
   });
   // The heartbeat's answer is the next frame: nothing came for the report.
   await client.send(10, ProtocolHeartPacket_10Schema, {});
-  expect((await client.next()).protocolNumber).toBe(HEARTBEAT_ANSWER_NUMBER);
+  expect((await client.next()).protocolNumber).toBe(HEARTBEAT_ANSWER);
   expect(gate.world.positionReports).toEqual([
     { workerUserId: WORKER, longitude: '120.1370', latitude: '30.2790' },
   ]);

@@ -120,6 +120,24 @@ test('350 makes the picture the head image the next 127 shows; an empty one gets
   expect(text((await profile(1001)).strUserHeadImageUrl)).toBe(address);
 });
 
+const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
+
+test.each<[string, string, number[]]>([
+  ['a PNG', 'image/png', [0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a, 0]],
+  ['a GIF', 'image/gif', [...ascii('GIF89a'), 0]],
+  ['a WebP', 'image/webp', [...ascii('RIFF'), 9, 0, 0, 0, ...ascii('WEBPVP8 ')]],
+  // Any other kind goes as bytes.
+  ['a BMP', 'application/octet-stream', [...ascii('BM'), 0, 0, 0, 0]],
+  ['no picture', 'application/octet-stream', ascii('hello')],
+])('350 with %s: the head image address is typed %s', async (_kind, type, bytes) => {
+  const ImageData = new Uint8Array(bytes);
+  await client.send(350, ProtocolUploadUserHeadImage_350Schema, { ClientUserID: 1001, ImageData });
+  const ack = await client.expect(351, ProtocolUploadUserHeadImageAck_351Schema);
+  expect(text(ack.ImageUrl)).toBe(
+    `data:${type};base64,${Buffer.from(ImageData).toString('base64')}`,
+  );
+});
+
 test('149 puts the certificate under review, as the next 53 says; an empty one gets 1', async () => {
   const upload = (ImageData: Uint8Array) =>
     ask(

@@ -12,7 +12,6 @@ import { LOGIN_SERVER, SHELL } from './handlers/signIn';
 
 export { BadRequestText, type Endpoint, type Handler, type HandlerContext } from './handlers/kit';
 export { PAY_REMINDER_DONE, WITHDRAW_TEXTS } from './handlers/earnings';
-export { HEARTBEAT_ANSWER_NUMBER } from './handlers/signIn';
 
 /** One handler per number: a number filed twice is a mistake, not an override. */
 function byNumber(...areas: (readonly NumberedHandler[])[]): ReadonlyMap<number, Handler> {

@@ -6,8 +6,7 @@
  * Keys are looked up at dispatch time (through a getter), because Global.restart()
  * replaces the shell's key object.
  */
-import { protocolNumberOf } from '../protocol/MessageIndex';
-import { ProtocolHeartPacket_10Schema } from '../protocol/qmr';
+import { HEARTBEAT_ANSWER } from '../protocol/MessageIndex';
 import { Global } from './GlobalDefine';
 import type { GlobalKey } from './GlobalKey';
 
@@ -154,9 +153,6 @@ export const DispatchTable: ReadonlyMap<number, DispatchRow> = new Map<number, D
   [351, row(to(modifyUserInfo, 'uploadHeaddImageAck'))],
   [365, row(to(shell, 'getNoticeAck'))],
 ]);
-
-/** The gate's answer to every heartbeat; it carries nothing the app uses. */
-export const HEARTBEAT_ANSWER = protocolNumberOf(ProtocolHeartPacket_10Schema) + 1;
 
 /**
  * Numbers that may arrive and reach no screen on purpose, each with the reason. Any other

@@ -8,9 +8,13 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 
 import { createSocket as platformCreateSocket } from '../platform/socket';
 import type { CreateSocket, TcpSocket } from '../platform/socket/types';
-import type { NumberedSchema, RequestSchema } from '../protocol/MessageIndex';
+import {
+  HEARTBEAT_ANSWER,
+  type NumberedSchema,
+  type RequestSchema,
+} from '../protocol/MessageIndex';
 import { ProtocolHeartPacket_10Schema } from '../protocol/qmr';
-import { dispatchReply, HEARTBEAT_ANSWER } from './DispatchTable';
+import { dispatchReply } from './DispatchTable';
 import { Global, UserConfig } from './GlobalDefine';
 import { GlobalFunc } from './GlobalFunc';
 import {

@@ -126,6 +126,20 @@ describe('reply 365', () => {
     expect(badge()).toHaveTextContent('1');
   });
 
+  test('a notice whose text is not UTF-8 ends the reply: the notices before it stay', async () => {
+    await openShell();
+    await reply365(0, 3);
+    gate.push(365, ProtocolGetNoticeAck_365Schema, {
+      nAckFlag: 0,
+      OpenNotice: 0,
+      NoticeInfo: [notice(7), create(ProtocolNoticeInfoSchema, { title: new Uint8Array([0xff]) })],
+    });
+    await advance(0);
+    fireEvent.press(screen.getByTestId('notice-button'));
+    expect(rows()).toHaveLength(1);
+    expect(within(screen.getByTestId('notice-cell-0')).getByText('通知7')).toBeOnTheScreen();
+  });
+
   test('150 notices: badge 99, 150 rows; after one 忽略 still 99', async () => {
     await openShell();
     await reply365(1, 150);

@@ -88,27 +88,28 @@ export function getNoticeAck(body: Uint8Array, shell: NoticeShell): void {
   const ack = decode(ProtocolGetNoticeAck_365Schema, body);
   console.log('nOpenNotice:' + ack.OpenNotice);
   NoticeState.nNoticeShowCount = 0;
-  // Filled in place: an entry that is not UTF-8 ends the handling and leaves the ones before it.
   const list: NoticeInfo[] = [];
-  NoticeState.NoticeList = list;
-  for (const entry of ack.NoticeInfo) {
-    const notice: NoticeInfo = {
-      nOrderID: entry.OrderID,
-      strTitle: GlobalFunc.listInt_to_string(entry.title),
-      strDesc: GlobalFunc.listInt_to_string(entry.strDesc),
-    };
-    console.log('notice.strTitle:' + notice.strTitle);
-    list.push(notice);
+  try {
+    for (const entry of ack.NoticeInfo) {
+      const notice: NoticeInfo = {
+        nOrderID: entry.OrderID,
+        strTitle: GlobalFunc.listInt_to_string(entry.title),
+        strDesc: GlobalFunc.listInt_to_string(entry.strDesc),
+      };
+      console.log('notice.strTitle:' + notice.strTitle);
+      list.push(notice);
+    }
+    if (UploadFileManager.shared.isHavaUploadTask()) {
+      list.push({
+        nOrderID: 0,
+        strTitle: UPLOAD_NOTICE_TITLE,
+        strDesc: UPLOAD_NOTICE_TEXT,
+      });
+    }
+  } finally {
+    // An entry that is not UTF-8 ends the handling: the ones before it are the list.
+    NoticeState.NoticeList = list;
   }
-  if (UploadFileManager.shared.isHavaUploadTask()) {
-    list.push({
-      nOrderID: 0,
-      strTitle: UPLOAD_NOTICE_TITLE,
-      strDesc: UPLOAD_NOTICE_TEXT,
-    });
-  }
-  // A new list, so that the panel follows it.
-  NoticeState.NoticeList = [...list];
   setCounts();
   const now = GlobalFunc.get_current_unixtime();
   if (ack.OpenNotice >= 1 && now - NoticeState.nLastNoticeOpenTime > NOTICE_AUTO_OPEN_INTERVAL_S) {

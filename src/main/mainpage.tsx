@@ -2,11 +2,12 @@
  * The signed-in worker's main screen: title bar, the selected tab's page, the tab bar,
  * and the weak-network banner. Its state runs the start sequence and the gate session.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '../CommonCtrl/showDialog';
+import { useMounted } from '../CommonCtrl/useMounted';
 import { CurrentTaskPage } from '../current/CurrentTaskPage';
 import { MsgInfoPage } from '../MsgInfoPage/MsgInfoPage';
 import { SchedulePage } from '../Schedule/SchedulePage';
@@ -75,7 +76,7 @@ export function MianPageNavigationBar() {
   const [nWeakNetwork, setNWeakNetwork] = useState(0);
   // The notice panel's size; 0 × 0 while it is closed.
   const [noticeSize, setNoticeSize] = useState({ dNoticeWidth: 0, dNoticeHeight: 0 });
-  const shown = useRef(false);
+  const shown = useMounted();
   // The app draws edge to edge: the title bar clears the status bar, the tab bar the system's bottom bar.
   const insets = useSafeAreaInsets();
   const [session] = useState(
@@ -108,20 +109,18 @@ export function MianPageNavigationBar() {
   useGlobalKey(stateKey, handlers);
 
   useEffect(() => {
-    shown.current = true;
     const cancelStart = runShellStart({
       session,
-      isShown: () => shown.current,
+      isShown: shown,
       showPushPrompt: () => {
         void showConfirm(PUSH_PROMPT, () => void linking.openNotificationSettings());
       },
     });
     return () => {
-      shown.current = false;
       cancelStart();
       session.dispose();
     };
-  }, [session]);
+  }, [session, shown]);
 
   useEffect(() => {
     const watch = setInterval(() => {

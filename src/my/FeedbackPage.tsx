@@ -3,7 +3,7 @@
  * album go to the gate with the phone's brand and model (request 332). Reply 333 says
  * whether it arrived; after a success the page closes.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -16,6 +16,7 @@ import {
 
 import { pickPicture, type ImageSource } from '../CommonCtrl/pickPicture';
 import { showAlert } from '../CommonCtrl/showDialog';
+import { useMounted } from '../CommonCtrl/useMounted';
 import { deviceInfoText } from '../common/deviceInfoText';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
@@ -87,15 +88,8 @@ function useFeedback(route: Props['route']) {
   const [strType, setStrType] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const nType = strType === undefined ? 0 : problemTypeNumber(strType);
-  const strDeviceInfo = useRef('');
   // A pick that ends after the page closed changes nothing and tells nothing.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   /** Taps outside the text field hide the keyboard and the menu. */
   const dismiss = () => {
@@ -108,7 +102,7 @@ function useFeedback(route: Props['route']) {
     dismiss();
     const picture = await pickPicture({
       explanation: UserConfig.nIsAndroidRevierVersion !== 0 ? SOURCE_EXPLANATIONS : undefined,
-      stillShown: () => shown.current,
+      stillShown: shown,
     });
     if (picture === undefined) return;
     setSlots((current) => withPickedImage(current, index, picture.path, picture.bytes));
@@ -116,7 +110,7 @@ function useFeedback(route: Props['route']) {
 
   const uploadData = () => {
     // Taken before the checks, as the gate session does at every start.
-    strDeviceInfo.current = deviceInfoText();
+    const strDeviceInfo = deviceInfoText();
     switch (checkFeedback(nType, strDesc, slots)) {
       case 'noType':
         showPropmtDialog('请选择问题类型');
@@ -131,7 +125,7 @@ function useFeedback(route: Props['route']) {
       nType,
       strType: strType ?? '',
       strDesc,
-      strDeviceInfo: strDeviceInfo.current,
+      strDeviceInfo,
       slots,
     });
   };

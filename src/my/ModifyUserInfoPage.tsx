@@ -10,6 +10,7 @@ import type { GroupListInfo } from '../CommonCtrl/GroupListInfo';
 import { GroupListView } from '../CommonCtrl/GroupListView';
 import { pickPicture, type ImageSource, type Picture } from '../CommonCtrl/pickPicture';
 import { showAlert } from '../CommonCtrl/showDialog';
+import { useMounted } from '../CommonCtrl/useMounted';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { push } from '../common/Navigation';
@@ -101,17 +102,14 @@ function uploadImage(certificateBytes: Uint8Array | undefined): void {
 
 /**
  * Sends once the connection is up, checked once a second; a send still waiting when the
- * page closes is dropped with it. Also says whether the page is still open.
+ * page closes is dropped with it.
  */
 function useSendWhenConnected() {
   const waits = useRef(new Set<ReturnType<typeof setInterval>>());
-  const open = useRef(true);
 
   useEffect(() => {
     const running = waits.current;
-    open.current = true;
     return () => {
-      open.current = false;
       for (const wait of running) clearInterval(wait);
       running.clear();
     };
@@ -129,7 +127,7 @@ function useSendWhenConnected() {
     waits.current.add(wait);
   };
 
-  return { sendWhenConnected, stillOpen: () => open.current };
+  return sendWhenConnected;
 }
 
 // --- age and sex ----------------------------------------------------------
@@ -172,7 +170,8 @@ function useModifyUserInfo() {
   const certificateBytes = useRef<Uint8Array | undefined>(undefined);
   /** Card 1's picture bytes, read when the upload goes. */
   const headImageData = useRef<Uint8Array | undefined>(undefined);
-  const { sendWhenConnected, stillOpen } = useSendWhenConnected();
+  const sendWhenConnected = useSendWhenConnected();
+  const stillOpen = useMounted();
 
   const handlers: ModifyUserInfoPageState = {
     modifyBaseInfoAck(body) {

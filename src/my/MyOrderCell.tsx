@@ -20,7 +20,7 @@ const PAY_BUTTON_HEIGHT = 34;
  * size changes it: the nine lines grow with the font scale (at most linearly), the side column
  * does not.
  */
-export function myOrderRowHeight(fontScale: number): number {
+function myOrderRowHeight(fontScale: number): number {
   const texts = TEXT_LINES * LINE_HEIGHT * fontScale;
   return 2 * ROW_PADDING_V + Math.max(texts, SIDE_GAP + PAY_BUTTON_HEIGHT);
 }

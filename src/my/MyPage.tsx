@@ -8,6 +8,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { useField } from '../CommonCtrl/ObservableValue';
 import { showAlert, showDialog } from '../CommonCtrl/showDialog';
+import { useMounted } from '../CommonCtrl/useMounted';
 import { Global, ProcessFlags, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { NetRequest } from '../common/NetRequest';
@@ -38,7 +39,7 @@ const LOCATION_UNAVAILABLE = 2;
 // --- requests -------------------------------------------------------------
 
 /** Request 126; the reply fills the profile values. */
-export function getData(): void {
+function getData(): void {
   NetRequest.shared.SendMessage(ProtocolGetWorkerBseInfo_126Schema, {
     ClientUserID: UserConfig.nUserID,
   });
@@ -51,13 +52,11 @@ function useLocationReadOut(): () => void {
   // The location polls of this page; they end with it.
   const polls = useRef(new Set<ReturnType<typeof setInterval>>());
   // An address that comes after the page went has no page to show it on.
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
     const running = polls.current;
-    shown.current = true;
     return () => {
-      shown.current = false;
       for (const poll of running) clearInterval(poll);
       running.clear();
     };
@@ -82,7 +81,7 @@ function useLocationReadOut(): () => void {
 
   const getLocaction = async () => {
     const text = locationText(await NativeApiChannel.invokeMethod('getAddress'));
-    if (text !== undefined && shown.current) showPromptDialog(text);
+    if (text !== undefined && shown()) showPromptDialog(text);
   };
 
   return startLocation;

@@ -4,12 +4,13 @@
  * code are never logged.
  */
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useField } from '../CommonCtrl/ObservableValue';
 import { showDialog } from '../CommonCtrl/showDialog';
 import { smsCodeLabel } from '../CommonCtrl/smsCodeLabel';
+import { useMounted } from '../CommonCtrl/useMounted';
 import { Global, StyleConfig, UserConfig } from '../common/GlobalDefine';
 import { GlobalFunc } from '../common/GlobalFunc';
 import { closeRoute } from '../common/Navigation';
@@ -46,14 +47,7 @@ export function RealAuthPage() {
   const [codeButtonText, setCodeButtonText] = useState(() => smsCodeLabel(0));
   // The button's colour follows the wait; its label only the ticks of the wait this page started.
   const nSeconds = useField(RealAuthPageState, 'nSeconds');
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const showPromptDialog = (text: string, closePage: boolean) => {
     void showDialog({
@@ -89,7 +83,7 @@ export function RealAuthPage() {
       return;
     }
     startSmsCodeCountdown((nSeconds) => {
-      if (open.current) setCodeButtonText(smsCodeLabel(nSeconds));
+      if (open()) setCodeButtonText(smsCodeLabel(nSeconds));
     });
     // Grey at once (the wait is followed); the label keeps "获取" for the first second.
     // The gate sends the code to the phone it has on record: the typed one does not travel.

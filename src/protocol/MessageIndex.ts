@@ -266,6 +266,12 @@ export function protocolNumberOf(schema: NumberedSchema): number {
   return number;
 }
 
+/**
+ * The gate's answer to every heartbeat: the number after the heartbeat's, with an empty body
+ * and no message type of its own. It only keeps the connection's staleness clock fresh.
+ */
+export const HEARTBEAT_ANSWER = protocolNumberOf(ProtocolHeartPacket_10Schema) + 1;
+
 /** The message type of a frame's protocol number; undefined for a number the app never decodes. */
 export function schemaForNumber(n: number): DescMessage | undefined {
   return MessageIndex.get(n)?.schema;

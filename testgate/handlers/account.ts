@@ -27,6 +27,7 @@ import {
   ProtocolWorkerRemidSwitchAck_135Schema,
   ProtocolWorkerRemidSwitch_134Schema,
 } from '../../src/protocol/qmr';
+import { pictureTypeOf } from '../../src/platform/files/mediaTypes';
 import { create } from '../../src/protocol/Wire';
 import { on, text, utf8, type NumberedHandler } from './kit';
 
@@ -100,15 +101,16 @@ const modifyWorkerInfo = on(ProtocolModifyWorkerInfo_146Schema, (ctx, req) => {
 });
 
 /** The kinds of picture a browser shows from a data: address; anything else goes as bytes. */
+const SHOWN_FROM_DATA: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+]);
+
 function pictureType(bytes: Uint8Array): string {
-  const starts = (...prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP') {
-    return 'image/webp';
-  }
-  return 'application/octet-stream';
+  const type = pictureTypeOf(bytes);
+  return type !== undefined && SHOWN_FROM_DATA.has(type) ? type : 'application/octet-stream';
 }
 
 /**

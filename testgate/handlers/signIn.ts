@@ -2,7 +2,7 @@
  * The login server's answers (sign-in, registration, password recovery, SMS codes) and the
  * shell's on the gate: the heartbeat, the gate session, the notices and the photo upload queue.
  */
-import { protocolNumberOf } from '../../src/protocol/MessageIndex';
+import { HEARTBEAT_ANSWER } from '../../src/protocol/MessageIndex';
 import {
   ProtocolGetNoticeAck_365Schema,
   ProtocolGetNotice_364Schema,
@@ -23,9 +23,6 @@ import {
 import { create } from '../../src/protocol/Wire';
 import { on, text, utf8, type NumberedHandler } from './kit';
 
-/** The app never reads frame 11, but an answer to every heartbeat keeps its staleness clock fresh. */
-export const HEARTBEAT_ANSWER_NUMBER = protocolNumberOf(ProtocolHeartPacket_10Schema) + 1;
-
 /** Reply 201's texts on a refused sign-in. */
 const SIGN_IN_REFUSALS = {
   unknownPhone: '账号不存在',
@@ -36,8 +33,9 @@ const SIGN_IN_REFUSALS = {
 const REGISTER_ACK = { registered: 0, phoneTaken: 1, badCode: 2, incomplete: 3 } as const;
 const RESET_ACK = { reset: 0, unknownPhone: 1, badCode: 2 } as const;
 
+// The app never reads the answer, but it keeps the app's staleness clock fresh.
 const heartbeat = on(ProtocolHeartPacket_10Schema, (ctx) => {
-  ctx.replyEmpty(HEARTBEAT_ANSWER_NUMBER);
+  ctx.replyEmpty(HEARTBEAT_ANSWER);
 });
 
 const signIn = on(ProtocolWorkerLogin_200Schema, (ctx, req) => {

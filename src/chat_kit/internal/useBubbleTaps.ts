@@ -2,11 +2,11 @@
  * A tap on a bubble: a voice message plays (or stops), an image opens in the viewer; both
  * are marked read first. Other kinds do nothing.
  */
+import { useMounted } from '../../CommonCtrl/useMounted';
 import { push } from '../../common/Navigation';
 import { ImError, type ImConversation, type ImMessage } from '../../platform/im';
 import type { ChatMessageListController } from '../controllers/ChatMessageListController';
 import { chatClient } from './chatClient';
-import { useMounted } from './useMounted';
 import type { VoicePlayer } from './useVoicePlayer';
 
 export function useBubbleTaps(
@@ -34,13 +34,13 @@ export function useBubbleTaps(
   // The read mark is waited for; a view gone meanwhile opens and plays nothing.
   const _imageBubblePressed = async (message: ImMessage) => {
     const read = await markRead(message);
-    if (!alive.current) return;
+    if (!alive()) return;
     void push('ChatImageShowWidget', { message: read });
   };
 
   const _voiceBubblePressed = async (message: ImMessage) => {
     const read = await markRead(message);
-    if (!alive.current) return;
+    if (!alive()) return;
     await player.toggle(read);
   };
 

@@ -8,12 +8,15 @@ import type { GestureResponderEvent, View } from 'react-native';
 export type ChatVoiceOffsetType = 'noTouch' | 'dragInside' | 'dragOutside';
 
 export interface TalkGestureActions {
+  /** The talk button was pressed. */
   onRecordStart: () => void;
   /** Released inside. */
   onRecordStop: () => void;
   /** Released outside, or the touch was taken away. */
   onRecordCancel: () => void;
+  /** The pointer moved, and is inside the button. */
   onRecordDragInside: () => void;
+  /** The pointer moved, and is outside the button. */
   onRecordDragOutside: () => void;
 }
 

@@ -5,11 +5,11 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { useMounted } from '../../CommonCtrl/useMounted';
 import { audio } from '../../platform/audio';
 import { files } from '../../platform/files';
 import { ChatUIKitError } from '../tools/ChatUIKitError';
 import { showChatPrompt } from './showChatPrompt';
-import { useMounted } from './useMounted';
 
 /** A recording's permission question that gets no answer within this counts as refused. */
 const RECORD_PERMISSION_WAIT_MS = 500;
@@ -68,8 +68,6 @@ function deleteFile(path: string): void {
 export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
   const { reportError } = options;
   const [recorder] = useState(() => audio.createRecorder());
-  const [, setRedraw] = useState(0);
-  const redraw = () => setRedraw((n) => n + 1);
   const alive = useMounted();
   const counter = useRef(0);
   const counterTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -94,7 +92,6 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     recording.current = { phase: 'idle' };
     const path = await recorder.stop().catch(() => undefined);
     if (path !== undefined && (await files.exists(path).catch(() => false))) deleteFile(path);
-    if (alive.current) redraw();
     stopCounter();
   };
 
@@ -108,7 +105,6 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       return;
     }
     stopCounter();
-    redraw();
     const path = await recorder.stop().catch(() => undefined);
     if (path !== undefined && (await files.exists(path).catch(() => false))) {
       if (counter.current > 0) options.sendVoice(path, counter.current);
@@ -136,7 +132,7 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     );
     // Released (or pressed anew) while the question was open: no recording for this press.
     const now = recording.current;
-    if (now.phase !== 'asking' || now.press !== press || !alive.current) return;
+    if (now.phase !== 'asking' || now.press !== press || !alive()) return;
     if (answer === 'timedOut') {
       recording.current = { phase: 'idle' };
       return;
@@ -155,12 +151,12 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
       stopCounter();
       recording.current = { phase: 'idle' };
       // The view went while the recorder was starting: nobody is there to tell.
-      if (!alive.current) return;
+      if (!alive()) return;
       reportError(ChatUIKitError.recordError, '录因错误');
       return;
     }
     // The view went while the recorder was starting: the recording it began is thrown away.
-    if (!alive.current) {
+    if (!alive()) {
       void _cancelRecord();
       return;
     }

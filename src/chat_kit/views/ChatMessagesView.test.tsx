@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -35,6 +35,8 @@ let agreed: number[];
 let mirrored: [string, string][];
 let setHostProps: (change: Partial<ChatMessagesViewProps>) => void;
 let controller: ChatMessageListController;
+/** Commits of the chat view's tree. */
+let draws = 0;
 
 function Host() {
   const [change, setChange] = useState<Partial<ChatMessagesViewProps>>({});
@@ -42,19 +44,21 @@ function Host() {
     setHostProps = (next) => setChange((before) => ({ ...before, ...next }));
   }, []);
   return (
-    <ChatMessagesView
-      conversation={GROUP}
-      controller={controller}
-      avatarBuilder={(id) => <Text>{'头像' + id}</Text>}
-      nicknameBuilder={(id) => <Text>{'名字' + id}</Text>}
-      onError={(e) => errors.push(e)}
-      photoAlbumRights={1}
-      cameraRights={1}
-      microphoneRights={1}
-      onRightsAgreed={(kind) => agreed.push(kind)}
-      onSendText={(id, t) => mirrored.push([id, t])}
-      {...change}
-    />
+    <Profiler id="chat" onRender={() => (draws += 1)}>
+      <ChatMessagesView
+        conversation={GROUP}
+        controller={controller}
+        avatarBuilder={(id) => <Text>{'头像' + id}</Text>}
+        nicknameBuilder={(id) => <Text>{'名字' + id}</Text>}
+        onError={(e) => errors.push(e)}
+        photoAlbumRights={1}
+        cameraRights={1}
+        microphoneRights={1}
+        onRightsAgreed={(kind) => agreed.push(kind)}
+        onSendText={(id, t) => mirrored.push([id, t])}
+        {...change}
+      />
+    </Profiler>
   );
 }
 
@@ -429,6 +433,30 @@ describe('voice recording', () => {
     expect(ticks()).toHaveLength(before);
     expect(sentBodies()).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  test('the talk button redraws the chat only when its label changes', async () => {
+    await openTalk();
+    fireEvent(talk(), 'responderGrant', at(50));
+    await settle(1500);
+    // React may draw a view once more before it sees that its state did not change.
+    fireEvent(talk(), 'responderMove', at(55));
+    await settle();
+    draws = 0;
+    for (const x of [60, 70, 80, 90]) fireEvent(talk(), 'responderMove', at(x));
+    await settle();
+    expect(draws).toBe(0);
+    fireEvent(talk(), 'responderMove', at(250));
+    await settle();
+    expect(screen.getByText('松开取消')).toBeOnTheScreen();
+    expect(draws).toBe(1);
+    // Released outside: the label goes back, and throwing the recording away draws nothing.
+    draws = 0;
+    fireEvent(talk(), 'responderRelease', at(250));
+    await settle();
+    expect(audioState.recordingPath).toBeUndefined();
+    expect(screen.getByText('按下说话')).toBeOnTheScreen();
+    expect(draws).toBe(1);
   });
 
   test('a redraw of the host keeps the recording; another conversation throws it away', async () => {

@@ -5,7 +5,7 @@
  * the microphone, plays voice messages, opens the image viewer and the long-press sheet,
  * and hands every error to the host without showing one itself.
  */
-import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AboveKeyboard } from '../../CommonCtrl/AboveKeyboard';
@@ -65,7 +65,6 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
   const controller = props.controller ?? ownController;
   const [focusNode] = useState(() => new ChatFocusNode());
   const [_textController] = useState(() => new ChatTextController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const reportError = (code: number, description: string) => {
     props.onError(ChatUIKitError.toChatError(code, description));
@@ -148,8 +147,9 @@ export function ChatMessagesView(props: ChatMessagesViewProps) {
         onRecordStart={recorder.start}
         onRecordStop={() => recorder.release(true)}
         onRecordCancel={() => recorder.release(false)}
-        onRecordDragInside={redraw}
-        onRecordDragOutside={redraw}
+        // The talk button labels the drag itself; the screen shows nothing more of it.
+        onRecordDragInside={() => undefined}
+        onRecordDragOutside={() => undefined}
         onMoreTap={() =>
           showMoreItems({
             conversation,

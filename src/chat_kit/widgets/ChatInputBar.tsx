@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useChatUIKit } from '../ChatUIKit';
 import type { ChatFocusNode } from '../internal/ChatFocusNode';
 import type { ChatTextController } from '../internal/ChatTextController';
+import type { TalkGestureActions } from '../internal/useTalkGesture';
 import { deleteBeforeCursor, insertEmoji } from '../tools/emojiEditing';
 import { ChatEmojiPanel } from './ChatEmojiPanel';
 import { ChatTalkButton } from './ChatTalkButton';
@@ -16,21 +17,14 @@ import { ChatTextArea } from './ChatTextArea';
 import { nextInputType, type ChatInputType, type ChatInputTypeState } from './chatInputType';
 import { inputBarImages } from './inputBarImages';
 
-export interface ChatInputBarProps {
+/** The talk button's actions (`TalkGestureActions`) come from the chat screen too. */
+export interface ChatInputBarProps extends TalkGestureActions {
   textController: ChatTextController;
   focusNode: ChatFocusNode;
   hintText: string;
   onTextFieldTap: () => void;
   onEmojiTap: () => void;
   onMoreTap: () => void;
-  /** The talk button was pressed. */
-  onRecordStart: () => void;
-  /** It was released inside. */
-  onRecordStop: () => void;
-  /** It was released outside. */
-  onRecordCancel: () => void;
-  onRecordDragInside: () => void;
-  onRecordDragOutside: () => void;
   /** "Send" was tapped; the text comes trimmed. */
   onSend: (text: string) => void;
   onTextChanged: (text: string) => void;

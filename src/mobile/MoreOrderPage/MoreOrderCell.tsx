@@ -34,7 +34,7 @@ const lineHeightOf = (size: number) => size + LINE_LEADING;
  * The card's height. Every line of it is one line, so only the system's font size changes it:
  * text lines grow with the font scale (at most linearly), the bar and the gaps do not.
  */
-export function moreOrderCardHeight(fontScale: number): number {
+function moreOrderCardHeight(fontScale: number): number {
   const lines = lineHeightOf(TIME_SIZE) + 3 * lineHeightOf(LINE_SIZE);
   return BAR_HEIGHT + 2 * BAR_INSET + 2 * LINES_PADDING + 2 * LINES_GAP + fontScale * lines;
 }

@@ -13,6 +13,7 @@ import { AddressPickerMode, type Address } from '../../address_picker/address_mo
 import { fixedRowLayout } from '../../CommonCtrl/fixedRowLayout';
 import { useField } from '../../CommonCtrl/ObservableValue';
 import { showBottomSheet } from '../../CommonCtrl/showDialog';
+import { useMounted } from '../../CommonCtrl/useMounted';
 import { Global, StyleConfig, UserConfig, WorkerPosition } from '../../common/GlobalDefine';
 import { GlobalFunc } from '../../common/GlobalFunc';
 import { OpenedPage, push } from '../../common/Navigation';
@@ -63,7 +64,7 @@ export function MoreOrderPage() {
   const strSelectCity = useRef<string | undefined>(undefined);
   /** The detail page this list opened. */
   const [detailPage] = useState(() => new OpenedPage());
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const handlers: MoreOrderPageState = {
     reloadData(body) {
@@ -82,13 +83,7 @@ export function MoreOrderPage() {
   };
   useGlobalKey(Global.globalMoreOrderPageStateStateKey, handlers);
 
-  useEffect(() => {
-    mounted.current = true;
-    getData();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useEffect(getData, []);
 
   const orderClickFunc = (nType: number, nIndex: number) => {
     const entry = listOf(lists, nType)[nIndex];
@@ -103,7 +98,7 @@ export function MoreOrderPage() {
       }),
     );
     void closed.then(() => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       getData();
     });
   };

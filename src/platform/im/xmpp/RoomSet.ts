@@ -45,13 +45,15 @@ export interface Room {
   /** Joining again and catching up is still to do after a new server session. */
   rejoinDue: boolean;
   /**
-   * Live entries held back while the archive's newest end is being read, and from a lost
-   * connection until what the archive gained meanwhile is in.
+   * Live entries held back while something reads the archive's newest end (the first reading,
+   * a catch-up), and from a lost connection until the rejoin has caught up: applied in their
+   * order once nothing holds them.
    */
-  held: RoomItem[] | undefined;
-  /** The archive's newest page is in: the first history page can be served. */
+  held: RoomItem[];
+  readonly holds: Set<Hold>;
+  /** The first reading's newest archive page: the first history page can be served once in. */
   newestRead: Promise<void>;
-  newestKnown: boolean;
+  newest: 'reading' | 'read' | 'failed';
   /** The first reading of the archive (as far as the own read mark), for the unread count. */
   scanned: Promise<void>;
   /** One page load at a time walks the archive back. */
@@ -62,6 +64,9 @@ export interface Room {
   unsentMark: string | undefined;
   readonly liveWaiters: Set<() => void>;
 }
+
+/** Why a room's live entries are held. */
+type Hold = 'first reading' | 'catch-up' | 'away';
 
 /** The signed-in account, as the rooms see it. */
 interface RoomAccount {
@@ -160,7 +165,7 @@ export class RoomSet {
   async history(conversationId: string, request: ImHistoryRequest): Promise<ImMessage[]> {
     const room = this.rooms.get(conversationId);
     if (room === undefined) return [];
-    await room.newestRead;
+    await this.newestPage(room);
     const size = Math.max(0, request.pageSize);
     for (;;) {
       const page = room.store.page(request.startMsgId, size);
@@ -206,9 +211,10 @@ export class RoomSet {
       live: false,
       joinedIn: undefined,
       rejoinDue: false,
-      held: undefined,
+      held: [],
+      holds: new Set(),
       newestRead: Promise.resolve(),
-      newestKnown: false,
+      newest: 'reading',
       scanned: Promise.resolve(),
       paging: Promise.resolve(),
       catching: Promise.resolve(),
@@ -263,15 +269,24 @@ export class RoomSet {
    * meanwhile so that none comes before what the archive had; then, behind the first history
    * page, older pages until the own read mark, the archive's start or FIRST_READING_PAGES, so
    * that the unread count is exact. A history page or a read mark asked for meanwhile waits
-   * only for the newest page; its own older pages take turns with the reading's.
+   * only for the newest page; its own older pages take turns with the reading's. A reading
+   * that fails lets the entries it held go as they are; the next history page or read mark
+   * starts it again (`newestPage`).
    */
   private startReading(room: Room): void {
-    room.held = [];
+    this.hold(room, 'first reading');
+    room.newest = 'reading';
     room.newestRead = this.pageOlder(room)
-      .then(() => {
-        room.newestKnown = true;
-      })
-      .finally(() => this.releaseHeld(room));
+      .then(
+        () => {
+          room.newest = 'read';
+        },
+        (e: unknown) => {
+          room.newest = 'failed';
+          throw e;
+        },
+      )
+      .finally(() => this.letGo(room, 'first reading'));
     room.scanned = room.newestRead.then(async () => {
       for (let pages = 1; pages < FIRST_READING_PAGES; pages++) {
         if (room.store.readStateKnown) return;
@@ -280,6 +295,12 @@ export class RoomSet {
     });
     room.newestRead.catch(() => undefined);
     room.scanned.catch(() => undefined);
+  }
+
+  /** The first reading's newest page, read again when the first reading failed. */
+  newestPage(room: Room): Promise<void> {
+    if (room.newest === 'failed') this.startReading(room);
+    return room.newestRead;
   }
 
   /** One older page, for a history page that needs it; one walk back at a time. */
@@ -297,25 +318,22 @@ export class RoomSet {
   }
 
   /**
-   * What the archive gained since the newest entry known here, in order: live entries wait
-   * meanwhile. After a reconnect, and when a send's echo is missing. Answers false when the
-   * newest end is not known yet (the first reading's newest page, still to come, reads it).
-   * Live entries stay held when it fails, for the next catch-up.
+   * What the archive gained since the newest entry known here (read back or met live), in
+   * order: live entries wait meanwhile. After a reconnect, and when a send's echo is missing.
+   * With nothing known (the first reading failed, nothing met since) it starts from the
+   * archive's newest page. Answers false while the first reading is under way: its newest
+   * page, still to come, reads the newest end. When it fails, what it held goes on as it is,
+   * unless the connection was lost (held then until the rejoin has caught up).
    */
   catchUp(room: Room): Promise<boolean> {
     const run = room.catching.then(async () => {
-      if (!room.newestKnown) return false;
-      room.held ??= [];
-      for (;;) {
-        const after = room.store.newestArchiveId;
-        const page = await this.archive.query(room.jid, after ? { after } : {});
-        // In the archive's order, ahead of what came live meanwhile (held).
-        for (const item of page.items) this.apply(room, item);
-        if (page.complete || page.items.length === 0) break;
+      if (room.newest === 'reading') return false;
+      this.hold(room, 'catch-up');
+      try {
+        await this.readNewer(room);
+      } finally {
+        this.letGo(room, 'catch-up');
       }
-      // Only once the archive is read through: a live entry applied earlier would move the
-      // newest known entry past what is still to read.
-      this.releaseHeld(room);
       return true;
     });
     room.catching = run.then(
@@ -323,6 +341,23 @@ export class RoomSet {
       () => undefined,
     );
     return run;
+  }
+
+  /** Reads the archive from the newest entry known here to its newest end. */
+  private async readNewer(room: Room): Promise<void> {
+    const known = room.store.newestArchiveId;
+    let from: { before?: string; after?: string } =
+      known !== undefined ? { after: known } : room.newest === 'failed' ? { before: '' } : {};
+    for (;;) {
+      const page = await this.archive.query(room.jid, from);
+      // In the archive's order, ahead of what came live meanwhile (held).
+      for (const item of page.items) this.apply(room, item);
+      const after = room.store.newestArchiveId;
+      // The newest page reaches the newest end; what is older than it is history.
+      const through = from.before !== undefined || page.complete || page.items.length === 0;
+      if (through || after === undefined) return;
+      from = { after };
+    }
   }
 
   /**
@@ -341,15 +376,26 @@ export class RoomSet {
 
   // ---- live entries -------------------------------------------------------------------------
 
-  private releaseHeld(room: Room): void {
-    const held = room.held ?? [];
-    room.held = undefined;
-    for (const item of held) this.apply(room, item);
+  private hold(room: Room, why: Hold): void {
+    room.holds.add(why);
   }
 
-  /** A live entry: held while the room's archive is being read, else applied. */
+  /**
+   * Ends one reason to hold; once none is left the held entries are applied. Only once the
+   * archive is read through: a live entry applied earlier would move the newest known entry
+   * past what is still to read.
+   */
+  private letGo(room: Room, why: Hold): void {
+    room.holds.delete(why);
+    while (room.holds.size === 0 && room.held.length > 0) {
+      const item = room.held.shift();
+      if (item) this.apply(room, item);
+    }
+  }
+
+  /** A live entry: held while something reads the room's archive, else applied. */
   private applyLive(room: Room, item: RoomItem): void {
-    if (room.held !== undefined) {
+    if (room.holds.size > 0) {
       room.held.push(item);
       return;
     }
@@ -465,7 +511,7 @@ export class RoomSet {
       room.live = false;
       // What comes before the rooms are joined and caught up again waits (a room may still
       // count this account in, and send before the join).
-      room.held ??= [];
+      this.hold(room, 'away');
     }
   }
 
@@ -481,7 +527,7 @@ export class RoomSet {
         void this.rejoin(room, session, FIRST_RETRY_DELAY_MS);
         continue;
       }
-      this.releaseHeld(room);
+      this.letGo(room, 'away');
       if (room.joinedIn !== session) continue;
       room.live = true;
       this.hooks.rejoined(room);
@@ -496,7 +542,7 @@ export class RoomSet {
     for (const room of this.rooms.values()) room.rejoinDue = true;
     for (const room of this.rooms.values()) {
       if (this.account.ended || !link.isOnline) return;
-      room.held ??= [];
+      this.hold(room, 'away');
       await this.rejoin(room, session, FIRST_RETRY_DELAY_MS);
     }
   }
@@ -530,6 +576,7 @@ export class RoomSet {
     }
     if (!link.isOnline || link.sessionNumber !== session) return;
     room.rejoinDue = false;
+    this.letGo(room, 'away');
     room.live = true;
     this.hooks.rejoined(room);
     wake(room);

@@ -29,6 +29,12 @@ export const SEND_ATTEMPTS = 3;
  * opening it costs ten answers, not one per 50 messages of its history.
  */
 const FIRST_READING_PAGES = 10;
+/**
+ * A rejoin that keeps failing holds the room's live entries through this many tries (1, 2, 4
+ * and 8 s apart: about 15 s, within the connection wait, so that sends made meanwhile still
+ * go out); then they go on as they are, and a catch-up that still fails is given up.
+ */
+const REJOIN_TRIES_HOLDING = 5;
 
 export interface Room {
   readonly conversation: ImConversation;
@@ -44,6 +50,8 @@ export interface Room {
   joinedIn: number | undefined;
   /** Joining again and catching up is still to do after a new server session. */
   rejoinDue: boolean;
+  /** Tries of the rejoin that failed in a row. */
+  rejoinFailures: number;
   /**
    * Live entries held back while something reads the archive's newest end (the first reading,
    * a catch-up), and from a lost connection until the rejoin has caught up: applied in their
@@ -211,6 +219,7 @@ export class RoomSet {
       live: false,
       joinedIn: undefined,
       rejoinDue: false,
+      rejoinFailures: 0,
       held: [],
       holds: new Set(),
       newestRead: Promise.resolve(),
@@ -539,7 +548,10 @@ export class RoomSet {
   async onReconnected(): Promise<void> {
     const { link } = this.account;
     const session = link.sessionNumber;
-    for (const room of this.rooms.values()) room.rejoinDue = true;
+    for (const room of this.rooms.values()) {
+      room.rejoinDue = true;
+      room.rejoinFailures = 0;
+    }
     for (const room of this.rooms.values()) {
       if (this.account.ended || !link.isOnline) return;
       this.hold(room, 'away');
@@ -550,7 +562,10 @@ export class RoomSet {
   /**
    * Joins the room again on this server session and catches up with its archive. When that
    * fails it is tried again after `delayMs`, then longer, while the session lasts; sends
-   * waiting for the room wait meanwhile, and live entries stay held.
+   * waiting for the room wait meanwhile. Live entries are held through the first
+   * REJOIN_TRIES_HOLDING tries; after that they go on as they are, and a catch-up that still
+   * fails is given up: the room is live without it, and what the archive gained meanwhile is
+   * missing here until the next sign-in reads it.
    */
   private async rejoin(room: Room, session: number, delayMs: number): Promise<void> {
     const { link } = this.account;
@@ -562,20 +577,31 @@ export class RoomSet {
       await this.catchUp(room);
     } catch (e) {
       if (this.account.ended || !link.isOnline || link.sessionNumber !== session) return;
-      this.ctx.edges.log(
-        `im: ${room.conversation.id} not rejoined (${String(e)}); trying again in ${delayMs / 1000} s`,
-      );
-      this.rejoinTimers.set(
-        room,
-        setTimeout(() => {
-          this.rejoinTimers.delete(room);
-          void this.rejoin(room, session, nextRetryDelay(delayMs));
-        }, delayMs),
-      );
-      return;
+      room.rejoinFailures++;
+      const holdingOver = room.rejoinFailures >= REJOIN_TRIES_HOLDING;
+      if (holdingOver && room.holds.has('away')) {
+        this.ctx.edges.log(
+          `im: ${room.conversation.id} not caught up in ${room.rejoinFailures} tries (${String(e)}); live messages go on, some older ones may be missing`,
+        );
+        this.letGo(room, 'away');
+      }
+      if (!holdingOver || room.joinedIn !== session) {
+        this.ctx.edges.log(
+          `im: ${room.conversation.id} not rejoined (${String(e)}); trying again in ${delayMs / 1000} s`,
+        );
+        this.rejoinTimers.set(
+          room,
+          setTimeout(() => {
+            this.rejoinTimers.delete(room);
+            void this.rejoin(room, session, nextRetryDelay(delayMs));
+          }, delayMs),
+        );
+        return;
+      }
     }
     if (!link.isOnline || link.sessionNumber !== session) return;
     room.rejoinDue = false;
+    room.rejoinFailures = 0;
     this.letGo(room, 'away');
     room.live = true;
     this.hooks.rejoined(room);

@@ -12,7 +12,9 @@
  * - a lost connection whose server session resumes goes on waiting (the library sends
  *   again what the server did not acknowledge, and the server what we missed); after a new
  *   session, the rejoin's catch-up says whether the room has it, and only if not is it sent
- *   again, with the same ids, on the new session.
+ *   again, with the same ids, on the new session. A catch-up the rejoin gave up (the archive
+ *   kept failing) says nothing: the stanza is sent again too, and should the room then hold
+ *   it twice, the two copies are one row (one sender, one origin id).
  * While the fate is unknown the message stays in progress, for as long as the server cannot
  * be reached. Sending fails only when the stanza surely is not in the room (refused, never
  * sent because no connection came within the connection wait, or not there after

@@ -70,6 +70,8 @@ export interface Room {
   catching: Promise<void>;
   /** A read mark not yet sent (the connection was down). */
   unsentMark: string | undefined;
+  /** The room turned this account away for good; work waiting for it fails with this. */
+  refused: ImError | undefined;
   readonly liveWaiters: Set<() => void>;
 }
 
@@ -228,6 +230,7 @@ export class RoomSet {
       paging: Promise.resolve(),
       catching: Promise.resolve(),
       unsentMark: undefined,
+      refused: undefined,
       liveWaiters: new Set(),
     };
   }
@@ -255,14 +258,17 @@ export class RoomSet {
           room.joinedIn = link.sessionNumber;
           return;
         }
-        const condition = presence.getChild('error')?.getChildElements()[0]?.name ?? 'error';
+        const error = presence.getChild('error');
+        const condition = error?.getChildElements()[0]?.name ?? 'error';
         if (condition === 'conflict' && attempt === 0) {
           // Another client holds the nickname: this one takes a variant of it.
           room.nick = `${escapeLocalpart(userId)}.${this.ctx.edges.newId().slice(0, 6)}`;
           continue;
         }
-        throw new ImError(
-          ImErrorCode.conversationNotFound,
+        // Only "wait" says the refusal passes (a full room); a nickname taken again gets
+        // another variant at the next try.
+        throw new JoinRefused(
+          attr(error, 'type') !== 'wait' && condition !== 'conflict',
           `the room of ${room.conversation.id} refused the join (${condition})`,
         );
       } finally {
@@ -270,7 +276,7 @@ export class RoomSet {
         answer.reject(waitOver());
       }
     }
-    throw new ImError(ImErrorCode.conversationNotFound, `cannot join ${room.conversation.id}`);
+    throw new JoinRefused(false, `cannot join ${room.conversation.id}`);
   }
 
   /**
@@ -577,6 +583,10 @@ export class RoomSet {
       await this.catchUp(room);
     } catch (e) {
       if (this.account.ended || !link.isOnline || link.sessionNumber !== session) return;
+      if (e instanceof JoinRefused && e.forGood) {
+        this.refused(room, e);
+        return;
+      }
       room.rejoinFailures++;
       const holdingOver = room.rejoinFailures >= REJOIN_TRIES_HOLDING;
       if (holdingOver && room.holds.has('away')) {
@@ -608,6 +618,26 @@ export class RoomSet {
     wake(room);
   }
 
+  /**
+   * The room turned this account away for good (not a member, banned, no such room): it leaves
+   * the account's rooms, so that a later opening joins afresh, and is not tried again. What it
+   * held goes on; the sends waiting for it fail with the refusal, once. One never written on a
+   * session the room accepted is surely not there; one written before the connection was lost
+   * may be, but a room that turns the account away no longer lets it read its archive, so
+   * nothing this session could learn would ever settle it.
+   */
+  private refused(room: Room, refusal: ImError): void {
+    this.ctx.edges.log(
+      `im: ${room.conversation.id} turned this account away (${refusal.description}); its waiting sends fail`,
+    );
+    if (this.rooms.get(room.conversation.id) === room) this.rooms.delete(room.conversation.id);
+    room.refused = refusal;
+    room.rejoinDue = false;
+    room.holds.clear();
+    this.letGo(room, 'away');
+    wake(room);
+  }
+
   private stopRejoinTries(): void {
     for (const timer of this.rejoinTimers.values()) clearTimeout(timer);
     this.rejoinTimers.clear();
@@ -627,6 +657,7 @@ export class RoomSet {
   whenLive(room: Room, limitMs: number | null = this.ctx.waits.connectionMs): Promise<void> {
     const { link } = this.account;
     if (this.account.ended) return Promise.reject(signedOutError());
+    if (room.refused) return Promise.reject(room.refused);
     if (room.live && link.isOnline) return Promise.resolve();
     if (!link.isOnline && !link.reconnects) {
       return Promise.reject(
@@ -634,7 +665,11 @@ export class RoomSet {
       );
     }
     const live = new Deadline<void>(limitMs ?? undefined, 'the IM connection did not come back');
-    const waiter = () => (this.account.ended ? live.reject(signedOutError()) : live.resolve());
+    const waiter = () => {
+      if (this.account.ended) live.reject(signedOutError());
+      else if (room.refused) live.reject(room.refused);
+      else live.resolve();
+    };
     room.liveWaiters.add(waiter);
     return live.promise.finally(() => room.liveWaiters.delete(waiter));
   }
@@ -680,6 +715,16 @@ function wake(room: Room): void {
 
 function signedOutError(): ImError {
   return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
+}
+
+/** The room turned the join away: for good, or for a while (it said to wait). */
+class JoinRefused extends ImError {
+  constructor(
+    readonly forGood: boolean,
+    description: string,
+  ) {
+    super(ImErrorCode.conversationNotFound, description);
+  }
 }
 
 /** Ends a wait whose outcome no longer matters (its timer with it). */

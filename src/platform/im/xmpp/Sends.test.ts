@@ -224,6 +224,50 @@ describe('sending over a scripted connection', () => {
     }
   });
 
+  test.each([
+    ['not a member', 'auth', 'registration-required'],
+    ['banned', 'auth', 'forbidden'],
+    ['no such room', 'cancel', 'item-not-found'],
+  ])(
+    'a rejoin refused for good (%s) fails the sends waiting for the room once, also one that was out, and is not tried again',
+    async (_case, type, condition) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      try {
+        const { link, rooms, sends, room, messageEvents, logLines } = await openedRoom();
+        const joins = () => link.sent.filter((s) => s.is('presence')).length;
+        sends.send(room, text('L1', 'out'));
+        await flush();
+        rooms.onLost();
+        link.drop();
+        sends.send(room, text('L2', 'never out'));
+        link.isOnline = true;
+        link.sessionNumber = 2;
+        const rejoining = rooms.onReconnected();
+        await flush();
+        rooms.onStanza(
+          xml(
+            'presence',
+            { from: 'g@conference.d/b', type: 'error' },
+            xml('error', { type }, xml(condition)),
+          ),
+        );
+        await rejoining;
+        await flush();
+        expect([...messageEvents].sort()).toEqual(['error L1', 'error L2']);
+        expect(logLines).toContainEqual(expect.stringContaining(condition));
+
+        const tried = joins();
+        await jest.advanceTimersByTimeAsync(120_000);
+        expect(joins()).toBe(tried);
+        expect(messageEvents).toHaveLength(2);
+        // Gone from the account's rooms: the next opening joins afresh.
+        await expect(rooms.open('g', 'groupChat', false)).resolves.toBeUndefined();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   describe('an archive that keeps answering with errors', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
     afterEach(() => jest.useRealTimers());

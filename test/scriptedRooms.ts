@@ -77,13 +77,14 @@ export class ScriptedLink {
 }
 
 /**
- * An account's rooms and sends over a scripted link: the texts of received messages and the
- * message events ("success L1", "error L1"), in order.
+ * An account's rooms and sends over a scripted link: the texts of received messages, the
+ * message events ("success L1", "error L1") and the log lines, in order.
  */
 export async function scriptedRooms() {
   const link = new ScriptedLink();
   const received: string[] = [];
   const messageEvents: string[] = [];
+  const logLines: string[] = [];
   const files = new MemoryFiles();
   let ids = 0;
   const ctx: ClientContext = {
@@ -99,7 +100,7 @@ export async function scriptedRooms() {
       newId: () => `id${++ids}`,
       files,
       thumbnails: { make: async () => undefined },
-      log: () => undefined,
+      log: (line) => logLines.push(line),
     },
     waits: XMPP_WAITS,
     options: imOptions(),
@@ -135,7 +136,7 @@ export async function scriptedRooms() {
   });
   const sends = new Sends(ctx, account, rooms);
   parts.sends = sends;
-  return { link, rooms, sends, received, messageEvents, files };
+  return { link, rooms, sends, received, messageEvents, logLines, files };
 }
 
 export const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -7,7 +7,7 @@
 import { URL as NodeURL } from 'node:url';
 
 import { Settings } from '../platform/settings';
-import { isAttachmentUrl } from '../platform/im/xmpp/roomStanzas';
+import { attachmentUrl } from '../platform/im/xmpp/roomStanzas';
 import { serviceUrlProblem } from '../platform/im/xmpp/serviceAddress';
 import { GlobalFunc } from './GlobalFunc';
 
@@ -96,10 +96,12 @@ describe.each(PARSERS)('under %s parser', (_name, parser, key) => {
     const valid = reach !== 'no address';
 
     test('a member’s attachment', () => {
-      expect(isAttachmentUrl(address(template, 'http'), true)).toBe(local);
-      expect(isAttachmentUrl(address(template, 'https'), true)).toBe(valid);
+      const taken = (text: string, httpsOnly: boolean) =>
+        attachmentUrl(text, httpsOnly) !== undefined;
+      expect(taken(address(template, 'http'), true)).toBe(local);
+      expect(taken(address(template, 'https'), true)).toBe(valid);
       // Without the https rule plain http goes anywhere, still only to an address.
-      expect(isAttachmentUrl(address(template, 'http'), false)).toBe(valid);
+      expect(taken(address(template, 'http'), false)).toBe(valid);
     });
 
     test('the IM sign-in', () => {
@@ -136,8 +138,8 @@ test('under a URL class that does not follow the standard no address passes', ()
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   globalThis.URL = ReactNativeURL;
   try {
-    expect(isAttachmentUrl('http://10.9.9.9:8899\\@127.0.0.1/a.png', true)).toBe(false);
-    expect(isAttachmentUrl('https://up.example.com/a.png', true)).toBe(false);
+    expect(attachmentUrl('http://10.9.9.9:8899\\@127.0.0.1/a.png', true)).toBeUndefined();
+    expect(attachmentUrl('https://up.example.com/a.png', true)).toBeUndefined();
     expect(serviceUrlProblem('ws://10.9.9.9\\@127.0.0.1/xmpp-websocket')).toMatch(/not an address/);
     expect(log).toHaveBeenCalledWith('URL: the global URL class is not the standard one');
   } finally {

@@ -90,6 +90,8 @@ describeWithProsody('a Prosody of the test gate', () => {
     const refusal = await hotel.join('group9001');
     expect(refusal.attrs.type).toBe('error');
     expect(refusal.getChild('error')?.getChild('registration-required')).toBeDefined();
+    // Not one to wait out: the app's client tries such a room no more.
+    expect(refusal.getChild('error')?.attrs.type).toBe('auth');
 
     await expect(connect('worker1001', 'wrong')).rejects.toThrow(/not-authorized/);
   });

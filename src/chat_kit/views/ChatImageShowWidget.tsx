@@ -37,8 +37,7 @@ export function ChatImageShowWidget({ route }: Props) {
   const [message, setMessage] = useState<ImMessage>(route.params.message);
   const [progress, setProgress] = useState(0);
   const [found, setFound] = useState<Found | undefined>(undefined);
-  // Whether this viewer asked for the full picture already, or the client reported back.
-  const downloadAsked = useRef(false);
+  // Whether the client reported back on the full picture.
   const [downloadAnswered, setDownloadAnswered] = useState(false);
   const shownId = useRef(message.msgId);
 
@@ -91,10 +90,7 @@ export function ChatImageShowWidget({ route }: Props) {
   const failed = body?.fileStatus === 'failed';
 
   useEffect(() => {
-    // Asked once per viewer: a client that reports success without a file must not be
-    // asked again and again.
-    if (!missing || failed || downloadAsked.current) return;
-    downloadAsked.current = true;
+    if (!missing || failed) return;
     chatClient.downloadAttachment(message).catch((e: unknown) => {
       console.log('chat: image download not started: ' + String(e));
       setDownloadAnswered(true);

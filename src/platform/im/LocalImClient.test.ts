@@ -1,5 +1,6 @@
 // What the in-process client does beyond the contract both clients keep
 // (imClientContract.test.ts): the service's side it plays, and its store's own rules.
+import { MemoryFiles } from '../../../test/fakes/files';
 import { imOptions } from '../../main/ImAccount';
 import { ImError } from './ImError';
 import { LocalImClient } from './LocalImClient';
@@ -13,11 +14,13 @@ const OPTIONS = imOptions();
 function setUp() {
   let now = 1_000_000;
   const queue: (() => void)[] = [];
+  const files = new MemoryFiles();
   const client = new LocalImClient({
     nowMs: () => (now += 1000),
     defer: (task) => {
       queue.push(task);
     },
+    files,
   });
   const events: string[] = [];
   client.addMessageEventHandler('test', {
@@ -33,7 +36,7 @@ function setUp() {
   const flush = () => {
     while (queue.length > 0) queue.shift()?.();
   };
-  return { client, events, flush, queue };
+  return { client, events, flush, queue, files };
 }
 
 async function signedIn() {
@@ -98,32 +101,44 @@ describe('the service’s side', () => {
 });
 
 describe('the store', () => {
-  test('events of a download come after the call returned', async () => {
-    const env = await signedIn();
-    const incoming = env.client.injectIncoming({
-      conversationId: GROUP,
-      from: 'hotel',
-      body: {
-        type: 'image',
-        localPath: '',
-        width: 10,
-        height: 10,
-        thumbnailLocalPath: '',
-        thumbnailRemotePath: 'https://example.invalid/t.jpg',
-        thumbnailStatus: 'pending',
-        fileStatus: 'pending',
-      },
-    });
-    env.flush();
-    env.events.length = 0;
-    await env.client.downloadAttachment(incoming);
-    expect(env.events).toEqual([]);
-    env.flush();
-    expect(env.events).toEqual([
-      `progress ${incoming.msgId} 100`,
-      `success ${incoming.msgId} -> ${incoming.msgId} success`,
-    ]);
-  });
+  // The message's own status stays as it was; the picture's state tells the download's.
+  test.each([
+    ['names a file that is here', '/files/full.jpg', true, ['progress 100', 'success']],
+    ['names a file that is not here', '/files/gone.jpg', false, ['error success 403']],
+    ['names none', '', false, ['error success 403']],
+  ])(
+    'a download of a picture that %s: its events come after the call returned',
+    async (_case, localPath, here, outcome) => {
+      const env = await signedIn();
+      if (here) await env.files.writeBytes(localPath, new Uint8Array([1]));
+      const incoming = env.client.injectIncoming({
+        conversationId: GROUP,
+        from: 'hotel',
+        body: {
+          type: 'image',
+          localPath,
+          width: 10,
+          height: 10,
+          thumbnailLocalPath: '',
+          thumbnailRemotePath: 'https://example.invalid/t.jpg',
+          thumbnailStatus: 'pending',
+          fileStatus: 'pending',
+        },
+      });
+      env.flush();
+      env.events.length = 0;
+      await env.client.downloadAttachment(incoming);
+      expect(env.events).toEqual([]);
+      env.flush();
+      const id = incoming.msgId;
+      expect(
+        env.events.map((e) => e.replace(` ${id}`, '').replace(` -> ${id} success`, '')),
+      ).toEqual(outcome);
+      expect((await env.client.loadMessage(id))?.body).toMatchObject({
+        fileStatus: here ? 'success' : 'failed',
+      });
+    },
+  );
 
   test('a picture is its own thumbnail; the message the caller holds is a value', async () => {
     const env = await signedIn();

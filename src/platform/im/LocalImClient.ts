@@ -7,6 +7,7 @@
  * injected `defer` (a zero-delay timer by default), so a caller always has the answer of
  * its call before the first event about it.
  */
+import type { Files } from '../files/types';
 import { ImError, ImErrorCode } from './ImError';
 import { ImClientBase } from './ImClientBase';
 import { RECALL_LIMIT_S, withinRecallLimit } from './recallLimit';
@@ -25,9 +26,11 @@ export interface LocalImClientEdges {
   nowMs(): number;
   /** Runs `task` later, never before the current call has returned. */
   defer(task: () => void): void;
+  /** Where the files that messages name are looked for. */
+  files: Pick<Files, 'exists'>;
 }
 
-const defaultEdges: LocalImClientEdges = {
+const defaultEdges: Omit<LocalImClientEdges, 'files'> = {
   nowMs: () => Date.now(),
   defer: (task) => {
     setTimeout(task, 0);
@@ -52,8 +55,11 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
   private nextServerId = 1;
   private pendingSendFailure: ImError | undefined;
 
-  constructor(private readonly edges: LocalImClientEdges = defaultEdges) {
+  private readonly edges: LocalImClientEdges;
+
+  constructor(edges: Partial<LocalImClientEdges> & Pick<LocalImClientEdges, 'files'>) {
     super();
+    this.edges = { ...defaultEdges, ...edges };
   }
 
   protected newLocalId(): string {
@@ -233,6 +239,10 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
     readUpTo(store, found);
   }
 
+  /**
+   * Nothing is fetched in-process: an attachment is the file its message names. Without one
+   * it fails, as a fetch that fails does: a success always has its file.
+   */
   async downloadAttachment(msg: ImMessage): Promise<void> {
     const found = this.findSignedIn(msg.msgId).msg;
     const startId = found.msgId;
@@ -240,14 +250,21 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
     if (body.type === 'text' || body.type === 'other') {
       throw new ImError(ImErrorCode.attachmentNotFound, `message ${startId} has no attachment`);
     }
+    const there = body.localPath.length > 0 && (await this.edges.files.exists(body.localPath));
     this.edges.defer(() => {
-      this.eachMessageHandler((h) => h.onProgress(startId, 100));
       const current = this.findStored(startId)?.msg ?? found;
-      const done =
+      const status = there ? 'success' : 'failed';
+      const settled =
         current.body.type === 'image'
-          ? this.replaceStored(current, { body: { ...current.body, fileStatus: 'success' } })
+          ? this.replaceStored(current, { body: { ...current.body, fileStatus: status } })
           : current;
-      this.eachMessageHandler((h) => h.onSuccess(startId, done));
+      if (!there) {
+        const error = new ImError(ImErrorCode.downloadFailed, `no file for ${startId}`);
+        this.eachMessageHandler((h) => h.onError(startId, settled, error));
+        return;
+      }
+      this.eachMessageHandler((h) => h.onProgress(startId, 100));
+      this.eachMessageHandler((h) => h.onSuccess(startId, settled));
     });
   }
 

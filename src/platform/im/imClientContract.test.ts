@@ -2,7 +2,7 @@
 // One contract for both IM clients: the operations the chat kit relies on, with their
 // failures, run against the in-process client and against the XMPP client on a real Prosody
 // (loopback). A case that passes on one and fails on the other is a drift to mend.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ImEventLog, textOf } from '../../../test/imEvents';
@@ -333,8 +333,32 @@ function contract(world: () => World): void {
       await side.client.downloadAttachment(picture);
       const done = await side.log.next('success', (e) => e.id === picture.msgId);
       expect(done.msg?.body).toMatchObject({ type: 'image', fileStatus: 'success' });
+      // A success always has its file.
+      const file = done.msg?.body.type === 'image' ? done.msg.body.localPath : '';
+      expect(file.length > 0 && existsSync(file)).toBe(true);
       const progress = side.log.of('progress').filter((e) => e.id === picture.msgId);
       expect(progress.at(-1)?.percent).toBe(100);
+    });
+
+    test('a picture nobody can fetch: one failure event naming it, its state failed, no success', async () => {
+      const side = await world().side();
+      const picture = await side.other.sendsPictureFromNowhere();
+      await side.client.downloadAttachment(picture);
+      const failed = await side.log.next('error', (e) => e.id === picture.msgId);
+      expect(failed.error).toBeInstanceOf(ImError);
+      expect(failed.error?.code).toBe(ImErrorCode.downloadFailed);
+      expect(failed.msg?.body).toMatchObject({
+        type: 'image',
+        fileStatus: 'failed',
+        localPath: '',
+      });
+      expect((await side.client.loadMessage(picture.msgId))?.body).toMatchObject({
+        fileStatus: 'failed',
+      });
+      // Whatever else comes for it (progress) comes before the failure; nothing after it.
+      const mine = side.log.events.filter((e) => e.id === picture.msgId && e.kind !== 'received');
+      expect(mine.at(-1)?.kind).toBe('error');
+      expect(mine.filter((e) => e.kind !== 'progress')).toHaveLength(1);
     });
 
     test('a thumbnail that cannot be fetched fails, with no file and no events; asked again, nothing changes', async () => {
@@ -466,6 +490,9 @@ function contract(world: () => World): void {
 
 // ---- the in-process client ----------------------------------------------------------------
 
+/** The files in-process messages name are this machine's. */
+const NODE_FILES = { exists: async (file: string) => existsSync(file) };
+
 /** Nothing answers here: a fetch fails at once. */
 const NOWHERE = 'http://127.0.0.1:9/nowhere.png';
 
@@ -489,6 +516,7 @@ describe('the in-process IM client', () => {
       const client = new LocalImClient({
         nowMs: () => Date.now() + offsetMs,
         defer: (task) => void setTimeout(task, 0),
+        files: NODE_FILES,
       });
       await client.init(imOptions());
       await client.loginWithPassword(ME, PASSWORD);
@@ -527,11 +555,11 @@ describe('the in-process IM client', () => {
       };
     },
     async signedOut() {
-      const client = new LocalImClient();
+      const client = new LocalImClient({ files: NODE_FILES });
       await client.init(imOptions());
       return client;
     },
-    uninitialised: async () => new LocalImClient(),
+    uninitialised: async () => new LocalImClient({ files: NODE_FILES }),
   }));
 });
 

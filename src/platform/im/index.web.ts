@@ -2,6 +2,7 @@
 // Built without a service address (no Prosody on the machine), it keeps its chats in the
 // page instead, and the other members are played from the page:
 // globalThis.tidoraImService.injectIncoming({...}).
+import { files } from '../files';
 import { Settings } from '../settings';
 import { LocalImClient } from './LocalImClient';
 import type { ImClient, ImServiceSimulator } from './types';
@@ -12,7 +13,7 @@ export { ImError, ImErrorCode } from './ImError';
 
 function previewClient(): ImClient {
   if (Settings.imServiceUrl !== '') return xmppAppClient();
-  const local = new LocalImClient();
+  const local = new LocalImClient({ files });
   (globalThis as { tidoraImService?: ImServiceSimulator }).tidoraImService = local;
   return local;
 }

@@ -1,7 +1,8 @@
 /**
  * Fetching the attachments of room messages into the temporary directory: a picture's
  * thumbnail (no events: a later look at the message finds it), and a whole attachment with
- * its progress, success and failure as message events. One fetch per file at a time.
+ * its progress, success and failure as message events; a success always has its file. One
+ * fetch per file at a time.
  */
 import { ImError, ImErrorCode } from '../ImError';
 import type { ImDownloadStatus, ImMessage } from '../types';
@@ -37,10 +38,20 @@ export class Downloads {
     }
     const content = entry.content;
     const url = content && 'url' in content ? content.url : undefined;
-    if (url === undefined || (body.localPath.length > 0 && (await files.exists(body.localPath)))) {
+    if (body.localPath.length > 0 && (await files.exists(body.localPath))) {
       // An own message's file is here already; report it as downloaded.
       this.ctx.events.message((h) => h.onProgress(startId, 100));
       this.ctx.events.message((h) => h.onSuccess(startId, room.store.view(entry)));
+      return;
+    }
+    if (url === undefined) {
+      // An own message whose file is gone, and that never went up: nowhere to fetch it from.
+      const failed = room.store.updateBody(entry.msg.msgId, withDownload(body, 'failed'));
+      const error = new ImError(
+        ImErrorCode.downloadFailed,
+        `no file for ${startId}, nor an address`,
+      );
+      if (failed) this.ctx.events.message((h) => h.onError(startId, failed, error));
       return;
     }
     if (this.underWay.has(startId)) return;

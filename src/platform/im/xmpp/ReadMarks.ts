@@ -30,7 +30,7 @@ export class ReadMarks {
     const room = this.rooms.get(conversationId);
     if (room === undefined) return;
     // The newest messages are what it marks; an older own mark still unread is overtaken.
-    await room.newestRead;
+    await this.rooms.newestPage(room);
     this.sendMark(room, room.store.markAllRead());
   }
 

@@ -29,6 +29,12 @@ export const SEND_ATTEMPTS = 3;
  * opening it costs ten answers, not one per 50 messages of its history.
  */
 const FIRST_READING_PAGES = 10;
+/**
+ * A rejoin that keeps failing holds the room's live entries through this many tries (1, 2, 4
+ * and 8 s apart: about 15 s, within the connection wait, so that sends made meanwhile still
+ * go out); then they go on as they are, and a catch-up that still fails is given up.
+ */
+const REJOIN_TRIES_HOLDING = 5;
 
 export interface Room {
   readonly conversation: ImConversation;
@@ -44,14 +50,18 @@ export interface Room {
   joinedIn: number | undefined;
   /** Joining again and catching up is still to do after a new server session. */
   rejoinDue: boolean;
+  /** Tries of the rejoin that failed in a row. */
+  rejoinFailures: number;
   /**
-   * Live entries held back while the archive's newest end is being read, and from a lost
-   * connection until what the archive gained meanwhile is in.
+   * Live entries held back while something reads the archive's newest end (the first reading,
+   * a catch-up), and from a lost connection until the rejoin has caught up: applied in their
+   * order once nothing holds them.
    */
-  held: RoomItem[] | undefined;
-  /** The archive's newest page is in: the first history page can be served. */
+  held: RoomItem[];
+  readonly holds: Set<Hold>;
+  /** The first reading's newest archive page: the first history page can be served once in. */
   newestRead: Promise<void>;
-  newestKnown: boolean;
+  newest: 'reading' | 'read' | 'failed';
   /** The first reading of the archive (as far as the own read mark), for the unread count. */
   scanned: Promise<void>;
   /** One page load at a time walks the archive back. */
@@ -60,8 +70,13 @@ export interface Room {
   catching: Promise<void>;
   /** A read mark not yet sent (the connection was down). */
   unsentMark: string | undefined;
+  /** The room turned this account away for good; work waiting for it fails with this. */
+  refused: ImError | undefined;
   readonly liveWaiters: Set<() => void>;
 }
+
+/** Why a room's live entries are held. */
+type Hold = 'first reading' | 'catch-up' | 'away';
 
 /** The signed-in account, as the rooms see it. */
 interface RoomAccount {
@@ -160,7 +175,7 @@ export class RoomSet {
   async history(conversationId: string, request: ImHistoryRequest): Promise<ImMessage[]> {
     const room = this.rooms.get(conversationId);
     if (room === undefined) return [];
-    await room.newestRead;
+    await this.newestPage(room);
     const size = Math.max(0, request.pageSize);
     for (;;) {
       const page = room.store.page(request.startMsgId, size);
@@ -206,13 +221,16 @@ export class RoomSet {
       live: false,
       joinedIn: undefined,
       rejoinDue: false,
-      held: undefined,
+      rejoinFailures: 0,
+      held: [],
+      holds: new Set(),
       newestRead: Promise.resolve(),
-      newestKnown: false,
+      newest: 'reading',
       scanned: Promise.resolve(),
       paging: Promise.resolve(),
       catching: Promise.resolve(),
       unsentMark: undefined,
+      refused: undefined,
       liveWaiters: new Set(),
     };
   }
@@ -240,14 +258,17 @@ export class RoomSet {
           room.joinedIn = link.sessionNumber;
           return;
         }
-        const condition = presence.getChild('error')?.getChildElements()[0]?.name ?? 'error';
+        const error = presence.getChild('error');
+        const condition = error?.getChildElements()[0]?.name ?? 'error';
         if (condition === 'conflict' && attempt === 0) {
           // Another client holds the nickname: this one takes a variant of it.
           room.nick = `${escapeLocalpart(userId)}.${this.ctx.edges.newId().slice(0, 6)}`;
           continue;
         }
-        throw new ImError(
-          ImErrorCode.conversationNotFound,
+        // Only "wait" says the refusal passes (a full room); a nickname taken again gets
+        // another variant at the next try.
+        throw new JoinRefused(
+          attr(error, 'type') !== 'wait' && condition !== 'conflict',
           `the room of ${room.conversation.id} refused the join (${condition})`,
         );
       } finally {
@@ -255,7 +276,7 @@ export class RoomSet {
         answer.reject(waitOver());
       }
     }
-    throw new ImError(ImErrorCode.conversationNotFound, `cannot join ${room.conversation.id}`);
+    throw new JoinRefused(false, `cannot join ${room.conversation.id}`);
   }
 
   /**
@@ -263,15 +284,24 @@ export class RoomSet {
    * meanwhile so that none comes before what the archive had; then, behind the first history
    * page, older pages until the own read mark, the archive's start or FIRST_READING_PAGES, so
    * that the unread count is exact. A history page or a read mark asked for meanwhile waits
-   * only for the newest page; its own older pages take turns with the reading's.
+   * only for the newest page; its own older pages take turns with the reading's. A reading
+   * that fails lets the entries it held go as they are; the next history page or read mark
+   * starts it again (`newestPage`).
    */
   private startReading(room: Room): void {
-    room.held = [];
+    this.hold(room, 'first reading');
+    room.newest = 'reading';
     room.newestRead = this.pageOlder(room)
-      .then(() => {
-        room.newestKnown = true;
-      })
-      .finally(() => this.releaseHeld(room));
+      .then(
+        () => {
+          room.newest = 'read';
+        },
+        (e: unknown) => {
+          room.newest = 'failed';
+          throw e;
+        },
+      )
+      .finally(() => this.letGo(room, 'first reading'));
     room.scanned = room.newestRead.then(async () => {
       for (let pages = 1; pages < FIRST_READING_PAGES; pages++) {
         if (room.store.readStateKnown) return;
@@ -280,6 +310,12 @@ export class RoomSet {
     });
     room.newestRead.catch(() => undefined);
     room.scanned.catch(() => undefined);
+  }
+
+  /** The first reading's newest page, read again when the first reading failed. */
+  newestPage(room: Room): Promise<void> {
+    if (room.newest === 'failed') this.startReading(room);
+    return room.newestRead;
   }
 
   /** One older page, for a history page that needs it; one walk back at a time. */
@@ -297,25 +333,22 @@ export class RoomSet {
   }
 
   /**
-   * What the archive gained since the newest entry known here, in order: live entries wait
-   * meanwhile. After a reconnect, and when a send's echo is missing. Answers false when the
-   * newest end is not known yet (the first reading's newest page, still to come, reads it).
-   * Live entries stay held when it fails, for the next catch-up.
+   * What the archive gained since the newest entry known here (read back or met live), in
+   * order: live entries wait meanwhile. After a reconnect, and when a send's echo is missing.
+   * With nothing known (the first reading failed, nothing met since) it starts from the
+   * archive's newest page. Answers false while the first reading is under way: its newest
+   * page, still to come, reads the newest end. When it fails, what it held goes on as it is,
+   * unless the connection was lost (held then until the rejoin has caught up).
    */
   catchUp(room: Room): Promise<boolean> {
     const run = room.catching.then(async () => {
-      if (!room.newestKnown) return false;
-      room.held ??= [];
-      for (;;) {
-        const after = room.store.newestArchiveId;
-        const page = await this.archive.query(room.jid, after ? { after } : {});
-        // In the archive's order, ahead of what came live meanwhile (held).
-        for (const item of page.items) this.apply(room, item);
-        if (page.complete || page.items.length === 0) break;
+      if (room.newest === 'reading') return false;
+      this.hold(room, 'catch-up');
+      try {
+        await this.readNewer(room);
+      } finally {
+        this.letGo(room, 'catch-up');
       }
-      // Only once the archive is read through: a live entry applied earlier would move the
-      // newest known entry past what is still to read.
-      this.releaseHeld(room);
       return true;
     });
     room.catching = run.then(
@@ -323,6 +356,23 @@ export class RoomSet {
       () => undefined,
     );
     return run;
+  }
+
+  /** Reads the archive from the newest entry known here to its newest end. */
+  private async readNewer(room: Room): Promise<void> {
+    const known = room.store.newestArchiveId;
+    let from: { before?: string; after?: string } =
+      known !== undefined ? { after: known } : room.newest === 'failed' ? { before: '' } : {};
+    for (;;) {
+      const page = await this.archive.query(room.jid, from);
+      // In the archive's order, ahead of what came live meanwhile (held).
+      for (const item of page.items) this.apply(room, item);
+      const after = room.store.newestArchiveId;
+      // The newest page reaches the newest end; what is older than it is history.
+      const through = from.before !== undefined || page.complete || page.items.length === 0;
+      if (through || after === undefined) return;
+      from = { after };
+    }
   }
 
   /**
@@ -341,15 +391,26 @@ export class RoomSet {
 
   // ---- live entries -------------------------------------------------------------------------
 
-  private releaseHeld(room: Room): void {
-    const held = room.held ?? [];
-    room.held = undefined;
-    for (const item of held) this.apply(room, item);
+  private hold(room: Room, why: Hold): void {
+    room.holds.add(why);
   }
 
-  /** A live entry: held while the room's archive is being read, else applied. */
+  /**
+   * Ends one reason to hold; once none is left the held entries are applied. Only once the
+   * archive is read through: a live entry applied earlier would move the newest known entry
+   * past what is still to read.
+   */
+  private letGo(room: Room, why: Hold): void {
+    room.holds.delete(why);
+    while (room.holds.size === 0 && room.held.length > 0) {
+      const item = room.held.shift();
+      if (item) this.apply(room, item);
+    }
+  }
+
+  /** A live entry: held while something reads the room's archive, else applied. */
   private applyLive(room: Room, item: RoomItem): void {
-    if (room.held !== undefined) {
+    if (room.holds.size > 0) {
       room.held.push(item);
       return;
     }
@@ -465,7 +526,7 @@ export class RoomSet {
       room.live = false;
       // What comes before the rooms are joined and caught up again waits (a room may still
       // count this account in, and send before the join).
-      room.held ??= [];
+      this.hold(room, 'away');
     }
   }
 
@@ -481,7 +542,7 @@ export class RoomSet {
         void this.rejoin(room, session, FIRST_RETRY_DELAY_MS);
         continue;
       }
-      this.releaseHeld(room);
+      this.letGo(room, 'away');
       if (room.joinedIn !== session) continue;
       room.live = true;
       this.hooks.rejoined(room);
@@ -493,10 +554,13 @@ export class RoomSet {
   async onReconnected(): Promise<void> {
     const { link } = this.account;
     const session = link.sessionNumber;
-    for (const room of this.rooms.values()) room.rejoinDue = true;
+    for (const room of this.rooms.values()) {
+      room.rejoinDue = true;
+      room.rejoinFailures = 0;
+    }
     for (const room of this.rooms.values()) {
       if (this.account.ended || !link.isOnline) return;
-      room.held ??= [];
+      this.hold(room, 'away');
       await this.rejoin(room, session, FIRST_RETRY_DELAY_MS);
     }
   }
@@ -504,7 +568,10 @@ export class RoomSet {
   /**
    * Joins the room again on this server session and catches up with its archive. When that
    * fails it is tried again after `delayMs`, then longer, while the session lasts; sends
-   * waiting for the room wait meanwhile, and live entries stay held.
+   * waiting for the room wait meanwhile. Live entries are held through the first
+   * REJOIN_TRIES_HOLDING tries; after that they go on as they are, and a catch-up that still
+   * fails is given up: the room is live without it, and what the archive gained meanwhile is
+   * missing here until the next sign-in reads it.
    */
   private async rejoin(room: Room, session: number, delayMs: number): Promise<void> {
     const { link } = this.account;
@@ -516,22 +583,58 @@ export class RoomSet {
       await this.catchUp(room);
     } catch (e) {
       if (this.account.ended || !link.isOnline || link.sessionNumber !== session) return;
-      this.ctx.edges.log(
-        `im: ${room.conversation.id} not rejoined (${String(e)}); trying again in ${delayMs / 1000} s`,
-      );
-      this.rejoinTimers.set(
-        room,
-        setTimeout(() => {
-          this.rejoinTimers.delete(room);
-          void this.rejoin(room, session, nextRetryDelay(delayMs));
-        }, delayMs),
-      );
-      return;
+      if (e instanceof JoinRefused && e.forGood) {
+        this.refused(room, e);
+        return;
+      }
+      room.rejoinFailures++;
+      const holdingOver = room.rejoinFailures >= REJOIN_TRIES_HOLDING;
+      if (holdingOver && room.holds.has('away')) {
+        this.ctx.edges.log(
+          `im: ${room.conversation.id} not caught up in ${room.rejoinFailures} tries (${String(e)}); live messages go on, some older ones may be missing`,
+        );
+        this.letGo(room, 'away');
+      }
+      if (!holdingOver || room.joinedIn !== session) {
+        this.ctx.edges.log(
+          `im: ${room.conversation.id} not rejoined (${String(e)}); trying again in ${delayMs / 1000} s`,
+        );
+        this.rejoinTimers.set(
+          room,
+          setTimeout(() => {
+            this.rejoinTimers.delete(room);
+            void this.rejoin(room, session, nextRetryDelay(delayMs));
+          }, delayMs),
+        );
+        return;
+      }
     }
     if (!link.isOnline || link.sessionNumber !== session) return;
     room.rejoinDue = false;
+    room.rejoinFailures = 0;
+    this.letGo(room, 'away');
     room.live = true;
     this.hooks.rejoined(room);
+    wake(room);
+  }
+
+  /**
+   * The room turned this account away for good (not a member, banned, no such room): it leaves
+   * the account's rooms, so that a later opening joins afresh, and is not tried again. What it
+   * held goes on; the sends waiting for it fail with the refusal, once. One never written on a
+   * session the room accepted is surely not there; one written before the connection was lost
+   * may be, but a room that turns the account away no longer lets it read its archive, so
+   * nothing this session could learn would ever settle it.
+   */
+  private refused(room: Room, refusal: ImError): void {
+    this.ctx.edges.log(
+      `im: ${room.conversation.id} turned this account away (${refusal.description}); its waiting sends fail`,
+    );
+    if (this.rooms.get(room.conversation.id) === room) this.rooms.delete(room.conversation.id);
+    room.refused = refusal;
+    room.rejoinDue = false;
+    room.holds.clear();
+    this.letGo(room, 'away');
     wake(room);
   }
 
@@ -554,6 +657,7 @@ export class RoomSet {
   whenLive(room: Room, limitMs: number | null = this.ctx.waits.connectionMs): Promise<void> {
     const { link } = this.account;
     if (this.account.ended) return Promise.reject(signedOutError());
+    if (room.refused) return Promise.reject(room.refused);
     if (room.live && link.isOnline) return Promise.resolve();
     if (!link.isOnline && !link.reconnects) {
       return Promise.reject(
@@ -561,7 +665,11 @@ export class RoomSet {
       );
     }
     const live = new Deadline<void>(limitMs ?? undefined, 'the IM connection did not come back');
-    const waiter = () => (this.account.ended ? live.reject(signedOutError()) : live.resolve());
+    const waiter = () => {
+      if (this.account.ended) live.reject(signedOutError());
+      else if (room.refused) live.reject(room.refused);
+      else live.resolve();
+    };
     room.liveWaiters.add(waiter);
     return live.promise.finally(() => room.liveWaiters.delete(waiter));
   }
@@ -607,6 +715,16 @@ function wake(room: Room): void {
 
 function signedOutError(): ImError {
   return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
+}
+
+/** The room turned the join away: for good, or for a while (it said to wait). */
+class JoinRefused extends ImError {
+  constructor(
+    readonly forGood: boolean,
+    description: string,
+  ) {
+    super(ImErrorCode.conversationNotFound, description);
+  }
 }
 
 /** Ends a wait whose outcome no longer matters (its timer with it). */

@@ -73,7 +73,7 @@ export class RoomStore {
   private readonly byOrigin = new Map<string, Entry>();
   private top = 0;
   private bottom = 0;
-  /** The oldest archive id paged in; undefined before the first page. */
+  /** The oldest archive id here; undefined before the first page or live entry. */
   oldestArchiveId: string | undefined;
   /** The newest archive id known (of any entry, marks included), to catch up from. */
   newestArchiveId: string | undefined;
@@ -236,6 +236,8 @@ export class RoomStore {
     };
     if (this.byServerId.has(item.serverId)) return changes;
     this.newestArchiveId = item.serverId;
+    // Met before any archive page (the first reading failed): older pages are read before it.
+    this.oldestArchiveId ??= item.serverId;
     switch (item.kind) {
       case 'message': {
         const copy = this.copyOf(item);

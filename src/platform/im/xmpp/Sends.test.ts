@@ -7,11 +7,20 @@ import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket } from '../../../../testgate/prosody/XmppPeer';
 import { textOf } from '../../../../test/imEvents';
-import { answer, echo, flush, joined, scriptedRooms } from '../../../../test/scriptedRooms';
+import {
+  answer,
+  echo,
+  flush,
+  joined,
+  live,
+  scriptedRooms,
+  type ScriptedLink,
+} from '../../../../test/scriptedRooms';
 import { xml } from '../../../../testgate/prosody/XmppPeer';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { ImErrorCode } from '../ImError';
 import type { ImMessage } from '../types';
+import { XMPP_WAITS } from './clientContext';
 import { NS } from './roomStanzas';
 
 const PASSWORD = 'im123456';
@@ -213,6 +222,109 @@ describe('sending over a scripted connection', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test.each([
+    ['not a member', 'auth', 'registration-required'],
+    ['banned', 'auth', 'forbidden'],
+    ['no such room', 'cancel', 'item-not-found'],
+  ])(
+    'a rejoin refused for good (%s) fails the sends waiting for the room once, also one that was out, and is not tried again',
+    async (_case, type, condition) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      try {
+        const { link, rooms, sends, room, messageEvents, logLines } = await openedRoom();
+        const joins = () => link.sent.filter((s) => s.is('presence')).length;
+        sends.send(room, text('L1', 'out'));
+        await flush();
+        rooms.onLost();
+        link.drop();
+        sends.send(room, text('L2', 'never out'));
+        link.isOnline = true;
+        link.sessionNumber = 2;
+        const rejoining = rooms.onReconnected();
+        await flush();
+        rooms.onStanza(
+          xml(
+            'presence',
+            { from: 'g@conference.d/b', type: 'error' },
+            xml('error', { type }, xml(condition)),
+          ),
+        );
+        await rejoining;
+        await flush();
+        expect([...messageEvents].sort()).toEqual(['error L1', 'error L2']);
+        expect(logLines).toContainEqual(expect.stringContaining(condition));
+
+        const tried = joins();
+        await jest.advanceTimersByTimeAsync(120_000);
+        expect(joins()).toBe(tried);
+        expect(messageEvents).toHaveLength(2);
+        // Gone from the account's rooms: the next opening joins afresh.
+        await expect(rooms.open('g', 'groupChat', false)).resolves.toBeUndefined();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  describe('an archive that keeps answering with errors', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const bodies = (link: ScriptedLink) =>
+      link.sent.filter((s) => s.is('message')).map((s) => s.getChildText('body'));
+
+    test('after a reconnect, live messages wait through five tries of the catch-up, then go on as they are with one line; a send that was out goes again', async () => {
+      const { link, rooms, sends, room, received, messageEvents, logLines } = await openedRoom();
+      sends.send(room, text('L1', 'out'));
+      await flush();
+      rooms.onLost();
+      link.drop();
+      link.isOnline = true;
+      link.sessionNumber = 2;
+      void rooms.onReconnected();
+      await flush();
+      joined(rooms);
+      await flush();
+      rooms.onStanza(live('s2', 'live'));
+      for (const pauseMs of [1000, 2000, 4000, 8000]) {
+        link.requests.at(-1)!.refuse();
+        await flush();
+        expect(received).toEqual([]);
+        await jest.advanceTimersByTimeAsync(pauseMs);
+      }
+      link.requests.at(-1)!.refuse();
+      await flush();
+      expect(received).toEqual(['live']);
+      expect(logLines.filter((line) => line.includes('some older ones may be missing'))).toEqual([
+        expect.stringContaining('im: g '),
+      ]);
+      // The archive could not say whether the room has it: it goes again, with the same ids.
+      expect(bodies(link)).toEqual(['out', 'out']);
+      rooms.onStanza(echo('L1', 's3', 'out'));
+      await flush();
+      expect(messageEvents).toEqual(['success L1']);
+      // Given up: the room is not joined again.
+      const joins = link.sent.filter((s) => s.is('presence')).length;
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(link.sent.filter((s) => s.is('presence'))).toHaveLength(joins);
+    });
+
+    test('on a live room, a send’s missing echo holds live messages only while its catch-up asks', async () => {
+      const { link, rooms, sends, room, received } = await openedRoom();
+      sends.send(room, text('L1', 'no echo'));
+      await flush();
+      const queries = link.requests.length;
+      await jest.advanceTimersByTimeAsync(XMPP_WAITS.echoMs);
+      expect(link.requests).toHaveLength(queries + 1);
+      rooms.onStanza(live('s1', 'live'));
+      await flush();
+      expect(received).toEqual([]);
+      link.requests.at(-1)!.refuse();
+      await flush();
+      expect(received).toEqual(['live']);
+    });
   });
 
   test.each([

@@ -12,11 +12,14 @@
  * - a lost connection whose server session resumes goes on waiting (the library sends
  *   again what the server did not acknowledge, and the server what we missed); after a new
  *   session, the rejoin's catch-up says whether the room has it, and only if not is it sent
- *   again, with the same ids, on the new session.
+ *   again, with the same ids, on the new session. A catch-up the rejoin gave up (the archive
+ *   kept failing) says nothing: the stanza is sent again too, and should the room then hold
+ *   it twice, the two copies are one row (one sender, one origin id).
  * While the fate is unknown the message stays in progress, for as long as the server cannot
  * be reached. Sending fails only when the stanza surely is not in the room (refused, never
  * sent because no connection came within the connection wait, or not there after
- * SEND_ATTEMPTS sends), or at sign-out. "Surely": a new session binds the same resource, so
+ * SEND_ATTEMPTS sends), when the room turns the account away for good (see
+ * `RoomSet.refused`: nothing can settle it any more), or at sign-out. "Surely": a new session binds the same resource, so
  * the server has closed the old connection before the catch-up reads the archive. A server
  * that has not (a cluster's other node) may still put a failed send in the room; the room's
  * copy then settles it as sent after all (see `RoomSet.settleOwn`).
@@ -156,6 +159,8 @@ export class Sends {
             );
           }
           await this.turnOf(outgoing);
+          // The room may have gone down, or turned the account away, meanwhile.
+          if (!room.live || !link.isOnline) continue;
           const session = link.sessionNumber;
           try {
             await link.send(stanza);

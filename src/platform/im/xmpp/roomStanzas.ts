@@ -186,15 +186,11 @@ function parseContent(message: Element, body: string, httpsOnly: boolean): RoomC
   return { type: 'file', url, name, mediaType, sizeBytes };
 }
 
-/** Only web addresses are downloaded: never a file:, data: or script address from a member. */
-export function isAttachmentUrl(url: string, httpsOnly: boolean): boolean {
-  return attachmentUrl(url, httpsOnly) !== undefined;
-}
-
 /**
  * The address to fetch an attachment from (or, for an upload slot, to put it at), as the parser
- * writes it out, so that what is used is what was judged; undefined when the rule refuses it
- * (plain http only to this machine when https is required).
+ * writes it out, so that what is used is what was judged; undefined when the rule refuses it.
+ * Only web addresses: never a file:, data: or script address from a member, and plain http
+ * only to this machine when https is required.
  */
 export function attachmentUrl(text: string, httpsOnly: boolean): string | undefined {
   const url = parseUrl(text);

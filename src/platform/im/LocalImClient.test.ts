@@ -140,30 +140,43 @@ describe('the store', () => {
     },
   );
 
-  test('a picture is its own thumbnail; the message the caller holds is a value', async () => {
-    const env = await signedIn();
-    const incoming = env.client.injectIncoming({
-      conversationId: GROUP,
-      from: 'hotel',
-      body: {
-        type: 'image',
-        localPath: '/files/full.jpg',
-        width: 10,
-        height: 10,
-        thumbnailLocalPath: '',
-        thumbnailRemotePath: 'https://example.invalid/t.jpg',
+  test.each([
+    [
+      'its own file, when that is there',
+      ['/files/thumb.jpg', '/files/full.jpg'],
+      '/files/thumb.jpg',
+      'success',
+    ],
+    ['else the picture itself', ['/files/full.jpg'], '/files/full.jpg', 'success'],
+    ['else none, and it fails', [], '', 'failed'],
+  ])(
+    'a picture’s thumbnail: %s; the message the caller holds is a value',
+    async (_case, here, thumbnailLocalPath, thumbnailStatus) => {
+      const env = await signedIn();
+      for (const file of here) await env.files.writeBytes(file, new Uint8Array([1]));
+      const incoming = env.client.injectIncoming({
+        conversationId: GROUP,
+        from: 'hotel',
+        body: {
+          type: 'image',
+          localPath: '/files/full.jpg',
+          width: 10,
+          height: 10,
+          thumbnailLocalPath: '/files/thumb.jpg',
+          thumbnailRemotePath: 'https://example.invalid/t.jpg',
+          thumbnailStatus: 'pending',
+          fileStatus: 'pending',
+        },
+      });
+      await env.client.downloadThumbnail(incoming);
+      const stored = await env.client.loadMessage(incoming.msgId);
+      expect(stored?.body).toMatchObject({ thumbnailLocalPath, thumbnailStatus });
+      expect(incoming.body).toMatchObject({
+        thumbnailLocalPath: '/files/thumb.jpg',
         thumbnailStatus: 'pending',
-        fileStatus: 'pending',
-      },
-    });
-    await env.client.downloadThumbnail(incoming);
-    const stored = await env.client.loadMessage(incoming.msgId);
-    expect(stored?.body).toMatchObject({
-      thumbnailLocalPath: '/files/full.jpg',
-      thumbnailStatus: 'success',
-    });
-    expect(incoming.body).toMatchObject({ thumbnailLocalPath: '' });
-  });
+      });
+    },
+  );
 
   test('each IM user has their own conversations', async () => {
     const env = await signedIn();

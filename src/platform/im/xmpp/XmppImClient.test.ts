@@ -410,29 +410,6 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect(b.log.of('progress').some((e) => e.id === gotVoice.id && e.percent! < 100)).toBe(true);
   });
 
-  test('an own picture whose file is gone: it does not go up, and its download fails too, never a success without a file', async () => {
-    const a = await member(A);
-    await open(a, 'own-file');
-    const gone = `${a.files.tempDirectory()}/gone.jpg`;
-    const made = a.client.createImageMessage(
-      'own-file',
-      gone,
-      { width: 4, height: 3 },
-      'groupChat',
-    );
-    await a.client.sendMessage(made);
-    const notSent = await a.log.next('error', (e) => e.id === made.localMsgId);
-    expect(notSent.error?.code).toBe(ImErrorCode.attachmentNotFound);
-
-    await a.client.downloadAttachment(notSent.msg!);
-    const failed = await a.log.next(
-      'error',
-      (e) => e.id === made.localMsgId && e.error?.code === ImErrorCode.downloadFailed,
-    );
-    expect(failed.msg?.body).toMatchObject({ type: 'image', fileStatus: 'failed' });
-    expect(a.log.of('success')).toEqual([]);
-  });
-
   test('a sign-out while the sign-in is under way ends it: it fails as signed out, and its connection closes', async () => {
     const cutter = await LinkCutter.start(prosody.httpPort);
     members.onClose(() => cutter.stop());

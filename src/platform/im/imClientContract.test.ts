@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ImEventLog, textOf } from '../../../test/imEvents';
+import { ImEventLog, sendText, textOf } from '../../../test/imEvents';
 import { NodeFiles } from '../../../test/NodeFiles';
 import { XmppMembers } from '../../../test/xmppMembers';
 import { startProsody, type Prosody } from '../../../testgate/prosody/Prosody';
@@ -82,35 +82,18 @@ const ATTACHMENTS = [
 ] as const;
 
 function contract(world: () => World): void {
-  async function sent(side: Side, text: string): Promise<ImMessage> {
-    const made = side.client.createTextMessage(side.conversationId, text, 'groupChat');
-    await side.client.sendMessage(made);
-    const done = await side.log.next('success', (e) => e.id === made.localMsgId);
-    if (!done.msg) throw new Error('no message');
-    return done.msg;
-  }
+  const sent = (side: Side, text: string) => sendText(side, side.conversationId, text);
 
   const page = (side: Side, startMsgId = '') =>
     side.client.loadMessages(side.conversationId, { startMsgId, pageSize: 10 });
 
   describe('making messages (immediate)', () => {
     test.each([
-      ['a text', (s: Side) => s.client.createTextMessage(s.conversationId, '你好', 'groupChat')],
       [
-        'a picture',
-        (s: Side) =>
-          s.client.createImageMessage(
-            s.conversationId,
-            s.pictureFile,
-            { width: 400, height: 300 },
-            'groupChat',
-          ),
-      ],
-      [
-        'a voice',
-        (s: Side) =>
-          s.client.createVoiceMessage(s.conversationId, s.voiceFile, 3, 'talk.aac', 'groupChat'),
-      ],
+        'a text',
+        (s: Side) => s.client.createTextMessage(s.conversationId, '你好', 'groupChat'),
+      ] as const,
+      ...ATTACHMENTS,
     ])(
       '%s: sent, created, a fresh local id, from the signed-in user, read, times now',
       async (_kind, make) => {
@@ -165,30 +148,17 @@ function contract(world: () => World): void {
       expect((await side.client.loadMessage(made.localMsgId))?.msgId).toBe(done.msg?.msgId);
     });
 
-    test.each([
-      [
-        'a picture',
-        (s: Side) =>
-          s.client.createImageMessage(
-            s.conversationId,
-            s.pictureFile,
-            { width: 400, height: 300 },
-            'groupChat',
-          ),
-      ],
-      [
-        'a voice',
-        (s: Side) =>
-          s.client.createVoiceMessage(s.conversationId, s.voiceFile, 3, 'talk.aac', 'groupChat'),
-      ],
-    ])('%s reports its upload at 100 before its success', async (_kind, make) => {
-      const side = await world().side();
-      const made = make(side);
-      await side.client.sendMessage(made);
-      await side.log.next('success', (e) => e.id === made.localMsgId);
-      const mine = side.log.events.filter((e) => e.id === made.localMsgId);
-      expect(mine.map((e) => `${e.kind}${e.percent ?? ''}`)).toEqual(['progress100', 'success']);
-    });
+    test.each(ATTACHMENTS)(
+      '%s reports its upload at 100 before its success',
+      async (_kind, make) => {
+        const side = await world().side();
+        const made = make(side);
+        await side.client.sendMessage(made);
+        await side.log.next('success', (e) => e.id === made.localMsgId);
+        const mine = side.log.events.filter((e) => e.id === made.localMsgId);
+        expect(mine.map((e) => `${e.kind}${e.percent ?? ''}`)).toEqual(['progress100', 'success']);
+      },
+    );
 
     test.each(ATTACHMENTS)(
       '%s whose file is gone: the call answers, it does not go up (one failure, the row failed), and its download fails too, never a success',

@@ -80,3 +80,16 @@ export class ImEventLog {
 
 export const textOf = (m: ImMessage | undefined) =>
   m?.body.type === 'text' ? m.body.content : m?.body.type;
+
+/** Sends a text into the conversation; resolves with it as its success event gave it. */
+export async function sendText(
+  { client, log }: { client: ImClient; log: ImEventLog },
+  conversationId: string,
+  text: string,
+): Promise<ImMessage> {
+  const made = client.createTextMessage(conversationId, text, 'groupChat');
+  await client.sendMessage(made);
+  const done = await log.next('success', (e) => e.id === made.localMsgId);
+  if (!done.msg) throw new Error('no message');
+  return done.msg;
+}

@@ -164,6 +164,35 @@ export function joined(rooms: RoomSet) {
   );
 }
 
+/** Opens room "g", which lets this account in; its first reading is asked (the test answers). */
+export async function openRoom(rooms: RoomSet): Promise<void> {
+  const opening = rooms.open('g', 'groupChat', true);
+  await flush();
+  joined(rooms);
+  await opening;
+}
+
+/**
+ * The connection back on a new server session: the rooms rejoin, and the room lets this
+ * account in (with `letIn` false, the test answers the join). Resolves once that is through,
+ * with the rejoin under way (it ends once the room's catch-up has its answer).
+ */
+export async function newSession(
+  link: ScriptedLink,
+  rooms: RoomSet,
+  { letIn = true } = {},
+): Promise<{ rejoining: Promise<void> }> {
+  link.isOnline = true;
+  link.sessionNumber++;
+  const rejoining = rooms.onReconnected();
+  await flush();
+  if (letIn) {
+    joined(rooms);
+    await flush();
+  }
+  return { rejoining };
+}
+
 export const live = (id: string, text: string) =>
   xml(
     'message',

@@ -7,6 +7,7 @@ import { imOptions } from '../src/main/ImAccount';
 import type { XmppWaits } from '../src/platform/im/xmpp/clientContext';
 import { XmppImClient } from '../src/platform/im/xmpp/XmppImClient';
 import type { Thumbnails } from '../src/platform/thumbnail/types';
+import { LinkCutter } from '../testgate/prosody/LinkCutter';
 import type { Prosody } from '../testgate/prosody/Prosody';
 import { XmppPeer } from '../testgate/prosody/XmppPeer';
 import { ImEventLog } from './imEvents';
@@ -88,6 +89,16 @@ export class XmppMembers {
     this.closers.push(() => p.stop());
     await p.join(groupId);
     return p;
+  }
+
+  /**
+   * A link cutter in front of the server, closed with the members; a client given
+   * `serviceUrl` reaches the server through it.
+   */
+  async cutter(): Promise<{ cutter: LinkCutter; serviceUrl: string }> {
+    const cutter = await LinkCutter.start(this.prosody().httpPort);
+    this.closers.push(() => cutter.stop());
+    return { cutter, serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` };
   }
 
   /** Registers something else to close with the members. */

@@ -102,6 +102,7 @@ const sheetButtons = () =>
     .getAllByRole('button')
     .map((b) => within(b).getByText(/.+/).props.children as string);
 const sentBodies = () => controller.models.map((m) => m.message.body);
+const sentStatuses = () => controller.models.map((m) => m.message.status);
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW_MS });
@@ -199,6 +200,9 @@ describe('pictures', () => {
       expect(sentBodies()).toEqual([
         expect.objectContaining({ type: 'image', localPath: PHOTO, width: 4000, height: 3000 }),
       ]);
+      // The picked file is there: it went out.
+      expect(sentStatuses()).toEqual(['success']);
+      expect(errors).toEqual([]);
     },
   );
 
@@ -214,7 +218,7 @@ describe('pictures', () => {
     await settle();
     expect(agreed).toEqual([2]);
     expect(imagePickerState.opened).toEqual(['camera']);
-    expect(sentBodies()).toHaveLength(1);
+    expect(sentStatuses()).toEqual(['success']);
   });
 
   test('拒绝 only closes the explanation', async () => {
@@ -345,6 +349,8 @@ describe('voice recording', () => {
         durationSeconds: 2,
       },
     ]);
+    // The recording is there: it went out.
+    expect(sentStatuses()).toEqual(['success']);
     expect(errors).toEqual([]);
   });
 

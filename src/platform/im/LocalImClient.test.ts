@@ -55,6 +55,26 @@ async function sendText(env: Awaited<ReturnType<typeof signedIn>>, text: string)
   return queued;
 }
 
+/** A member's picture naming these files, its thumbnail and itself not fetched yet. */
+function injectPicture(
+  env: Awaited<ReturnType<typeof signedIn>>,
+  files: { localPath: string; thumbnailLocalPath: string },
+) {
+  return env.client.injectIncoming({
+    conversationId: GROUP,
+    from: 'hotel',
+    body: {
+      type: 'image',
+      ...files,
+      width: 10,
+      height: 10,
+      thumbnailRemotePath: 'https://example.invalid/t.jpg',
+      thumbnailStatus: 'pending',
+      fileStatus: 'pending',
+    },
+  });
+}
+
 describe('the service’s side', () => {
   test('a scripted failure arrives as an error event; a resend replaces the failed entry', async () => {
     const env = await signedIn();
@@ -111,20 +131,7 @@ describe('the store', () => {
     async (_case, localPath, here, outcome) => {
       const env = await signedIn();
       if (here) await env.files.writeBytes(localPath, new Uint8Array([1]));
-      const incoming = env.client.injectIncoming({
-        conversationId: GROUP,
-        from: 'hotel',
-        body: {
-          type: 'image',
-          localPath,
-          width: 10,
-          height: 10,
-          thumbnailLocalPath: '',
-          thumbnailRemotePath: 'https://example.invalid/t.jpg',
-          thumbnailStatus: 'pending',
-          fileStatus: 'pending',
-        },
-      });
+      const incoming = injectPicture(env, { localPath, thumbnailLocalPath: '' });
       env.flush();
       env.events.length = 0;
       await env.client.downloadAttachment(incoming);
@@ -140,30 +147,33 @@ describe('the store', () => {
     },
   );
 
-  test('a picture is its own thumbnail; the message the caller holds is a value', async () => {
-    const env = await signedIn();
-    const incoming = env.client.injectIncoming({
-      conversationId: GROUP,
-      from: 'hotel',
-      body: {
-        type: 'image',
+  test.each([
+    [
+      'its own file, when that is there',
+      ['/files/thumb.jpg', '/files/full.jpg'],
+      '/files/thumb.jpg',
+      'success',
+    ],
+    ['else the picture itself', ['/files/full.jpg'], '/files/full.jpg', 'success'],
+    ['else none, and it fails', [], '', 'failed'],
+  ])(
+    'a picture’s thumbnail: %s; the message the caller holds is a value',
+    async (_case, here, thumbnailLocalPath, thumbnailStatus) => {
+      const env = await signedIn();
+      for (const file of here) await env.files.writeBytes(file, new Uint8Array([1]));
+      const incoming = injectPicture(env, {
         localPath: '/files/full.jpg',
-        width: 10,
-        height: 10,
-        thumbnailLocalPath: '',
-        thumbnailRemotePath: 'https://example.invalid/t.jpg',
+        thumbnailLocalPath: '/files/thumb.jpg',
+      });
+      await env.client.downloadThumbnail(incoming);
+      const stored = await env.client.loadMessage(incoming.msgId);
+      expect(stored?.body).toMatchObject({ thumbnailLocalPath, thumbnailStatus });
+      expect(incoming.body).toMatchObject({
+        thumbnailLocalPath: '/files/thumb.jpg',
         thumbnailStatus: 'pending',
-        fileStatus: 'pending',
-      },
-    });
-    await env.client.downloadThumbnail(incoming);
-    const stored = await env.client.loadMessage(incoming.msgId);
-    expect(stored?.body).toMatchObject({
-      thumbnailLocalPath: '/files/full.jpg',
-      thumbnailStatus: 'success',
-    });
-    expect(incoming.body).toMatchObject({ thumbnailLocalPath: '' });
-  });
+      });
+    },
+  );
 
   test('each IM user has their own conversations', async () => {
     const env = await signedIn();

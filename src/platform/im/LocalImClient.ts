@@ -18,6 +18,7 @@ import type {
   ImHistoryRequest,
   ImIncomingSpec,
   ImMessage,
+  ImMessageBody,
   ImOptions,
   ImServiceSimulator,
 } from './types';
@@ -152,6 +153,8 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
   async sendMessage(msg: ImMessage): Promise<ImMessage> {
     const queued: ImMessage = { ...msg, status: 'progress' };
     const startId = msg.msgId;
+    // Asked first, so that nothing below reads the account across a wait.
+    const fileGone = await this.missingAttachment(msg.body);
     const stores = this.userId === undefined ? undefined : this.signedInStores();
     const opened = stores?.get(msg.conversationId)?.opened === true;
     const failure =
@@ -159,7 +162,7 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
         ? new ImError(ImErrorCode.notLoggedIn, 'not signed in')
         : !opened
           ? new ImError(ImErrorCode.conversationNotFound, `${msg.conversationId} is not open`)
-          : this.takePendingSendFailure();
+          : (fileGone ?? this.takePendingSendFailure());
 
     if (stores && opened) {
       const store = this.storeOf(stores, msg.conversationId, msg.chatType);
@@ -250,7 +253,7 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
     if (body.type === 'text' || body.type === 'other') {
       throw new ImError(ImErrorCode.attachmentNotFound, `message ${startId} has no attachment`);
     }
-    const there = body.localPath.length > 0 && (await this.edges.files.exists(body.localPath));
+    const there = await this.fileThere(body.localPath);
     this.edges.defer(() => {
       const current = this.findStored(startId)?.msg ?? found;
       const status = there ? 'success' : 'failed';
@@ -269,18 +272,28 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
   }
 
   /**
-   * Nothing is fetched in-process: a picture's thumbnail is a file its message names (its own,
-   * or the picture itself). Without one it fails, as a fetch that fails does: a thumbnail that
-   * arrived always has its file. Once it arrived or failed, asking again changes nothing.
+   * Nothing is fetched in-process: a picture's thumbnail is a file its message names that is
+   * there (its own, else the picture itself). Without one it fails, as a fetch that fails does:
+   * a thumbnail that arrived always has its file. Once it arrived or failed, asking again
+   * changes nothing.
    */
   async downloadThumbnail(msg: ImMessage): Promise<void> {
     const found = this.findSignedIn(msg.msgId).msg;
     const body = found.body;
     if (body.type !== 'image' || body.thumbnailStatus !== 'pending') return;
-    const thumbnailLocalPath = body.thumbnailLocalPath || body.localPath;
-    this.replaceStored(found, {
+    let thumbnailLocalPath = '';
+    for (const file of [body.thumbnailLocalPath, body.localPath]) {
+      if (await this.fileThere(file)) {
+        thumbnailLocalPath = file;
+        break;
+      }
+    }
+    // Looked up again: the message may have changed while the files were asked.
+    const current = this.findStored(found.msgId)?.msg;
+    if (current?.body.type !== 'image' || current.body.thumbnailStatus !== 'pending') return;
+    this.replaceStored(current, {
       body: {
-        ...body,
+        ...current.body,
         thumbnailLocalPath,
         thumbnailStatus: thumbnailLocalPath.length > 0 ? 'success' : 'failed',
       },
@@ -399,6 +412,17 @@ export class LocalImClient extends ImClientBase implements ImClient, ImServiceSi
       }
     }
     return next;
+  }
+
+  private async fileThere(file: string): Promise<boolean> {
+    return file.length > 0 && (await this.edges.files.exists(file));
+  }
+
+  /** A message to send whose file is gone fails before anything goes out, as an upload would. */
+  private async missingAttachment(body: ImMessageBody): Promise<ImError | undefined> {
+    if (body.type === 'text' || body.type === 'other') return undefined;
+    if (await this.fileThere(body.localPath)) return undefined;
+    return new ImError(ImErrorCode.attachmentNotFound, `no file to send at ${body.localPath}`);
   }
 
   private newServerId(): string {

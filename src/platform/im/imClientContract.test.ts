@@ -5,7 +5,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ImEventLog, textOf } from '../../../test/imEvents';
+import { ImEventLog, sendText, textOf } from '../../../test/imEvents';
+import { NodeFiles } from '../../../test/NodeFiles';
 import { XmppMembers } from '../../../test/xmppMembers';
 import { startProsody, type Prosody } from '../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../testgate/prosody/withProsody';
@@ -33,6 +34,8 @@ interface Side {
   /** Paths of a picture and a voice recording that can be sent. */
   pictureFile: string;
   voiceFile: string;
+  /** A path where no file is. */
+  goneFile: string;
   other: {
     /** Sends a text; resolves with it as the client under test received it. */
     says(text: string): Promise<ImMessage>;
@@ -64,36 +67,33 @@ async function received(log: ImEventLog, match: (m: ImMessage) => boolean): Prom
   return msg;
 }
 
+/** A picture of 400 x 300 and a voice of 3 s, made from the side's own file by default. */
+const ATTACHMENTS = [
+  [
+    'a picture',
+    (s: Side, file = s.pictureFile) =>
+      s.client.createImageMessage(s.conversationId, file, { width: 400, height: 300 }, 'groupChat'),
+  ],
+  [
+    'a voice',
+    (s: Side, file = s.voiceFile) =>
+      s.client.createVoiceMessage(s.conversationId, file, 3, 'talk.aac', 'groupChat'),
+  ],
+] as const;
+
 function contract(world: () => World): void {
-  async function sent(side: Side, text: string): Promise<ImMessage> {
-    const made = side.client.createTextMessage(side.conversationId, text, 'groupChat');
-    await side.client.sendMessage(made);
-    const done = await side.log.next('success', (e) => e.id === made.localMsgId);
-    if (!done.msg) throw new Error('no message');
-    return done.msg;
-  }
+  const sent = (side: Side, text: string) => sendText(side, side.conversationId, text);
 
   const page = (side: Side, startMsgId = '') =>
     side.client.loadMessages(side.conversationId, { startMsgId, pageSize: 10 });
 
   describe('making messages (immediate)', () => {
     test.each([
-      ['a text', (s: Side) => s.client.createTextMessage(s.conversationId, '你好', 'groupChat')],
       [
-        'a picture',
-        (s: Side) =>
-          s.client.createImageMessage(
-            s.conversationId,
-            s.pictureFile,
-            { width: 400, height: 300 },
-            'groupChat',
-          ),
-      ],
-      [
-        'a voice',
-        (s: Side) =>
-          s.client.createVoiceMessage(s.conversationId, s.voiceFile, 3, 'talk.aac', 'groupChat'),
-      ],
+        'a text',
+        (s: Side) => s.client.createTextMessage(s.conversationId, '你好', 'groupChat'),
+      ] as const,
+      ...ATTACHMENTS,
     ])(
       '%s: sent, created, a fresh local id, from the signed-in user, read, times now',
       async (_kind, make) => {
@@ -148,30 +148,44 @@ function contract(world: () => World): void {
       expect((await side.client.loadMessage(made.localMsgId))?.msgId).toBe(done.msg?.msgId);
     });
 
-    test.each([
-      [
-        'a picture',
-        (s: Side) =>
-          s.client.createImageMessage(
-            s.conversationId,
-            s.pictureFile,
-            { width: 400, height: 300 },
-            'groupChat',
-          ),
-      ],
-      [
-        'a voice',
-        (s: Side) =>
-          s.client.createVoiceMessage(s.conversationId, s.voiceFile, 3, 'talk.aac', 'groupChat'),
-      ],
-    ])('%s reports its upload at 100 before its success', async (_kind, make) => {
-      const side = await world().side();
-      const made = make(side);
-      await side.client.sendMessage(made);
-      await side.log.next('success', (e) => e.id === made.localMsgId);
-      const mine = side.log.events.filter((e) => e.id === made.localMsgId);
-      expect(mine.map((e) => `${e.kind}${e.percent ?? ''}`)).toEqual(['progress100', 'success']);
-    });
+    test.each(ATTACHMENTS)(
+      '%s reports its upload at 100 before its success',
+      async (_kind, make) => {
+        const side = await world().side();
+        const made = make(side);
+        await side.client.sendMessage(made);
+        await side.log.next('success', (e) => e.id === made.localMsgId);
+        const mine = side.log.events.filter((e) => e.id === made.localMsgId);
+        expect(mine.map((e) => `${e.kind}${e.percent ?? ''}`)).toEqual(['progress100', 'success']);
+      },
+    );
+
+    test.each(ATTACHMENTS)(
+      '%s whose file is gone: the call answers, it does not go up (one failure, the row failed), and its download fails too, never a success',
+      async (_kind, make) => {
+        const side = await world().side();
+        const made = make(side, side.goneFile);
+        await expect(side.client.sendMessage(made)).resolves.toMatchObject({ status: 'progress' });
+        const notSent = await side.log.next('error', (e) => e.id === made.localMsgId);
+        expect(notSent.error).toBeInstanceOf(ImError);
+        expect(notSent.error?.code).toBe(ImErrorCode.attachmentNotFound);
+        expect(notSent.msg).toMatchObject({ localMsgId: made.localMsgId, status: 'fail' });
+        expect(await side.client.loadMessage(made.localMsgId)).toMatchObject({ status: 'fail' });
+        expect((await page(side)).map((m) => m.status)).toEqual(['fail']);
+
+        await side.client.downloadAttachment(notSent.msg!);
+        const failed = await side.log.next(
+          'error',
+          (e) => e.id === made.localMsgId && e.error?.code === ImErrorCode.downloadFailed,
+        );
+        // A picture keeps the state of its download.
+        expect(failed.msg?.body).toMatchObject(
+          made.body.type === 'image' ? { type: 'image', fileStatus: 'failed' } : { type: 'voice' },
+        );
+        expect(side.log.of('success')).toEqual([]);
+        expect(side.log.events.map((e) => e.kind)).toEqual(['error', 'error']);
+      },
+    );
 
     test('a conversation that is not open, or no sign-in: the call answers, a failure event follows', async () => {
       const side = await world().side();
@@ -490,19 +504,20 @@ function contract(world: () => World): void {
 
 // ---- the in-process client ----------------------------------------------------------------
 
-/** The files in-process messages name are this machine's. */
-const NODE_FILES = { exists: async (file: string) => existsSync(file) };
-
 /** Nothing answers here: a fetch fails at once. */
 const NOWHERE = 'http://127.0.0.1:9/nowhere.png';
 
-function receivedPicture(localPath: string, thumbnailRemotePath: string): ImMessage['body'] {
+function receivedPicture(
+  localPath: string,
+  thumbnailLocalPath: string,
+  thumbnailRemotePath: string,
+): ImMessage['body'] {
   return {
     type: 'image',
     localPath,
     width: 400,
     height: 300,
-    thumbnailLocalPath: '',
+    thumbnailLocalPath,
     thumbnailRemotePath,
     thumbnailStatus: 'pending',
     fileStatus: 'pending',
@@ -510,13 +525,25 @@ function receivedPicture(localPath: string, thumbnailRemotePath: string): ImMess
 }
 
 describe('the in-process IM client', () => {
+  // The files in-process messages name are this machine's.
+  let files: NodeFiles;
+  let voiceFile: string;
+
+  beforeAll(async () => {
+    files = new NodeFiles();
+    voiceFile = `${files.tempDirectory()}/talk.aac`;
+    await files.writeBytes(voiceFile, new Uint8Array(readFileSync(PICTURE)));
+  });
+
+  afterAll(() => files.dispose());
+
   contract(() => ({
     async side() {
       let offsetMs = 0;
       const client = new LocalImClient({
         nowMs: () => Date.now() + offsetMs,
         defer: (task) => void setTimeout(task, 0),
-        files: NODE_FILES,
+        files,
       });
       await client.init(imOptions());
       await client.loginWithPassword(ME, PASSWORD);
@@ -532,13 +559,17 @@ describe('the in-process IM client', () => {
         log,
         conversationId,
         advance: (ms) => (offsetMs += ms),
-        pictureFile: '/tmp/picture.png',
-        voiceFile: '/tmp/talk.aac',
+        pictureFile: PICTURE,
+        voiceFile,
+        goneFile: `${files.tempDirectory()}/gone.jpg`,
         other: {
           says: (text) => say({ type: 'text', content: text }),
-          // In-process a member's picture names the file it is (nothing is fetched).
-          sendsPicture: () => say(receivedPicture(PICTURE, 'https://im.example.com/thumbnail.jpg')),
-          sendsPictureFromNowhere: () => say(receivedPicture('', NOWHERE)),
+          // In-process a member's picture names the files it is (nothing is fetched); one
+          // nobody can fetch names no picture, and a thumbnail that is gone.
+          sendsPicture: () =>
+            say(receivedPicture(PICTURE, '', 'https://im.example.com/thumbnail.jpg')),
+          sendsPictureFromNowhere: () =>
+            say(receivedPicture('', `${files.tempDirectory()}/gone-thumb.jpg`, NOWHERE)),
           async reads(msg) {
             // The member's client marks what it shows: every sent message up to this one.
             const history = await client.loadMessages(conversationId, {
@@ -555,11 +586,11 @@ describe('the in-process IM client', () => {
       };
     },
     async signedOut() {
-      const client = new LocalImClient({ files: NODE_FILES });
+      const client = new LocalImClient({ files });
       await client.init(imOptions());
       return client;
     },
-    uninitialised: async () => new LocalImClient({ files: NODE_FILES }),
+    uninitialised: async () => new LocalImClient({ files }),
   }));
 });
 
@@ -612,6 +643,7 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
         advance: me.advance,
         pictureFile: PICTURE,
         voiceFile,
+        goneFile: `${me.files.tempDirectory()}/gone.jpg`,
         other: {
           says: (text) => send(other.client.createTextMessage(conversationId, text, 'groupChat')),
           sendsPicture: () =>

@@ -4,28 +4,30 @@
 import {
   answer,
   flush,
-  joined,
   live,
+  newSession,
+  openRoom,
   scriptedRooms,
   type ScriptedLink,
 } from '../../../../test/scriptedRooms';
 import { NS } from './roomStanzas';
 
-test('after a new session, the archive’s entries come before what the room sent live meanwhile', async () => {
-  const { link, rooms, received } = await scriptedRooms();
-  const opening = rooms.open('g', 'groupChat', true);
-  await flush();
-  joined(rooms);
-  await opening;
+/**
+ * Room "g" read (one entry, "before"), then the connection lost; a new session's rejoin is
+ * under way, the room joined again and its catch-up asked.
+ */
+async function catchingUp() {
+  const scripted = await scriptedRooms();
+  const { link, rooms } = scripted;
+  await openRoom(rooms);
   answer(link, rooms, [['s0', 'before']]);
   await flush();
-
   rooms.onLost();
-  link.sessionNumber = 2;
-  const rejoining = rooms.onReconnected();
-  await flush();
-  joined(rooms);
-  await flush();
+  return { ...scripted, ...(await newSession(link, rooms)) };
+}
+
+test('after a new session, the archive’s entries come before what the room sent live meanwhile', async () => {
+  const { link, rooms, received, rejoining } = await catchingUp();
   // The room sends a new message before the catch-up has its answer.
   rooms.onStanza(live('s2', 'live'));
   answer(link, rooms, [
@@ -44,20 +46,7 @@ test('after a new session, the archive’s entries come before what the room sen
 test('a catch-up that fails after a reconnect is tried again; what came live meanwhile waits for it', async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   try {
-    const { link, rooms, received } = await scriptedRooms();
-    const opening = rooms.open('g', 'groupChat', true);
-    await flush();
-    joined(rooms);
-    await opening;
-    answer(link, rooms, [['s0', 'before']]);
-    await flush();
-
-    rooms.onLost();
-    link.sessionNumber = 2;
-    const rejoining = rooms.onReconnected();
-    await flush();
-    joined(rooms);
-    await flush();
+    const { link, rooms, received, rejoining } = await catchingUp();
     link.requests.at(-1)!.refuse();
     await rejoining;
     rooms.onStanza(live('s2', 'live'));
@@ -83,10 +72,7 @@ describe('a room whose first reading failed', () => {
   async function failedFirstReading() {
     const scripted = await scriptedRooms();
     const { link, rooms } = scripted;
-    const opening = rooms.open('g', 'groupChat', true);
-    await flush();
-    joined(rooms);
-    await opening;
+    await openRoom(rooms);
     link.requests.at(-1)!.refuse();
     await flush();
     return scripted;
@@ -111,11 +97,7 @@ describe('a room whose first reading failed', () => {
       expect(received).toEqual(before);
 
       rooms.onLost();
-      link.sessionNumber = 2;
-      const rejoining = rooms.onReconnected();
-      await flush();
-      joined(rooms);
-      await flush();
+      const { rejoining } = await newSession(link, rooms);
       expect(queryStart(link)).toBe(start);
       rooms.onStanza(live('s3', 'live'));
       answer(link, rooms, [

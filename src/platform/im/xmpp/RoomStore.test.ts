@@ -1,3 +1,4 @@
+import { outgoingMessage } from '../outgoingMessage';
 import type { ImMessage } from '../types';
 import type { RoomItem } from './roomStanzas';
 import { RoomStore } from './RoomStore';
@@ -68,6 +69,12 @@ function fromArchive(items: RoomItem[], deleted: string[] = []) {
 }
 
 const ids = (list: readonly ImMessage[]) => list.map((m) => m.msgId);
+
+/** An own text on its way (its text is its local id). */
+const outgoing = (localId: string): ImMessage => ({
+  ...outgoingMessage(localId, T0, ME, 'g', 'groupChat', { type: 'text', content: localId }),
+  status: 'progress',
+});
 const shown = (store: RoomStore) => ids(store.shown());
 
 describe('recalls', () => {
@@ -187,23 +194,6 @@ describe('read state from the marks', () => {
 });
 
 describe('own sends', () => {
-  const outgoing = (localId: string): ImMessage => ({
-    msgId: localId,
-    localMsgId: localId,
-    conversationId: 'g',
-    chatType: 'groupChat',
-    from: ME,
-    to: 'g',
-    direction: 'send',
-    status: 'progress',
-    serverTimeMs: T0,
-    localTimeMs: T0,
-    hasDeliverAck: false,
-    hasReadAck: false,
-    hasRead: true,
-    body: { type: 'text', content: localId },
-  });
-
   test('the echo gives the room’s id and moves the message after what the room had first', () => {
     const store = fromArchive([text('m1', HOTEL)]);
     store.addPending(outgoing('L1'));
@@ -259,23 +249,7 @@ describe('a message the room holds twice (one sender, one origin id)', () => {
 
   test('an own send echoed twice settles once and shows once', () => {
     const store = fromArchive([]);
-    const pending = {
-      msgId: 'L2',
-      localMsgId: 'L2',
-      conversationId: 'g',
-      chatType: 'groupChat',
-      from: ME,
-      to: 'g',
-      direction: 'send',
-      status: 'progress',
-      serverTimeMs: T0,
-      localTimeMs: T0,
-      hasDeliverAck: false,
-      hasReadAck: false,
-      hasRead: true,
-      body: { type: 'text', content: 'L2' },
-    } satisfies ImMessage;
-    store.addPending(pending);
+    store.addPending(outgoing('L2'));
     expect(store.applyNewer(text('S1', ME, T0, 'L2')).echoed?.localId).toBe('L2');
     const again = store.applyNewer(text('S2', ME, T0, 'L2'));
     expect(again).toMatchObject({ echoed: undefined, received: undefined });

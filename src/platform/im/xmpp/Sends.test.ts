@@ -2,23 +2,25 @@
 // Sending through the XMPP client against a real Prosody on loopback, with and without
 // stream management: a server that goes silent (its process frozen) and connections cut in
 // the middle of a send. Every send settles once, the room holds one copy, each side one row.
-import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
 import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket } from '../../../../testgate/prosody/XmppPeer';
-import { textOf } from '../../../../test/imEvents';
+import { sendText, textOf } from '../../../../test/imEvents';
 import {
   answer,
   echo,
   flush,
   joined,
   live,
+  newSession,
+  openRoom,
   scriptedRooms,
   type ScriptedLink,
 } from '../../../../test/scriptedRooms';
 import { xml } from '../../../../testgate/prosody/XmppPeer';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
 import { ImErrorCode } from '../ImError';
+import { outgoingMessage } from '../outgoingMessage';
 import type { ImMessage } from '../types';
 import { XMPP_WAITS } from './clientContext';
 import { NS } from './roomStanzas';
@@ -31,24 +33,8 @@ const HOTEL = 'hotel1';
 const WAITS = { echoMs: 1000, answerMs: 1500 };
 
 /** An own message to send into room "g". */
-function outgoing(localId: string, body: ImMessage['body']): ImMessage {
-  return {
-    msgId: localId,
-    localMsgId: localId,
-    conversationId: 'g',
-    chatType: 'groupChat',
-    from: 'b',
-    to: 'g',
-    direction: 'send',
-    status: 'created',
-    serverTimeMs: 0,
-    localTimeMs: 0,
-    hasDeliverAck: false,
-    hasReadAck: false,
-    hasRead: true,
-    body,
-  };
-}
+const outgoing = (localId: string, body: ImMessage['body']) =>
+  outgoingMessage(localId, 0, 'b', 'g', 'groupChat', body);
 
 const text = (localId: string, content: string) => outgoing(localId, { type: 'text', content });
 
@@ -56,10 +42,7 @@ const text = (localId: string, content: string) => outgoing(localId, { type: 'te
 async function openedRoom() {
   const scripted = await scriptedRooms();
   const { link, rooms } = scripted;
-  const opening = rooms.open('g', 'groupChat', true);
-  await flush();
-  joined(rooms);
-  await opening;
+  await openRoom(rooms);
   answer(link, rooms, []);
   await flush();
   return { ...scripted, room: rooms.get('g')! };
@@ -82,12 +65,7 @@ describe('sending over a scripted connection', () => {
     link.drop();
     await flush();
 
-    link.isOnline = true;
-    link.sessionNumber = 2;
-    const rejoining = rooms.onReconnected();
-    await flush();
-    joined(rooms);
-    await flush();
+    const { rejoining } = await newSession(link, rooms);
     answer(link, rooms, []);
     await rejoining;
     await flush();
@@ -102,10 +80,7 @@ describe('sending over a scripted connection', () => {
 
   test('a send made while the room’s first reading is under way is settled by the archive’s copy: one success', async () => {
     const { link, rooms, sends, messageEvents } = await scriptedRooms();
-    const opening = rooms.open('g', 'groupChat', true);
-    await flush();
-    joined(rooms);
-    await opening;
+    await openRoom(rooms);
     sends.send(rooms.get('g')!, text('L1', 'early'));
     await flush();
     // The echo waits for the first page, which has the message already.
@@ -129,23 +104,19 @@ describe('sending over a scripted connection', () => {
     const { link, rooms, sends, room, messageEvents } = scripted;
     sends.send(room, text('L1', 'late'));
     await flush();
-    const newSession = async (archive: [string, string, string][] = []) => {
+    /** The connection lost, then a new session whose catch-up finds `archive`. */
+    const reconnect = async (archive: [string, string, string][] = []) => {
       rooms.onLost();
       link.drop();
-      link.isOnline = true;
-      link.sessionNumber++;
-      const rejoining = rooms.onReconnected();
-      await flush();
-      joined(rooms);
-      await flush();
+      const { rejoining } = await newSession(link, rooms);
       answer(link, rooms, archive);
       await rejoining;
       await flush();
     };
-    for (let session = 2; session <= 4; session++) await newSession();
+    for (let session = 2; session <= 4; session++) await reconnect();
     expect(link.sent.filter((s) => s.is('message'))).toHaveLength(3);
     expect(messageEvents).toEqual(['error L1']);
-    return { ...scripted, newSession };
+    return { ...scripted, reconnect };
   }
 
   test.each([
@@ -154,10 +125,10 @@ describe('sending over a scripted connection', () => {
   ] as const)(
     'a send failed after three sends did not arrive, which the room shows later (%s): the failure, then one success',
     async (_case, how) => {
-      const { rooms, messageEvents, newSession } = await failedAfterThreeSends();
+      const { rooms, messageEvents, reconnect } = await failedAfterThreeSends();
       // A connection given up still delivers its bytes: the room has the message after all.
       if (how === 'live') rooms.onStanza(echo('L1', 's1', 'late'));
-      else await newSession([['s1', 'late', 'L1']]);
+      else await reconnect([['s1', 'late', 'L1']]);
       rooms.onStanza(echo('L1', 's2', 'late'));
       await flush();
       expect(messageEvents).toEqual(['error L1', 'success L1']);
@@ -192,10 +163,7 @@ describe('sending over a scripted connection', () => {
       rooms.onLost();
       link.drop();
       sends.send(room, text('L1', 'waiting'));
-      link.isOnline = true;
-      link.sessionNumber = 2;
-      const rejoining = rooms.onReconnected();
-      await flush();
+      const { rejoining } = await newSession(link, rooms, { letIn: false });
       expect(joins()).toBe(2);
       refuseJoin();
       await rejoining;
@@ -240,10 +208,7 @@ describe('sending over a scripted connection', () => {
         rooms.onLost();
         link.drop();
         sends.send(room, text('L2', 'never out'));
-        link.isOnline = true;
-        link.sessionNumber = 2;
-        const rejoining = rooms.onReconnected();
-        await flush();
+        const { rejoining } = await newSession(link, rooms, { letIn: false });
         rooms.onStanza(
           xml(
             'presence',
@@ -281,12 +246,7 @@ describe('sending over a scripted connection', () => {
       await flush();
       rooms.onLost();
       link.drop();
-      link.isOnline = true;
-      link.sessionNumber = 2;
-      void rooms.onReconnected();
-      await flush();
-      joined(rooms);
-      await flush();
+      await newSession(link, rooms);
       rooms.onStanza(live('s2', 'live'));
       for (const pauseMs of [1000, 2000, 4000, 8000]) {
         link.requests.at(-1)!.refuse();
@@ -410,14 +370,6 @@ describeWithProsody('sending against Prosody', () => {
     const history = (m: XmppMember, groupId: string) =>
       m.client.loadMessages(groupId, { startMsgId: '', pageSize: 10 });
 
-    async function sendText(m: XmppMember, groupId: string, text: string): Promise<ImMessage> {
-      const made = m.client.createTextMessage(groupId, text, 'groupChat');
-      await m.client.sendMessage(made);
-      const done = await m.log.next('success', (e) => e.id === made.localMsgId);
-      if (!done.msg) throw new Error('no message');
-      return done.msg;
-    }
-
     /** The room's archived copies of each own message, by origin id. */
     async function archivedCopies(groupId: string): Promise<Map<string, number>> {
       const peer = await members.peer(HOTEL, groupId);
@@ -469,9 +421,8 @@ describeWithProsody('sending against Prosody', () => {
     ])(
       'a connection cut in the middle of a send (%s): one copy, one row on each side, one settle',
       async (_case, direction, groupId) => {
-        const cutter = await LinkCutter.start(prosody.httpPort);
-        members.onClose(() => cutter.stop());
-        const a = await opened(A, groupId, `ws://127.0.0.1:${cutter.port}/xmpp-websocket`);
+        const { cutter, serviceUrl } = await members.cutter();
+        const a = await opened(A, groupId, serviceUrl);
         const b = await opened(B, groupId);
 
         cutter.hold(direction);
@@ -491,9 +442,8 @@ describeWithProsody('sending against Prosody', () => {
     );
 
     test('a connection given up whose bytes the network delivers late: the server closed it for the next session, one copy', async () => {
-      const cutter = await LinkCutter.start(prosody.httpPort);
-      members.onClose(() => cutter.stop());
-      const a = await opened(A, 'late', `ws://127.0.0.1:${cutter.port}/xmpp-websocket`);
+      const { cutter, serviceUrl } = await members.cutter();
+      const a = await opened(A, 'late', serviceUrl);
       const b = await opened(B, 'late');
 
       cutter.delay();
@@ -507,9 +457,8 @@ describeWithProsody('sending against Prosody', () => {
     });
 
     test('signing out settles a send under way as failed, once', async () => {
-      const cutter = await LinkCutter.start(prosody.httpPort);
-      members.onClose(() => cutter.stop());
-      const a = await opened(A, 'leaving', `ws://127.0.0.1:${cutter.port}/xmpp-websocket`);
+      const { cutter, serviceUrl } = await members.cutter();
+      const a = await opened(A, 'leaving', serviceUrl);
       cutter.hold('toClient');
       const made = a.client.createTextMessage('leaving', '走了', 'groupChat');
       await a.client.sendMessage(made);

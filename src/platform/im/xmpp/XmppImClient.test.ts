@@ -5,15 +5,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { textOf } from '../../../../test/imEvents';
+import { sendText, textOf } from '../../../../test/imEvents';
 import { XmppMembers, type XmppMember } from '../../../../test/xmppMembers';
-import { LinkCutter } from '../../../../testgate/prosody/LinkCutter';
 import { startProsody, type Prosody } from '../../../../testgate/prosody/Prosody';
 import { describeWithProsody } from '../../../../testgate/prosody/withProsody';
 import { installNodeWebSocket, xml } from '../../../../testgate/prosody/XmppPeer';
 import { ImErrorCode } from '../ImError';
 import type { Thumbnails } from '../../thumbnail/types';
-import type { ImMessage } from '../types';
 import { NS } from './roomStanzas';
 
 const PASSWORD = 'im123456';
@@ -41,7 +39,6 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     'recall',
     'deleting',
     'media',
-    'own-file',
     'thumbs-0',
     'thumbs-1',
     'thumbs-2',
@@ -73,14 +70,6 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
   const member = (userId: string, options?: Parameters<XmppMembers['member']>[1]) =>
     members.member(userId, options);
   const peer = (userId: string, groupId: string) => members.peer(userId, groupId);
-
-  async function sendText(m: XmppMember, groupId: string, text: string): Promise<ImMessage> {
-    const made = m.client.createTextMessage(groupId, text, 'groupChat');
-    await m.client.sendMessage(made);
-    const done = await m.log.next('success', (e) => e.id === made.localMsgId);
-    if (!done.msg) throw new Error('no message');
-    return done.msg;
-  }
 
   /** Opens the room as the chat does: the conversation, then its first page. */
   async function open(m: XmppMember, groupId: string): Promise<void> {
@@ -192,10 +181,9 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
 
   /** A member whose connection runs through a relay that counts the archive's answers. */
   async function countedMember(userId: string) {
-    const cutter = await LinkCutter.start(prosody.httpPort);
-    members.onClose(() => cutter.stop());
+    const { cutter, serviceUrl } = await members.cutter();
     cutter.watch(ARCHIVE_ANSWER);
-    const m = await member(userId, { serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket` });
+    const m = await member(userId, { serviceUrl });
     return { m, answers: () => cutter.seen(ARCHIVE_ANSWER) };
   }
 
@@ -410,36 +398,9 @@ describeWithProsody('the XMPP IM client against Prosody', () => {
     expect(b.log.of('progress').some((e) => e.id === gotVoice.id && e.percent! < 100)).toBe(true);
   });
 
-  test('an own picture whose file is gone: it does not go up, and its download fails too, never a success without a file', async () => {
-    const a = await member(A);
-    await open(a, 'own-file');
-    const gone = `${a.files.tempDirectory()}/gone.jpg`;
-    const made = a.client.createImageMessage(
-      'own-file',
-      gone,
-      { width: 4, height: 3 },
-      'groupChat',
-    );
-    await a.client.sendMessage(made);
-    const notSent = await a.log.next('error', (e) => e.id === made.localMsgId);
-    expect(notSent.error?.code).toBe(ImErrorCode.attachmentNotFound);
-
-    await a.client.downloadAttachment(notSent.msg!);
-    const failed = await a.log.next(
-      'error',
-      (e) => e.id === made.localMsgId && e.error?.code === ImErrorCode.downloadFailed,
-    );
-    expect(failed.msg?.body).toMatchObject({ type: 'image', fileStatus: 'failed' });
-    expect(a.log.of('success')).toEqual([]);
-  });
-
   test('a sign-out while the sign-in is under way ends it: it fails as signed out, and its connection closes', async () => {
-    const cutter = await LinkCutter.start(prosody.httpPort);
-    members.onClose(() => cutter.stop());
-    const { client } = await member(A, {
-      start: 'initialised',
-      serviceUrl: `ws://127.0.0.1:${cutter.port}/xmpp-websocket`,
-    });
+    const { cutter, serviceUrl } = await members.cutter();
+    const { client } = await member(A, { start: 'initialised', serviceUrl });
     const signingIn = client.loginWithPassword(A, PASSWORD);
     await client.logout(true);
     await expect(signingIn).rejects.toMatchObject({ code: ImErrorCode.notLoggedIn });

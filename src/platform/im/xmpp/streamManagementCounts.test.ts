@@ -23,40 +23,41 @@ const features = (withSm: boolean) =>
     ...(withSm ? [xml('sm', { xmlns: NS_SM })] : []),
   );
 
+/** A session that came online, offering stream management or not; whether its counts settled. */
+function online(offered: boolean) {
+  const { client, emitter } = fakeClient();
+  const counts = new StreamManagementCounts(client, 30_000);
+  emitter.emit('element', features(offered));
+  emitter.emit('online');
+  let settled = false;
+  void counts.settled().then(() => (settled = true));
+  return { emitter, settled: () => settled };
+}
+
 describe('stream management counts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test('a session offering stream management is settled after its answer, and after the library has read it', async () => {
-    const { client, emitter } = fakeClient();
-    const counts = new StreamManagementCounts(client, 30_000);
-    emitter.emit('element', features(true));
-    emitter.emit('online');
-    let settled = false;
-    void counts.settled().then(() => (settled = true));
+    const { emitter, settled } = online(true);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
     emitter.emit('element', xml('enabled', { xmlns: NS_SM, id: 's1' }));
     await Promise.resolve();
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
     await jest.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
+    expect(settled()).toBe(true);
   });
 
   test.each([
     ['offers none: at once', false, 0],
     ['never answers: after the answer wait', true, 30_000],
   ])('a session that %s', async (_case, offered, waitMs) => {
-    const { client, emitter } = fakeClient();
-    const counts = new StreamManagementCounts(client, 30_000);
-    emitter.emit('element', features(offered));
-    emitter.emit('online');
-    let settled = false;
-    void counts.settled().then(() => (settled = true));
+    const { settled } = online(offered);
     await jest.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
-    expect(settled).toBe(waitMs === 0);
+    expect(settled()).toBe(waitMs === 0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
+    expect(settled()).toBe(true);
   });
 
   test('an answer the iq caller took counts while stream management is on', () => {

@@ -37,4 +37,9 @@ export class Deadline<T> {
     clearTimeout(this.timer);
     this.settle.reject(error);
   }
+
+  /** Ends a wait whose outcome no longer matters (its timer with it). */
+  end(): void {
+    this.reject(new ImError(ImErrorCode.generalError, 'wait over'));
+  }
 }

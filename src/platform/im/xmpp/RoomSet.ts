@@ -273,7 +273,7 @@ export class RoomSet {
         );
       } finally {
         this.joinWaiters.delete(full);
-        answer.reject(waitOver());
+        answer.end();
       }
     }
     throw new JoinRefused(false, `cannot join ${room.conversation.id}`);
@@ -725,9 +725,4 @@ class JoinRefused extends ImError {
   ) {
     super(ImErrorCode.conversationNotFound, description);
   }
-}
-
-/** Ends a wait whose outcome no longer matters (its timer with it). */
-function waitOver(): ImError {
-  return new ImError(ImErrorCode.generalError, 'wait over');
 }

@@ -230,7 +230,7 @@ export class Sends {
       if (e instanceof ImError && e.code === ImErrorCode.serverNotReachable) return 'unknown';
       throw e;
     } finally {
-      late.reject(new ImError(ImErrorCode.generalError, 'wait over'));
+      late.end();
     }
   }
 
@@ -331,10 +331,9 @@ export class Sends {
     path: string,
     name: string,
     mediaType: string,
-    knownSize?: number,
+    sizeBytes: number,
   ): Promise<string> {
     const { settings, edges, options } = this.ctx;
-    const sizeBytes = knownSize ?? (await edges.files.byteSize(path));
     const slot = await this.rooms
       .whenConnected(() =>
         this.account.link.request(

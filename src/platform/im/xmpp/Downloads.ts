@@ -26,12 +26,8 @@ export class Downloads {
 
   async attachment(msg: ImMessage): Promise<void> {
     const { files } = this.ctx.edges;
-    const found = this.rooms.find(msg.msgId);
-    if (found === undefined) {
-      throw new ImError(ImErrorCode.messageNotFound, `message ${msg.msgId} not found`);
-    }
     const startId = msg.msgId;
-    const { room, entry } = found;
+    const { room, entry } = this.rooms.entryOf(startId);
     const body = entry.msg.body;
     if (body.type === 'text' || body.type === 'other') {
       throw new ImError(ImErrorCode.attachmentNotFound, `message ${startId} has no attachment`);
@@ -91,11 +87,7 @@ export class Downloads {
   }
 
   async thumbnail(msg: ImMessage): Promise<void> {
-    const found = this.rooms.find(msg.msgId);
-    if (found === undefined) {
-      throw new ImError(ImErrorCode.messageNotFound, `message ${msg.msgId} not found`);
-    }
-    const { room, entry } = found;
+    const { room, entry } = this.rooms.entryOf(msg.msgId);
     const body = entry.msg.body;
     const content = entry.content;
     if (body.type !== 'image' || content?.type !== 'image') return;

@@ -36,14 +36,11 @@ export class ReadMarks {
 
   /** A read mark for a received message; group messages are read by the same mark. */
   async readAck(msg: ImMessage): Promise<void> {
-    const found = this.rooms.find(msg.msgId);
-    if (found === undefined) {
-      throw new ImError(ImErrorCode.messageNotFound, `message ${msg.msgId} not found`);
-    }
-    if (found.entry.msg.direction !== 'receive') {
+    const { room, entry } = this.rooms.entryOf(msg.msgId);
+    if (entry.msg.direction !== 'receive') {
       throw new ImError(ImErrorCode.invalidParam, `message ${msg.msgId} was not received`);
     }
-    this.sendMark(found.room, found.room.store.markRead(msg.msgId));
+    this.sendMark(room, room.store.markRead(msg.msgId));
   }
 
   /** Sends the mark now, or once the room is live again; read marks are off without `requireAck`. */

@@ -137,6 +137,15 @@ export class RoomSet {
     return undefined;
   }
 
+  /** The message's room and entry; a message no room has fails with `messageNotFound`. */
+  entryOf(msgId: string): { room: Room; entry: Entry } {
+    const found = this.find(msgId);
+    if (found === undefined) {
+      throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not found`);
+    }
+    return found;
+  }
+
   // ---- opening and reading ----------------------------------------------------------------
 
   async open(

@@ -384,11 +384,7 @@ export class Sends {
   /** Retracts an own message of the last 120 s; completes once the room has the retraction. */
   async recall(msgId: string): Promise<void> {
     const { jid } = this.account;
-    const found = this.rooms.find(msgId);
-    if (found === undefined) {
-      throw new ImError(ImErrorCode.messageNotFound, `message ${msgId} not found`);
-    }
-    const { room, entry } = found;
+    const { room, entry } = this.rooms.entryOf(msgId);
     const serverId = entry.serverId;
     if (entry.sender !== jid || serverId === undefined || entry.msg.status !== 'success') {
       throw new ImError(

@@ -27,3 +27,8 @@ export const ImErrorCode = {
   uploadFailed: 402,
   downloadFailed: 403,
 } as const;
+
+/** What work still waiting learns when the account signs out. */
+export function signedOutError(): ImError {
+  return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
+}

@@ -7,7 +7,7 @@
 import { xml } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
 
-import { ImError, ImErrorCode } from '../ImError';
+import { ImError, ImErrorCode, signedOutError } from '../ImError';
 import type { ImChatType, ImConversation, ImHistoryRequest, ImMessage } from '../types';
 import type { ClientContext } from './clientContext';
 import { Deadline } from './Deadline';
@@ -720,10 +720,6 @@ function notePresence(room: Room, from: string, presence: Element): void {
 
 function wake(room: Room): void {
   for (const waiter of [...room.liveWaiters]) waiter();
-}
-
-function signedOutError(): ImError {
-  return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
 }
 
 /** The room turned the join away: for good, or for a while (it said to wait). */

@@ -8,7 +8,7 @@
  *
  * Events never run inside the call that causes them (`defer`), as the contract says.
  */
-import { ImError, ImErrorCode } from '../ImError';
+import { ImError, ImErrorCode, signedOutError } from '../ImError';
 import { ImClientBase } from '../ImClientBase';
 import type {
   ImChatType,
@@ -96,7 +96,7 @@ export class XmppImClient extends ImClientBase implements ImClient {
       done: signIn.done.then((session) => {
         // A sign-out came as the sign-in ended; its cancel ends the session.
         if (this.signingIn !== signingIn) {
-          throw new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
+          throw signedOutError();
         }
         this.session = session;
       }),

@@ -15,7 +15,7 @@
 import { client, xml, type Client, type Options } from '@xmpp/client';
 import type { Element } from '@xmpp/xml';
 
-import { ImError, ImErrorCode } from '../ImError';
+import { ImError, ImErrorCode, signedOutError } from '../ImError';
 import { FIRST_RETRY_DELAY_MS, nextRetryDelay } from './retryDelay';
 import { saslText } from './saslCredentials';
 import { StreamManagementCounts } from './streamManagementCounts';
@@ -198,7 +198,7 @@ export class XmppLink {
     this.stopped = true;
     this.online = false;
     this.xmpp.reconnect.stop();
-    this.failWaiters(new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service'));
+    this.failWaiters(signedOutError());
     await this.xmpp.stop().catch(() => undefined);
   }
 

@@ -2,7 +2,7 @@
  * One signed-in account: its connection, its rooms, its sends, its read marks and its
  * downloads, made at the sign-in and ended at the sign-out.
  */
-import { ImError, ImErrorCode } from '../ImError';
+import { signedOutError, type ImError } from '../ImError';
 import type { ClientContext } from './clientContext';
 import { DeletedMessages } from './DeletedMessages';
 import { Downloads } from './Downloads';
@@ -83,7 +83,7 @@ export class XmppSession {
         Promise.all([DeletedMessages.load(edges.files, deletedPath), link.start()]),
         ended,
       ]);
-      if (cancelled) throw signedOut();
+      if (cancelled) throw signedOutError();
       const jid = link.bareJid || `${username}@${settings.domain}`.toLowerCase();
       made.session = new XmppSession(ctx, userId, jid, link, deleted);
       return made.session;
@@ -93,7 +93,7 @@ export class XmppSession {
       cancel: async () => {
         if (cancelled) return;
         cancelled = true;
-        endWait(signedOut());
+        endWait(signedOutError());
         await (made.session ? made.session.end() : link.stop());
       },
     };
@@ -103,13 +103,9 @@ export class XmppSession {
   async end(): Promise<void> {
     if (this.ended) return;
     this.ended = true;
-    this.sends.failAll(signedOut());
+    this.sends.failAll(signedOutError());
     this.downloads.end();
     this.rooms.end();
     await this.link.stop();
   }
-}
-
-function signedOut(): ImError {
-  return new ImError(ImErrorCode.notLoggedIn, 'signed out of the IM service');
 }

@@ -19,7 +19,7 @@ import { FIRST_RETRY_DELAY_MS, nextRetryDelay } from './retryDelay';
 import { RoomArchive } from './RoomArchive';
 import { RoomStore, type Echoed, type Entry, type NewerChanges } from './RoomStore';
 import { attr, NS, parseRoomItem, type RoomItem } from './roomStanzas';
-import type { XmppLink } from './XmppLink';
+import { connectionDown, type XmppLink } from './XmppLink';
 
 /** How often work whose connection dropped is tried again before it fails. */
 export const SEND_ATTEMPTS = 3;
@@ -669,9 +669,7 @@ export class RoomSet {
     if (room.refused) return Promise.reject(room.refused);
     if (room.live && link.isOnline) return Promise.resolve();
     if (!link.isOnline && !link.reconnects) {
-      return Promise.reject(
-        new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down'),
-      );
+      return Promise.reject(connectionDown());
     }
     const live = new Deadline<void>(limitMs ?? undefined, 'the IM connection did not come back');
     const waiter = () => {

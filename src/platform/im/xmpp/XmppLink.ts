@@ -208,7 +208,7 @@ export class XmppLink {
    */
   async send(stanza: Element): Promise<void> {
     if (!this.online) {
-      throw new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down');
+      throw connectionDown();
     }
     try {
       await this.xmpp.send(stanza);
@@ -221,7 +221,7 @@ export class XmppLink {
   /** An iq and its answer; an error answer or a lost connection rejects with an ImError. */
   async request(iq: Element, timeoutMs = this.settings.answerMs): Promise<Element> {
     if (!this.online) {
-      throw new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down');
+      throw connectionDown();
     }
     const answer = this.xmpp.iqCaller.request(iq, timeoutMs).then(
       (result) => {
@@ -280,9 +280,7 @@ export class XmppLink {
   /** `work`, or a rejection as soon as the connection drops. */
   untilDropped<T>(work: Promise<T>): Promise<T> {
     if (!this.online) {
-      return Promise.reject(
-        new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down'),
-      );
+      return Promise.reject(connectionDown());
     }
     let onDrop: ((error: ImError) => void) | undefined;
     const dropped = new Promise<never>((_, reject) => {
@@ -302,6 +300,11 @@ export class XmppLink {
 }
 
 const NS_PING = 'urn:xmpp:ping';
+
+/** What work that needs the connection learns while it is down. */
+export function connectionDown(): ImError {
+  return new ImError(ImErrorCode.serverNotReachable, 'the IM connection is down');
+}
 
 function errorName(e: unknown): string {
   if (e instanceof Error) return e.name === 'Error' ? e.message.slice(0, 80) : e.name;

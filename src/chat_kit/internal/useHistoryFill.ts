@@ -45,9 +45,8 @@ export function useHistoryFill(
       const { viewport, content, gap, of } = sizes.current;
       if (viewport <= 0 || of !== drawn.current || of !== controller.models) return;
       const cannotScroll = gap > TOLERANCE || (content > 0 && content <= viewport + TOLERANCE);
-      if (cannotScroll && controller.hasMore && !controller.isLoading) {
-        void controller.loadMoreMessage();
-      }
+      // The controller itself skips a load while one runs or when nothing older exists.
+      if (cannotScroll) void controller.loadMoreMessage();
     }, 0);
   }, [controller]);
 

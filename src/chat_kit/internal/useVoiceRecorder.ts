@@ -183,13 +183,6 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     void _stopRecord(send);
   };
 
-  const abandon = () => {
-    const now = recording.current;
-    if (now.phase === 'asking') recording.current = { phase: 'idle' };
-    else if (now.phase === 'starting') recording.current = { ...now, released: 'cancel' };
-    else void _stopRecord(false);
-  };
-
   useEffect(() => {
     const timer = counterTimer;
     return () => {
@@ -198,5 +191,6 @@ export function useVoiceRecorder(options: VoiceRecorderOptions): VoiceRecorder {
     };
   }, [recorder]);
 
-  return { start: () => void _startRecord(), release, abandon };
+  // Leaving the conversation throws the press away as a release outside the button does.
+  return { start: () => void _startRecord(), release, abandon: () => release(false) };
 }

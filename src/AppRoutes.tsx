@@ -44,7 +44,7 @@ import { ModifyUserInfoPage } from './my/ModifyUserInfoPage';
 import { MyOrderPage } from './my/MyOrderPage';
 import { RealAuthPage } from './my/RealAuthPage';
 import { SettingPage } from './my/SettingPage';
-import { ThPrivacyPage, ThPrivacyPage as UserProtocolPage } from './my/ThPrivacyPage';
+import { ThPrivacyPage } from './my/ThPrivacyPage';
 import { TUTORIAL_TYPE, WorkerHelpPage } from './my/WorkerHelpPage';
 import { MyOrderDataPage } from './Schedule/MyOrderDataPage';
 import { CurrentRoomSelectConditionPage } from './current/CurrentRoomSelectConditionPage';
@@ -101,7 +101,8 @@ export const ROUTES = {
     options: ({ nType }) => (nType === TUTORIAL_TYPE ? withoutBackArrow : {}),
   }),
   ThPrivacyPage: route(ThPrivacyPage, { title: '隐私协议' }),
-  UserProtocolPage: route(UserProtocolPage, { title: '隐私与协议手机' }),
+  // The same privacy agreement, opened from the settings.
+  UserProtocolPage: route(ThPrivacyPage, { title: '隐私与协议手机' }),
   OrderHotelInfoPage: route(OrderHotelInfoPage, {
     title: ({ nOrderID }) => `${nOrderID}订单信息`,
     key: 'globalOrderHotelInfoPageStateKey',

@@ -9,8 +9,6 @@ import { isInt32 } from '../protocol/int32';
 import { readTextAtomically, SerialQueue, writeTextAtomically } from './AtomicTextFile';
 
 export const UPLOAD_TASK_FILE_NAME = 'uploadtask.json';
-/** What a failed read of the queue file stands for: not JSON, so nothing is taken from it. */
-const READ_FAILED_TEXT = '这是一个错误';
 
 /** One photo of a task. */
 export interface UploadImageInfo {
@@ -105,7 +103,8 @@ export class UploadFileManager {
     const savesBefore = this.saveCount;
     return this.queueFile.run(async () => {
       const read = await readTextAtomically(this.files, this.queueFilePath());
-      const text = read?.text ?? READ_FAILED_TEXT;
+      if (read === undefined) return;
+      const { text } = read;
       let decoded: unknown;
       try {
         decoded = JSON.parse(text);

@@ -3,12 +3,13 @@
  * 2,000 open orders, and a task group whose history holds 1,000 messages from ten other
  * members, written in runs so that older pages keep bringing senders not seen yet for a while.
  */
+import { imMember, TASK_GROUP } from '../e2e/imMembers';
+import { WORKER_1001 } from '../e2e/signInSteps';
 import { biggerWorld, FIRST_HALL_ORDER_ID, FIRST_MEMBER_USER_ID } from '../testgate/BiggerWorld';
+import type { XmppPeer } from '../testgate/prosody/XmppPeer';
 import type { TestGate } from '../testgate/TestGate';
 import { loadFixture, type WorldFixture } from '../testgate/World';
 
-export const WORKER_ID = 1001;
-export const TASK_GROUP = 'group9001';
 export const HALL_ORDERS = 2000;
 export const LAST_HALL_ORDER_ID = FIRST_HALL_ORDER_ID + HALL_ORDERS - 1;
 export const ROOM_MESSAGES = 1000;
@@ -18,7 +19,10 @@ const RUN_LENGTH = 6;
 export const PAGE_SIZE = 10;
 
 export function benchFixture(): WorldFixture {
-  return biggerWorld(loadFixture(), WORKER_ID, { hallOrders: HALL_ORDERS, groupMembers: MEMBERS });
+  return biggerWorld(loadFixture(), WORKER_1001.userId, {
+    hallOrders: HALL_ORDERS,
+    groupMembers: MEMBERS,
+  });
 }
 
 /** The text of message `n` of the room, 1 the oldest. */
@@ -54,12 +58,10 @@ export function newSendersPerPage(pages: number): number[] {
  * members stay signed in until the gate stops.
  */
 export async function fillRoom(gate: TestGate): Promise<void> {
-  const im = gate.im;
-  if (im === undefined) throw new Error('the test gate runs no IM server');
-  const members = new Map<string, Awaited<ReturnType<typeof im.member>>>();
+  const members = new Map<string, XmppPeer>();
   for (let i = 0; i < MEMBERS; i++) {
     const id = `worker${FIRST_MEMBER_USER_ID + i}`;
-    members.set(id, await im.member(id, TASK_GROUP));
+    members.set(id, await imMember(gate, id));
   }
   for (let first = 1; first <= ROOM_MESSAGES; first += RUN_LENGTH) {
     const run = Array.from({ length: RUN_LENGTH }, (_unused, i) => first + i).filter(

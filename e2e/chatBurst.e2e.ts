@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { xml, type Element } from '../testgate/prosody/XmppPeer';
 import { openTaskChat, scrollUntil } from './chatSteps';
 import type { Flow } from './harness';
-import { imMember, TASK_GROUP } from './imMembers';
+import { attachment, imMember, TASK_GROUP } from './imMembers';
 import { FIRST_SCREEN_MS, signInToShell, WORKER_1002 } from './signInSteps';
 
 const OLDER = 12;
@@ -22,19 +22,6 @@ const refusedLink = (url: string): Element[] => [
   xml('body', {}, url),
   xml('x', { xmlns: 'jabber:x:oob' }, xml('url', {}, url)),
 ];
-
-/** An attachment with the given file metadata. */
-function attachment(url: string, meta: Record<string, string>): Element[] {
-  return [
-    xml('body', {}, url),
-    xml('x', { xmlns: 'jabber:x:oob' }, xml('url', {}, url)),
-    xml(
-      'file',
-      { xmlns: 'urn:xmpp:file:metadata:0' },
-      ...Object.entries(meta).map(([name, value]) => xml(name, {}, value)),
-    ),
-  ];
-}
 
 const text = (content: string): Element[] => [xml('body', {}, content)];
 

@@ -6,10 +6,9 @@
  */
 import assert from 'node:assert/strict';
 
-import { xml } from '../testgate/prosody/XmppPeer';
 import { sendText } from './chatSteps';
 import type { Flow } from './harness';
-import { imMember, TASK_GROUP } from './imMembers';
+import { attachment, imMember, TASK_GROUP } from './imMembers';
 import { FIRST_SCREEN_MS, signInToShell } from './signInSteps';
 
 /** The app's retries wait 1 s, then 2 s, 4 s and so on: the chat comes within a few of them. */
@@ -51,17 +50,11 @@ export const flows: Flow[] = [
       await page.getByTestId('chat-status-progress').waitFor({ state: 'detached' });
       await heard;
 
-      await member.sendToRoom(TASK_GROUP, 'tricky-link', [
-        xml('body', {}, TRICKY_LINK),
-        xml('x', { xmlns: 'jabber:x:oob' }, xml('url', {}, TRICKY_LINK)),
-        xml(
-          'file',
-          { xmlns: 'urn:xmpp:file:metadata:0' },
-          xml('media-type', {}, 'image/png'),
-          xml('width', {}, '40'),
-          xml('height', {}, '30'),
-        ),
-      ]);
+      await member.sendToRoom(
+        TASK_GROUP,
+        'tricky-link',
+        attachment(TRICKY_LINK, { 'media-type': 'image/png', width: '40', height: '30' }),
+      );
       // Messages are shown in order: once the next one is there the link has been read.
       await member.say(TASK_GROUP, '链接之后');
       await page.getByText('链接之后', { exact: true }).waitFor({ timeout: FIRST_SCREEN_MS });
